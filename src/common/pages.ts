@@ -1,0 +1,98 @@
+import type { Component } from 'vue'
+
+/** How a page's window looks; every page draws its own top bar unless it asks for the system one. */
+export interface WindowStyle {
+  navigationStyle: 'custom' | 'default'
+  navigationBarTitleText: string
+  navigationBarTextStyle: 'black' | 'white'
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+  enablePullDownRefresh: false
+}
+
+export interface PageEntry {
+  path: string
+  load: () => Promise<{ default: Component }>
+  style: WindowStyle
+  /** Route flags of the five tab pages: roots of navigation, the back key leaves the app. */
+  isTabBar?: true
+  isQuit?: true
+}
+
+export const windowDefaults: WindowStyle = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: 'Quillspar',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F9F9F9',
+  backgroundColor: '#F9F9F9',
+  enablePullDownRefresh: false,
+}
+
+const placeholder = () => import('@/pages/placeholder.vue')
+
+const tab = { isTabBar: true, isQuit: true } as const
+
+function page(path: string, load: PageEntry['load'], extra: Partial<PageEntry> = {}, style: Partial<WindowStyle> = {}): PageEntry {
+  return { path, load, style: { ...windowDefaults, ...style }, ...extra }
+}
+
+/** The page table, in configuration order; the first entry is the entry page. */
+export const pages: PageEntry[] = [
+  page('/pages/home/index', placeholder, tab),
+  page('/pages/account/index', placeholder, tab),
+  page('/pages/common/login', placeholder),
+  page('/pages/common/register', placeholder),
+  page('/pages/common/forget', placeholder),
+  page('/pages/common/message', placeholder),
+  page('/pages/common/service', placeholder, {}, {
+    navigationStyle: 'default',
+    navigationBarTitleText: '客服',
+    navigationBarBackgroundColor: '#fff',
+  }),
+  page('/pages/account/userInfo', placeholder),
+  page('/pages/account/update_password', placeholder),
+  page('/pages/account/certification', placeholder),
+  page('/pages/market/stock', placeholder),
+  page('/pages/market/index', placeholder, tab),
+  page('/pages/market/trade', placeholder),
+  page('/pages/market/position', placeholder, tab),
+  page('/pages/account/deposit', placeholder),
+  page('/pages/account/deposit_bank', placeholder),
+  page('/pages/account/withdraw', placeholder),
+  page('/pages/account/wallet', placeholder),
+  page('/pages/account/add_wallet', placeholder),
+  page('/pages/account/add_bankcard', placeholder),
+  page('/pages/home/record', placeholder),
+  page('/pages/account/about', placeholder),
+  page('/pages/common/news', placeholder, tab),
+]
+
+export interface TabItem {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  text: string
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#3a7ff6',
+  backgroundColor: '#ffffff',
+  borderColor: '#f2f2f2',
+  fontSize: '10px',
+  iconWidth: '20px',
+  list: [
+    { pagePath: 'pages/home/index', iconPath: 'static/icon/home-unselect.png', selectedIconPath: 'static/icon/home-select.png', text: 'Home' },
+    { pagePath: 'pages/market/index', iconPath: 'static/icon/free-unselect.png', selectedIconPath: 'static/icon/free-select.png', text: 'Market' },
+    { pagePath: 'pages/market/position', iconPath: 'static/icon/position-unselect.png', selectedIconPath: 'static/icon/position-select.png', text: 'Position' },
+    { pagePath: 'pages/common/news', iconPath: 'static/icon/news-unselect.png', selectedIconPath: 'static/icon/news-select.png', text: 'News' },
+    { pagePath: 'pages/account/index', iconPath: 'static/icon/account-unselect.png', selectedIconPath: 'static/icon/account-select.png', text: 'User' },
+  ] satisfies TabItem[],
+}
+
+export const entryPage = pages[0]
+
+export function findPage(path: string): PageEntry | undefined {
+  const normalised = path.startsWith('/') ? path : `/${path}`
+  return pages.find((entry) => entry.path === normalised)
+}

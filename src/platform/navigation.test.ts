@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { appHidden, appShown } from './app'
+import {
+  currentPages,
+  frontPage,
+  livePages,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  setRootHandlers,
+  startNavigation,
+  switchTab,
+  type PageInstance,
+} from './navigation'
+
+let log: string[] = []
+
+/** Stands in for a page component: registers the four hooks and reports itself mounted. */
+function mount(instance: PageInstance): void {
+  const name = instance.entry.path.replace('/pages/', '')
+  instance.hooks.load.push((query) => log.push(`${name} load ${JSON.stringify(query)}`))
+  instance.hooks.show.push(() => log.push(`${name} show`))
+  instance.hooks.hide.push(() => log.push(`${name} hide`))
+  instance.hooks.unload.push(() => log.push(`${name} unload`))
+  pageMounted(instance)
+}
+
+function mountFront(): void {
+  const front = frontPage()
+  if (front && !front.ready) mount(front)
+}
+
+function routes(): string[] {
+  return currentPages().map((instance) => instance.entry.path)
+}
+
+beforeEach(() => {
+  log = []
+  setRootHandlers({ onShow: () => log.push('root show'), onHide: () => log.push('root hide') })
+  startNavigation({ useHistory: false })
+  mountFront()
+})
+
+afterEach(() => resetNavigation())
+
+describe('page stack', () => {
+  it('opens the entry page after the root has been shown', () => {
+    expect(routes()).toEqual(['/pages/home/index'])
+    expect(log).toEqual(['root show', 'home/index load {}', 'home/index show'])
+  })
+
+  it('pushes with the query as texts, hides the page below and goes back', () => {
+    navigateTo('/pages/market/stock?symbol=EURUSD&price=1.1&name=EUR%2FUSD')
+    mountFront()
+    expect(routes()).toEqual(['/pages/home/index', '/pages/market/stock'])
+    navigateBack()
+    expect(routes()).toEqual(['/pages/home/index'])
+    expect(log.slice(3)).toEqual([
+      'home/index hide',
+      'market/stock load {"symbol":"EURUSD","price":"1.1","name":"EUR/USD"}',
+      'market/stock show',
+      'market/stock unload',
+      'home/index show',
+    ])
+  })
+
+  it('goes back by a count but never below the first page', () => {
+    navigateTo('/pages/common/login')
+    mountFront()
+    navigateTo('/pages/common/register')
+    mountFront()
+    navigateTo('/pages/common/forget')
+    mountFront()
+    navigateBack(2)
+    expect(routes()).toEqual(['/pages/home/index', '/pages/common/login'])
+    navigateBack(5)
+    expect(routes()).toEqual(['/pages/home/index'])
+    navigateBack(1)
+    expect(routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('replaces the front page with redirectTo', () => {
+    navigateTo('/pages/common/register')
+    mountFront()
+    redirectTo('/pages/common/login')
+    mountFront()
+    expect(routes()).toEqual(['/pages/home/index', '/pages/common/login'])
+    expect(log).toContain('common/register unload')
+  })
+
+  it('switching to a tab closes every page that is not a tab page and keeps tab pages alive', () => {
+    const home = frontPage()
+    navigateTo('/pages/market/stock?symbol=X')
+    mountFront()
+    switchTab('/pages/market/position')
+    mountFront()
+    expect(routes()).toEqual(['/pages/market/position'])
+    expect(log).toContain('market/stock unload')
+    expect(livePages()).toContain(home)
+    log = []
+    switchTab('/pages/home/index')
+    expect(frontPage()).toBe(home)
+    expect(log).toEqual(['market/position hide', 'home/index show'])
+  })
+
+  it('relaunch closes every page, tab pages included', () => {
+    const home = frontPage()
+    switchTab('/pages/market/index')
+    mountFront()
+    reLaunch('/pages/common/login')
+    mountFront()
+    expect(routes()).toEqual(['/pages/common/login'])
+    expect(livePages()).not.toContain(home)
+    expect(log).toEqual(expect.arrayContaining(['home/index unload', 'market/index unload']))
+  })
+
+  it('ignores an unknown route', () => {
+    navigateTo('/pages/nowhere')
+    expect(routes()).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('app events', () => {
+  it('runs the root show handler before the front page show, and hides the page on background', () => {
+    log = []
+    appHidden()
+    appShown()
+    expect(log).toEqual(['home/index hide', 'root hide', 'root show', 'home/index show'])
+  })
+
+  it('does not show a page pushed while the app is in the background until it returns', () => {
+    appHidden()
+    navigateTo('/pages/common/login')
+    mountFront()
+    expect(log).not.toContain('common/login show')
+    appShown()
+    expect(log.at(-1)).toBe('common/login show')
+  })
+})

@@ -1,0 +1,24 @@
+// Starts the demo service for the browser journeys: a fresh data folder, a fixed
+// seed, the built app from dist/.
+import { spawn } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+
+const root = new URL('../..', import.meta.url).pathname
+const dataDir = process.env.E2E_DATA_DIR
+if (!dataDir) throw new Error('E2E_DATA_DIR is not set')
+rmSync(dataDir, { recursive: true, force: true })
+mkdirSync(dataDir, { recursive: true })
+process.stdout.write(`e2e data folder ${dataDir}\n`)
+const service = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8093', BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
+})
+function stop(signal) {
+  service.kill(signal)
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal))
+service.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true })
+  process.exit(code ?? 0)
+})

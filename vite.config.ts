@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
+const proxied = ['/app', '/upload', '/update', '/uploads', '/assets-service']
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((path) => [path, { target: service, changeOrigin: true }])),
+      '/ws': { target: service.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+})
