@@ -7,7 +7,8 @@ const proxied = ['/app', '/upload', '/update', '/uploads', '/assets-service']
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Pictures live in public/static and are addressed by path, as the service's own paths are.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

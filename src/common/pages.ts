@@ -40,9 +40,9 @@ function page(path: string, load: PageEntry['load'], extra: Partial<PageEntry> =
 export const pages: PageEntry[] = [
   page('/pages/home/index', placeholder, tab),
   page('/pages/account/index', placeholder, tab),
-  page('/pages/common/login', placeholder),
-  page('/pages/common/register', placeholder),
-  page('/pages/common/forget', placeholder),
+  page('/pages/common/login', () => import('@/pages/common/login.vue')),
+  page('/pages/common/register', () => import('@/pages/common/register.vue')),
+  page('/pages/common/forget', () => import('@/pages/common/forget.vue')),
   page('/pages/common/message', placeholder),
   page('/pages/common/service', placeholder, {}, {
     navigationStyle: 'default',

@@ -1,0 +1,31 @@
+import type en_US from './en_US'
+
+export type Namespace = 'common' | 'home' | 'market' | 'account'
+
+type EnglishPack = typeof en_US
+
+/** The keys of one namespace, as the English pack defines them. */
+export type MessageKey<N extends Namespace> = keyof EnglishPack[N] & string
+
+/** The five tab labels, in tab order (home, market list, positions, news, account centre). */
+export type TabLabels = readonly [string, string, string, string, string]
+
+/**
+ * A language pack as written. It may lack keys: what it lacks shows the English text.
+ * Every namespace is present so that a forgotten block is a type error, not a silent English screen.
+ */
+export type LocalePack = { readonly tabbar: TabLabels } & {
+  readonly [N in Namespace]: Partial<Record<MessageKey<N>, string>>
+}
+
+/**
+ * For a pack that also carries texts beyond the English key set (Thai does). Nothing reads the extras;
+ * the wider type keeps them legal without giving up the checks on the shared keys' values.
+ */
+export type LocalePackWithExtras = { readonly tabbar: TabLabels } & {
+  readonly [N in Namespace]: Partial<Record<MessageKey<N>, string>> & Readonly<Record<string, string>>
+}
+
+// The registered packs. Adding a language is one line here: `export { default as <code> } from './<code>'`.
+// The catalogue reads this module as a whole, so every value exported here must be a pack named by its code.
+export { default as en_US } from './en_US'

@@ -1,0 +1,44 @@
+import { useCountdown } from '@/common/countdown'
+import { tips } from '@/common/utils'
+import type { ApiResult } from '@/api/records'
+import { t } from '@/locale'
+import { onPageHide, onPageUnload } from '@/platform/page'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { sendCodeFailure } from './sign-in-checks'
+
+/**
+ * "Send" of the registration and reset screens: checks the address, asks the
+ * service for a code and runs the countdown, which stops when the page is hidden
+ * or closed. A tap while a request is still unanswered does nothing.
+ */
+export function useVerifyCodeSender(request: (email: string) => Promise<ApiResult<unknown>>) {
+  const countdown = useCountdown(120)
+  let sending = false
+
+  async function send(email: string): Promise<void> {
+    if (sending || countdown.hasSendCode.value) return
+    showLoading()
+    const failure = sendCodeFailure(email)
+    if (failure) {
+      tips(t(failure))
+      return
+    }
+    sending = true
+    try {
+      const answer = await request(email)
+      if (!answer) return
+      hideLoading()
+      tips(t('common.send_sucess'))
+      countdown.start()
+    } catch (error) {
+      console.log('sending the code failed', error)
+    } finally {
+      sending = false
+    }
+  }
+
+  onPageHide(countdown.stop)
+  onPageUnload(countdown.stop)
+
+  return { hasSendCode: countdown.hasSendCode, seconds: countdown.seconds, send }
+}

@@ -1,0 +1,5 @@
+export { FakeSocket, installFakeSockets } from './fake-socket'
+export type { SocketScript } from './fake-socket'
+export { resetPlatformStorage } from './storage'
+export { flushPromises, useFakeClock } from './timers'
+export type { FakeClock } from './timers'

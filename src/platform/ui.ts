@@ -1,0 +1,48 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+
+export const NOTICE_DURATION = 2000
+
+// Vant keeps one toast at a time, so a notice takes the place of a loading indicator that is up;
+// this flag follows which of the two is showing.
+let loading = false
+
+export function showNotice(opts: { title: string; icon?: string; duration?: number }): void {
+  loading = false
+  const duration = opts.duration ?? NOTICE_DURATION
+  const icon = opts.icon ?? 'none'
+  if (icon === 'success') showToast({ type: 'success', message: opts.title, duration })
+  else if (icon === 'none' || icon === '') showToast({ type: 'text', message: opts.title, duration })
+  else if (icon === 'error' || icon === 'fail') showToast({ type: 'fail', message: opts.title, duration })
+  else showToast({ type: 'text', icon, message: opts.title, duration })
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loading = true
+  // Vant gives every toast 2000 ms unless told otherwise; a loading indicator stays until hidden.
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false })
+}
+
+/** Takes down the loading indicator only; a notice that replaced it keeps running its time. */
+export function hideLoading(): void {
+  if (!loading) return
+  loading = false
+  closeToast()
+}
+
+export function isLoading(): boolean {
+  return loading
+}
+
+export function showConfirm(opts: { title: string; content: string; cancelText: string; confirmText: string }): Promise<'confirm' | 'cancel'> {
+  return showConfirmDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: true,
+    cancelButtonText: opts.cancelText,
+    confirmButtonText: opts.confirmText,
+  }).then(
+    () => 'confirm' as const,
+    // Vant rejects when the dialog is dismissed by cancel.
+    () => 'cancel' as const,
+  )
+}
