@@ -1,0 +1,90 @@
+/**
+ * The REST client: every service call is a form-encoded POST through the app's one HTTP
+ * client object, configured here once at start-up. Failures are reported to the user here
+ * and only here, so callers merely stop and log.
+ */
+import { BASE_URL, NETWORK_TIMEOUT } from '@/common/config'
+import { delayJump, tips } from '@/common/utils'
+import { httpClient } from '@/platform/http'
+import type { HttpError, HttpRequest, HttpResponse } from '@/platform/http'
+import { getSecure } from '@/platform/secure'
+import { clearStorage, getStorage } from '@/platform/storage'
+import { hideLoading } from '@/platform/ui'
+import type { ResponseEnvelope } from './envelope'
+
+export type { ResponseEnvelope } from './envelope'
+
+const LOGIN_ROUTE = '/pages/common/login'
+const DEFAULT_LANGUAGE = 'en_US'
+
+export function installRestClient(): void {
+  httpClient.configure({
+    baseURL: BASE_URL,
+    timeout: NETWORK_TIMEOUT,
+    validateStatus: (status) => status >= 200 && status < 300,
+    onRequest: withSessionHeaders,
+    onResponse: readEnvelope,
+    onError: failTransport,
+  })
+}
+
+/**
+ * Sends one call. Settles with the envelope on code 0 and with false when the service
+ * refused the sign-in (the user is already signed out then); fails otherwise.
+ */
+export function post<T = unknown>(path: string, data: Record<string, unknown> = {}): Promise<ResponseEnvelope<T> | false> {
+  return httpClient.post(path, data) as Promise<ResponseEnvelope<T> | false>
+}
+
+/** Token and language are read at every request, so a login or a language switch counts from the next call. */
+function withSessionHeaders(req: HttpRequest): HttpRequest {
+  const stored = getStorage<unknown>('lang')
+  const session: Record<string, string> = {
+    language: typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE,
+    Authorization: `Bearer ${getSecure('token')}`,
+    'Content-Type': 'application/x-www-form-urlencoded',
+    Accept: 'application/json, text/plain, */*',
+  }
+  // The session headers win over a call's own, whatever letter case the call used.
+  const overridden = new Set(Object.keys(session).map((name) => name.toLowerCase()))
+  const own = Object.entries(req.header).filter(([name]) => !overridden.has(name.toLowerCase()))
+  return { ...req, header: { ...Object.fromEntries(own), ...session } }
+}
+
+function readEnvelope(res: HttpResponse): Promise<ResponseEnvelope | false> {
+  const envelope = res.data
+  if (!isEnvelope(envelope)) {
+    // A 2xx answer whose body is no envelope (a proxy's HTML page, a cut-off body) carries no
+    // message to show; it fails like a broken transport so no loading indicator stays behind.
+    hideLoading()
+    return Promise.reject(envelope)
+  }
+  if (codeIs(envelope.code, 0)) return Promise.resolve(envelope)
+  if (codeIs(envelope.code, 401)) {
+    clearStorage()
+    tips(messageOf(envelope))
+    delayJump(LOGIN_ROUTE, 'redirectTo')
+    return Promise.resolve(false)
+  }
+  tips(messageOf(envelope))
+  return Promise.reject(res)
+}
+
+function failTransport(err: HttpError): Promise<never> {
+  hideLoading()
+  return Promise.reject(err.response?.data)
+}
+
+function isEnvelope(value: unknown): value is ResponseEnvelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
+}
+
+/** The service may send the code as a number or as a numeric text. */
+function codeIs(code: unknown, wanted: number): boolean {
+  if (typeof code === 'number') return code === wanted
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === wanted
+}
+
+function messageOf(envelope: ResponseEnvelope): string {
+  return typeof envelope.message === 'string' ? envelope.message : String(envelope.message ?? '')
+}

@@ -1,0 +1,41 @@
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { findPage } from '@/common/pages'
+import type { PageInstance, PageQuery } from '../navigation'
+import { PAGE_KEY } from '../page'
+
+/**
+ * Mounts a component as the page of a route, with its life events under the
+ * test's control: load fires at once with the query, show/hide/unload on demand.
+ */
+export function mountAsPage(component: Component, route: string, query: PageQuery = {}, options: { plugins?: unknown[] } = {}) {
+  const entry = findPage(route)
+  if (!entry) throw new Error(`no page ${route}`)
+  const instance = reactive({
+    id: 0,
+    entry: markRaw(entry),
+    query,
+    component: markRaw(component),
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [] }),
+    ready: false,
+    shown: false,
+    gone: false,
+  }) as unknown as PageInstance
+  const Host = defineComponent({
+    provide: { [PAGE_KEY as symbol]: instance },
+    render: () => h(component),
+  })
+  const wrapper = mount(Host, { global: { plugins: (options.plugins ?? []) as never[] }, attachTo: document.body })
+  instance.ready = true
+  for (const hook of instance.hooks.load) hook({ ...query })
+  const fire = (event: 'show' | 'hide' | 'unload') => {
+    for (const hook of [...instance.hooks[event]]) hook()
+  }
+  return {
+    wrapper,
+    instance,
+    show: () => fire('show'),
+    hide: () => fire('hide'),
+    unload: () => fire('unload'),
+  }
+}
