@@ -31,6 +31,6 @@ export default defineConfig({
     env: { E2E_PORT: String(port), E2E_DATA_DIR: e2eDataDir(port) },
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { frontPage, registerThroughService, signInThroughScreen, watchConsole } from './support'
+import { frontPage, livePages, registerThroughService, signInThroughScreen, watchConsole } from './support'
 
 const tabs = [
   ['Home', '/pages/home/index'],
@@ -31,8 +31,7 @@ test('tapping each tab shows its page', async ({ page }) => {
 })
 
 test('the browser back button takes a pushed page back to the one below, and the address bar follows', async ({ page }) => {
-  await page.goto('/')
-  await expect(frontPage(page, '/pages/home/index')).toBeVisible()
+  // A launch address naming a page opens it above the entry page.
   await page.goto('/#/pages/common/login')
   await expect(frontPage(page, '/pages/common/login')).toBeVisible()
   await frontPage(page, '/pages/common/login').getByText('Forgot your password').click()
@@ -40,7 +39,7 @@ test('the browser back button takes a pushed page back to the one below, and the
   expect(page.url()).toContain('#/pages/common/forget')
   await page.goBack()
   await expect(frontPage(page, '/pages/common/login')).toBeVisible()
-  await expect(frontPage(page, '/pages/common/forget')).toHaveCount(0)
+  await expect(livePages(page, '/pages/common/forget')).toHaveCount(0)
   await page.goBack()
   await expect(frontPage(page, '/pages/home/index')).toBeVisible()
   expect(page.url()).toContain('#/pages/home/index')

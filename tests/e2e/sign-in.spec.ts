@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { codeFromOutbox, freshEmail, frontPage, outboxLinesFor, registerThroughService } from './support'
+import { codeFromOutbox, freshEmail, frontPage, livePages, outboxLinesFor, registerThroughService } from './support'
 
 const LOGIN = '/pages/common/login'
 const REGISTER = '/pages/common/register'
 const FORGET = '/pages/common/forget'
+const DEMO_EMAIL = 'demo@quillspar.test'
 
 function field(page: Page, route: string, name: string) {
   return frontPage(page, route).locator(`input[name="${name}"]`)
@@ -40,7 +41,7 @@ test('register with the outbox code and an invitation code from the query, then 
   expect(sent.get('invite_code')).toBe(inviteCode)
   await expect(page.getByText('Registered successfully')).toBeVisible()
   await expect(frontPage(page, LOGIN)).toBeVisible({ timeout: 5000 })
-  await expect(frontPage(page, REGISTER)).toHaveCount(0)
+  await expect(livePages(page, REGISTER)).toHaveCount(0)
 
   await field(page, LOGIN, 'email').fill(`  ${email} `)
   await field(page, LOGIN, 'password').fill(password)
@@ -49,14 +50,15 @@ test('register with the outbox code and an invitation code from the query, then 
   expect(new URLSearchParams((await login).postData() ?? '').get('email')).toBe(email)
   await expect(page.getByText('Login successful')).toBeVisible()
   await expect(frontPage(page, '/pages/home/index')).toBeVisible({ timeout: 5000 })
-  await expect(frontPage(page, LOGIN)).toHaveCount(0)
+  await expect(livePages(page, LOGIN)).toHaveCount(0)
   const stored = await page.evaluate(() => ({ userId: localStorage.getItem('userId'), userInfo: localStorage.getItem('userInfo') }))
   expect(JSON.parse(stored.userInfo ?? '{}').email ?? JSON.parse(stored.userInfo ?? '{}').name).toBeTruthy()
   expect(Number(stored.userId)).toBeGreaterThan(0)
 })
 
-test('reset the password by code and sign in with the new one', async ({ page, request }) => {
-  const user = await registerThroughService(request, 'forgetful')
+test('reset the password by code and sign in with the new one', async ({ page }) => {
+  // The demo user was created without a code, so no resend wait stands in the way.
+  const user = { email: DEMO_EMAIL }
   const newPassword = 'N3w-secret!'
   await page.goto(`/#${LOGIN}`)
   await frontPage(page, LOGIN).getByText('Forgot your password').click()
@@ -77,9 +79,9 @@ test('reset the password by code and sign in with the new one', async ({ page, r
   await expect(reset).toBeVisible()
   await expect(field(page, FORGET, 'email')).toHaveValue(user.email)
   await expect(reset.getByRole('button', { name: 'Send' })).toBeVisible()
-  await page.goForward().catch(() => undefined)
   await reset.getByText('back').click()
   await expect(frontPage(page, LOGIN)).toBeVisible()
+  await expect(livePages(page, FORGET)).toHaveCount(0)
 
   await field(page, LOGIN, 'email').fill(user.email)
   await field(page, LOGIN, 'password').fill(newPassword)

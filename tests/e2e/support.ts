@@ -76,7 +76,12 @@ export function watchConsole(page: Page): string[] {
   return errors
 }
 
-/** The page in front: the only visible page frame. */
+/** The page of the route that is in front: the one visible page frame of that route. */
 export function frontPage(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`)
+  return page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
+}
+
+/** Every live instance of a route, in front or kept below. */
+export function livePages(page: Page, route: string) {
+  return page.locator(`.page-frame[data-route="${route}"]`)
 }
