@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
-const proxied = ['/app', '/upload', '/update', '/uploads', '/assets-service']
+const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
 
 export default defineConfig({
   base: './',

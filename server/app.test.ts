@@ -1,0 +1,115 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildApp } from './app'
+import { DEMO_DEPOSIT, DEMO_EMAIL } from './seed-content'
+import { route } from './http'
+import { startTestService } from './testing'
+import type { TestService } from './testing'
+
+const dirs: string[] = []
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-app-'))
+  dirs.push(dir)
+  return dir
+}
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })))
+
+describe('envelope', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await startTestService()
+  })
+  afterAll(() => svc.close())
+
+  it('answers unknown operations with code 404 inside the envelope', async () => {
+    const res = await svc.app.inject({ method: 'POST', url: '/app/no/such/thing' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 404, message: 'Not found', data: null })
+  })
+
+  it('takes JSON bodies as well as forms', async () => {
+    const res = await svc.app.inject({ method: 'POST', url: '/app/news/index', headers: { 'content-type': 'application/json' }, payload: { page: 2, limit: 3 } })
+    expect(res.json()).toMatchObject({ code: 0, data: { page: 2, limit: 3 } })
+  })
+
+  it('answers a body it cannot read with a client error, not a crash', async () => {
+    const res = await svc.app.inject({ method: 'POST', url: '/app/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"email":' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, data: null })
+  })
+
+  it('resets the practice account only while it is current', async () => {
+    const user = await svc.register()
+    expect((await svc.post('/user/resetAccount', {}, user.token)).message).toContain('Only the mock account can be reset')
+    const practice = ((await svc.post('/auth/changingAccount', {}, user.token)).data as { access_token: string }).access_token
+    svc.ctx.db.prepare('UPDATE accounts SET balance = 12.5 WHERE user_id = ? AND type = 2').run(user.userId)
+    const clear = vi.spyOn(svc.ctx.market, 'clearAccountOrders')
+    expect(await svc.post('/user/resetAccount', {}, practice)).toEqual({ code: 0, message: 'success', data: { account_balance: 100000 } })
+    const practiceId = svc.ctx.db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 2').pluck().get(user.userId)
+    expect(clear).toHaveBeenCalledWith(practiceId)
+    expect((await svc.post('/auth/userinfo', {}, practice)).data).toMatchObject({ type: 2, account_balance: 100000 })
+    expect(svc.ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId)).toBe(0)
+  })
+})
+
+describe('building the service', () => {
+  let closeLater: (() => Promise<void>)[] = []
+  afterEach(async () => {
+    for (const close of closeLater) await close()
+    closeLater = []
+  })
+
+  async function build(dataDir: string, distDir: string | null = null) {
+    const built = await buildApp({ dataDir, distDir })
+    closeLater.push(() => built.app.close())
+    return built
+  }
+
+  it('answers a crash with HTTP 500 and the envelope', async () => {
+    const { app } = await build(tempDir())
+    route(app, '/test/crash', { auth: false }, () => {
+      throw new Error('boom')
+    })
+    const res = await app.inject({ method: 'POST', url: '/app/test/crash' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, message: expect.any(String), data: null })
+    expect(res.body).not.toContain('boom')
+  })
+
+  it('creates the demo user once, with an approved deposit, keeping only the password hash', async () => {
+    const dataDir = tempDir()
+    const first = await build(dataDir)
+    const demo = first.ctx.demoLogin
+    expect(demo?.email).toBe(DEMO_EMAIL)
+    const login = await first.app.inject({ method: 'POST', url: '/app/auth/login', payload: { email: DEMO_EMAIL, password: demo!.password } })
+    const token = login.json().data.access_token as string
+    const info = await first.app.inject({ method: 'POST', url: '/app/auth/userinfo', headers: { authorization: `Bearer ${token}` } })
+    expect(info.json().data).toMatchObject({ type: 1, account_balance: DEMO_DEPOSIT })
+    const records = await first.app.inject({ method: 'POST', url: '/app/user/depositRecord', headers: { authorization: `Bearer ${token}` } })
+    expect(records.json().data).toEqual([expect.objectContaining({ money: DEMO_DEPOSIT, status: 1 })])
+    await first.app.close()
+    closeLater = []
+
+    const dbBytes = fs.readFileSync(path.join(dataDir, 'quillspar.db'))
+    expect(dbBytes.includes(Buffer.from(demo!.password))).toBe(false)
+
+    const second = await build(dataDir)
+    expect(second.ctx.demoLogin).toBeNull()
+    expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
+    expect(second.ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBe(25)
+  })
+
+  it('serves the built app at / or, when it is missing, a page saying how to build it', async () => {
+    const dist = tempDir()
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>built app</title>')
+    const built = await build(tempDir(), dist)
+    expect((await built.app.inject({ url: '/' })).body).toContain('built app')
+
+    const bare = await build(tempDir(), path.join(dist, 'missing'))
+    const page = await bare.app.inject({ url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('npm run build')
+  })
+})

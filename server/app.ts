@@ -1,0 +1,135 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { ServiceContext } from './context'
+import { openDatabase } from './db'
+import { coreMigrations } from './db/schema'
+import { seedIfFirstStart } from './db/seed'
+import { createTokenAuth } from './db/users'
+import { InputError, fail } from './http'
+import { createMarket } from './market'
+import { marketMigrations } from './market/schema'
+import { createOutbox } from './outbox'
+import * as account from './routes/account'
+import * as auth from './routes/auth'
+import * as funds from './routes/funds'
+import * as home from './routes/home'
+import * as market from './routes/market'
+import * as news from './routes/news'
+import * as orders from './routes/orders'
+import * as update from './routes/update'
+import * as upload from './routes/upload'
+import { registerStream } from './stream'
+
+export interface AppOptions {
+  dataDir: string
+  seed?: number
+  tickMs?: number
+  /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
+  distDir?: string | null
+  logger?: boolean
+  /** The clock, in milliseconds; tests move it. */
+  now?: () => number
+}
+
+export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
+const BODY_LIMIT = 256 * 1024
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quillspar</title></head>
+<body style="font-family: system-ui, sans-serif; padding: 2rem">
+<h1>The app is not built yet</h1>
+<p>The demo service is running, but there is no built app to show. Run <code>npm run build</code> and reload this page.</p>
+</body></html>
+`
+
+function handleErrors(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof InputError) return reply.code(200).send(fail(1, err.message))
+    const status = err.statusCode ?? 500
+    // Bodies that cannot be read (bad JSON, too large, unknown type) are the caller's fault, not a crash.
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, err.message))
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(fail(500, 'Something went wrong on our side. Please try again'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'Not found'))
+    return reply.code(404).send(fail(404, 'Not found'))
+  })
+}
+
+async function serveFiles(app: FastifyInstance, distDir: string | null | undefined): Promise<void> {
+  const hardened = { 'X-Content-Type-Options': 'nosniff' }
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    setHeaders(reply, file) {
+      for (const [name, value] of Object.entries(hardened)) reply.header(name, value)
+      // Pictures and the customer-service page are shown, never run.
+      if (/\.(svg|html)$/.test(file)) reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    },
+  })
+  if (distDir === null || distDir === undefined) return
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+  }
+}
+
+/** Builds the service on `dataDir` without listening; tests and main.ts both use it. */
+export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const now = opts.now ?? Date.now
+  const seed = opts.seed ?? 1
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
+  })
+  const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
+  const log = app.log
+  const ctx: ServiceContext = {
+    db,
+    dataDir: opts.dataDir,
+    seed,
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now }),
+    auth: createTokenAuth(db, now),
+    log,
+    outbox: createOutbox(opts.dataDir, log, now),
+    now,
+    demoLogin: null,
+  }
+  app.decorate('tokenAuth', ctx.auth)
+
+  const demo = await seedIfFirstStart(db, now())
+  ctx.market.seedIfEmpty()
+  if (demo) {
+    ctx.demoLogin = { email: demo.email, password: demo.password }
+    ctx.market.onUserCreated?.(demo.userId)
+  }
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+  await app.register(formbody)
+  await app.register(multipart)
+  handleErrors(app)
+
+  for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
+  await registerStream(app, ctx)
+  await serveFiles(app, opts.distDir)
+
+  app.addHook('onReady', async () => ctx.market.start())
+  app.addHook('onClose', async () => {
+    ctx.market.stop()
+    db.close()
+  })
+  return { app, ctx }
+}

@@ -1,0 +1,20 @@
+import type Database from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
+import type { TokenAuth } from './http'
+import type { MarketService } from './market'
+import type { Outbox } from './outbox'
+
+/** What every route family is given: storage, the market, sign-in and the clock. */
+export interface ServiceContext {
+  db: Database.Database
+  dataDir: string
+  seed: number
+  market: MarketService
+  auth: TokenAuth
+  log: FastifyBaseLogger
+  outbox: Outbox
+  /** Milliseconds since the epoch; tests move it to reach expiries and waits. */
+  now(): number
+  /** Set only on the first start: the demo user's sign-in, to be shown once and not kept. */
+  demoLogin: { email: string; password: string } | null
+}

@@ -1,0 +1,186 @@
+import type { Migration } from './index'
+
+/**
+ * The core tables: users and their two accounts, sign-in, e-mail codes,
+ * uploads, funding, verification, saved destinations and content.
+ * Times shown to users are UTC texts "yyyy-mm-dd hh:MM:ss"; times that only
+ * the service compares are milliseconds.
+ */
+export const coreMigrations: Migration[] = [
+  {
+    id: 'core-001',
+    sql: `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT UNIQUE NOT NULL COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  invite_code TEXT UNIQUE NOT NULL,
+  invited_by INTEGER REFERENCES users(id),
+  phone TEXT NOT NULL DEFAULT '',
+  real_check INTEGER NOT NULL DEFAULT 0,
+  real_check_reason TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',
+  id_card_front TEXT NOT NULL DEFAULT '',
+  id_card_back TEXT NOT NULL DEFAULT '',
+  current_account_type INTEGER NOT NULL DEFAULT 1,
+  notices_seen_at TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  balance REAL NOT NULL DEFAULT 0,
+  UNIQUE (user_id, type)
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_user ON tokens(user_id);
+
+CREATE TABLE codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX codes_email ON codes(email, purpose);
+
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('user', 'deposit')),
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE deposits (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  money REAL NOT NULL CHECK (money > 0),
+  certificate TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2, 3)),
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX deposits_user ON deposits(user_id);
+
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  destination_id INTEGER NOT NULL,
+  destination TEXT NOT NULL,
+  money REAL NOT NULL CHECK (money > 0),
+  fee REAL NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2, 3)),
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id);
+
+CREATE TABLE verifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  id_card_front TEXT NOT NULL,
+  id_card_back TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 3 CHECK (status IN (1, 3, 4)),
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE currencies (
+  id INTEGER PRIMARY KEY,
+  currency TEXT NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE wallets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  currency_id INTEGER NOT NULL REFERENCES currencies(id),
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX wallets_user ON wallets(user_id);
+
+CREATE TABLE bank_cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bank_name TEXT NOT NULL,
+  account TEXT NOT NULL,
+  account_user TEXT NOT NULL,
+  bank_address TEXT NOT NULL,
+  bank_code TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX bank_cards_user ON bank_cards(user_id);
+
+CREATE TABLE system_banks (
+  id INTEGER PRIMARY KEY,
+  bank_name TEXT NOT NULL,
+  account TEXT NOT NULL,
+  account_user TEXT NOT NULL,
+  bank_address TEXT NOT NULL,
+  bank_code TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE deposit_channels (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  url TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE user_messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX user_messages_user ON user_messages(user_id);
+
+CREATE TABLE news (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  image TEXT NOT NULL,
+  published_at TEXT NOT NULL
+);
+
+CREATE TABLE settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+  },
+]

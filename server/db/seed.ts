@@ -1,0 +1,61 @@
+import type Database from 'better-sqlite3'
+import {
+  ABOUT_HTML,
+  CURRENCIES,
+  DEMO_DEPOSIT,
+  DEMO_EMAIL,
+  DEPOSIT_CHANNELS,
+  NEWS,
+  NEWS_CLOSING,
+  NEWS_PICTURES,
+  NOTICES,
+  SYSTEM_BANKS,
+} from '../seed-content'
+import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
+import { displayTime } from './time'
+import { accountOf, createUser, hashPassword, randomPassword } from './users'
+
+const HOUR = 3600 * 1000
+
+function seedContent(db: Database.Database, now: number): void {
+  const news = db.prepare('INSERT INTO news (title, body, image, published_at) VALUES (?, ?, ?, ?)')
+  NEWS.forEach((item, i) => {
+    const published = new Date(now - (i * 5 + 1) * HOUR).toISOString().replace(/\.\d{3}Z$/, 'Z')
+    news.run(item.title, `${item.lead}\n\n${NEWS_CLOSING}`, `/media/news/${(i % NEWS_PICTURES) + 1}.svg`, published)
+  })
+  const notice = db.prepare('INSERT INTO notices (title, created_at) VALUES (?, ?)')
+  NOTICES.forEach((title, i) => notice.run(title, displayTime(now - (NOTICES.length - i) * 24 * HOUR)))
+  const bank = db.prepare('INSERT INTO system_banks (bank_name, account, account_user, bank_address, bank_code, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  SYSTEM_BANKS.forEach((b, i) => bank.run(b.bank_name, b.account, b.account_user, b.bank_address, b.bank_code, i))
+  const channel = db.prepare('INSERT INTO deposit_channels (name, url, sort) VALUES (?, ?, ?)')
+  DEPOSIT_CHANNELS.forEach((c, i) => channel.run(c.name, c.url, i))
+  const currency = db.prepare('INSERT INTO currencies (currency, name, sort) VALUES (?, ?, ?)')
+  CURRENCIES.forEach((c, i) => currency.run(c.currency, c.name, i))
+  setSetting(db, 'about_html', ABOUT_HTML)
+  setSetting(db, 'deposit_min', String(DEFAULT_DEPOSIT_MIN))
+}
+
+/**
+ * On the first start: the content and a demo user whose real account holds an
+ * approved deposit. The demo password exists only in the answer, to be shown
+ * once; the database keeps its hash.
+ */
+export async function seedIfFirstStart(db: Database.Database, now: number): Promise<{ email: string; password: string; userId: number } | null> {
+  if (getSetting(db, 'seeded_at') !== undefined) return null
+  const password = randomPassword()
+  const passwordHash = await hashPassword(password)
+  return db.transaction(() => {
+    // Checked again inside the transaction: a second process may have seeded meanwhile.
+    if (getSetting(db, 'seeded_at') !== undefined) return null
+    seedContent(db, now)
+    const userId = createUser(db, { email: DEMO_EMAIL, passwordHash, name: 'Demo', at: now })
+    const real = accountOf(db, userId, 1)
+    const at = displayTime(now)
+    db.prepare(
+      `INSERT INTO deposits (user_id, account_id, money, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
+    ).run(userId, real.id, DEMO_DEPOSIT, at, at)
+    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(DEMO_DEPOSIT, real.id)
+    setSetting(db, 'seeded_at', new Date(now).toISOString())
+    return { email: DEMO_EMAIL, password, userId }
+  })()
+}

@@ -1,0 +1,165 @@
+import crypto from 'node:crypto'
+import { promisify } from 'node:util'
+import type Database from 'better-sqlite3'
+import type { AuthedUser, TokenAuth } from '../http'
+import { displayTime } from './time'
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
+export const PRACTICE_START = 100000
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  const hash = await scrypt(password.normalize('NFC'), salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'base64')
+  const expected = Buffer.from(parts[5], 'base64')
+  const actual = await scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p })
+  return crypto.timingSafeEqual(actual, expected)
+}
+
+// Compared against when the e-mail address is unknown, so that a wrong address
+// takes as long as a wrong password.
+let decoyHash: Promise<string> | null = null
+export function decoyPasswordHash(): Promise<string> {
+  decoyHash ??= hashPassword(crypto.randomBytes(18).toString('base64'))
+  return decoyHash
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex')
+}
+
+export function randomPassword(): string {
+  return crypto.randomBytes(12).toString('base64url')
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+function inviteCandidate(): string {
+  const bytes = crypto.randomBytes(8)
+  return [...bytes].map((b) => INVITE_ALPHABET[b % INVITE_ALPHABET.length]).join('')
+}
+
+export interface NewUser {
+  email: string
+  passwordHash: string
+  name: string
+  phone?: string
+  invitedBy?: number | null
+  at: number
+}
+
+/** Creates the user with a real account (balance 0) and a practice account; returns the user id. */
+export function createUser(db: Database.Database, user: NewUser): number {
+  return db.transaction(() => {
+    const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?').pluck()
+    let invite = inviteCandidate()
+    while (taken.get(invite)) invite = inviteCandidate()
+    const result = db
+      .prepare(
+        `INSERT INTO users (email, password_hash, name, phone, invite_code, invited_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.email, user.passwordHash, user.name, user.phone ?? '', invite, user.invitedBy ?? null, displayTime(user.at))
+    const userId = Number(result.lastInsertRowid)
+    const account = db.prepare('INSERT INTO accounts (user_id, type, balance) VALUES (?, ?, ?)')
+    account.run(userId, 1, 0)
+    account.run(userId, 2, PRACTICE_START)
+    return userId
+  })()
+}
+
+export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number; balance: number } {
+  const row = db.prepare('SELECT id, balance FROM accounts WHERE user_id = ? AND type = ?').get(userId, type) as
+    | { id: number; balance: number }
+    | undefined
+  if (!row) throw new Error(`user ${userId} has no account of type ${type}`)
+  return row
+}
+
+/** Issues a token for one of the user's accounts and makes that account the user's current one. */
+export function issueToken(db: Database.Database, userId: number, type: 1 | 2, at: number): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  db.transaction(() => {
+    const account = accountOf(db, userId, type)
+    db.prepare('INSERT INTO tokens (token_hash, user_id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      account.id,
+      new Date(at).toISOString(),
+      at + TOKEN_LIFETIME_MS,
+    )
+    db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(type, userId)
+  })()
+  return token
+}
+
+export function revokeToken(db: Database.Database, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
+}
+
+export function revokeUserTokens(db: Database.Database, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+}
+
+export function createTokenAuth(db: Database.Database, now: () => number): TokenAuth {
+  const lookup = db.prepare(
+    `SELECT t.user_id AS userId, t.account_id AS accountId, a.type AS accountType, t.expires_at AS expiresAt
+       FROM tokens t JOIN accounts a ON a.id = t.account_id
+      WHERE t.token_hash = ?`,
+  )
+  return {
+    fromToken(token: string): AuthedUser | null {
+      if (!token) return null
+      const row = lookup.get(sha256(token)) as (AuthedUser & { expiresAt: number }) | undefined
+      if (!row || row.expiresAt <= now()) return null
+      return { userId: row.userId, accountId: row.accountId, accountType: row.accountType }
+    },
+  }
+}
+
+/** Rounds away float noise for display; balances are kept unrounded. */
+export function amount(value: number): number {
+  return Math.round(value * 1e8) / 1e8
+}
+
+export interface UserInfo {
+  id: number
+  email: string
+  name: string
+  avatar: string
+  type: 1 | 2
+  account_balance: number
+  invite_code: string
+  phone: string
+  real_check: number
+  real_check_reason: string
+  real_name: string
+  id_card: string
+  id_card_front: string
+  id_card_back: string
+}
+
+/** The user record as the app keeps it, for the account the caller's token belongs to. */
+export function userInfo(db: Database.Database, caller: AuthedUser): UserInfo {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.email, u.name, u.avatar, u.invite_code, u.phone, u.real_check, u.real_check_reason,
+              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance
+         FROM users u JOIN accounts a ON a.user_id = u.id AND a.id = ?
+        WHERE u.id = ?`,
+    )
+    .get(caller.accountId, caller.userId) as (Omit<UserInfo, 'type' | 'account_balance'> & { balance: number }) | undefined
+  if (!row) throw new Error(`user ${caller.userId} not found`)
+  const { balance, ...rest } = row
+  return { ...rest, type: caller.accountType, account_balance: amount(balance) }
+}

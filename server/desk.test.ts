@@ -1,0 +1,81 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase } from './db'
+import { coreMigrations } from './db/schema'
+import { createUser } from './db/users'
+import { listPending, runDesk } from './desk'
+import { marketMigrations } from './market/schema'
+
+let dir: string
+let db: Database.Database
+let userId: number
+let out: string[]
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-desk-'))
+  db = openDatabase(dir, [...coreMigrations, ...marketMigrations])
+  userId = createUser(db, { email: 'desk@example.com', passwordHash: 'x', name: 'desk', at: Date.now() })
+  out = []
+})
+afterEach(() => {
+  db.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const desk = (...args: string[]) => runDesk(args, db, (line) => out.push(line))
+const realBalance = () => db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
+const messages = () => db.prepare('SELECT title FROM user_messages WHERE user_id = ?').pluck().all(userId)
+
+function pendingDeposit(money: number): number {
+  const account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
+  return Number(
+    db.prepare("INSERT INTO deposits (user_id, account_id, money, certificate, created_at, updated_at) VALUES (?, ?, ?, '/uploads/x.png', 'now', 'now')")
+      .run(userId, account, money).lastInsertRowid,
+  )
+}
+
+describe('review desk command line', () => {
+  it('lists what waits and approves a deposit into the real account, telling the user', () => {
+    const id = pendingDeposit(500)
+    expect(desk('list')).toBe(0)
+    expect(out.join('\n')).toContain(`#${id}`)
+    expect(out.join('\n')).toContain('desk@example.com')
+
+    expect(desk('approve', 'deposit', String(id))).toBe(0)
+    expect(realBalance()).toBe(500)
+    expect(messages()).toEqual(['Your deposit of 500 USDT has been approved'])
+    expect(listPending(db).deposits).toEqual([])
+  })
+
+  it('refuses with a reason given in several words', () => {
+    const id = pendingDeposit(500)
+    expect(desk('refuse', 'deposit', String(id), 'no', 'payment', 'found')).toBe(0)
+    expect(db.prepare('SELECT status, reason FROM deposits WHERE id = ?').get(id)).toEqual({ status: 3, reason: 'no payment found' })
+    expect(realBalance()).toBe(0)
+  })
+
+  it.each([
+    [['approve', 'deposit', '999'], 'Deposit 999 does not exist'],
+    [['approve', 'deposit', 'abc'], '"abc" is not a record number'],
+    [['refuse', 'withdraw', '1'], 'Give a reason for the refusal; the user sees it'],
+    [['approve', 'verify', '7'], 'Verification 7 does not exist'],
+    [['notice', '   '], 'The notice is empty'],
+  ])('answers %j with a clear message and exit code 1', (args, message) => {
+    expect(desk(...args)).toBe(1)
+    expect(out).toEqual([message])
+    expect(realBalance()).toBe(0)
+  })
+
+  it('shows the usage for an unknown command', () => {
+    expect(desk('delete', 'everything')).toBe(2)
+    expect(out[0]).toMatch(/^Usage/)
+  })
+
+  it('posts a notice', () => {
+    expect(desk('notice', 'Markets close early on Friday')).toBe(0)
+    expect(db.prepare('SELECT title FROM notices').pluck().all()).toEqual(['Markets close early on Friday'])
+  })
+})

@@ -1,0 +1,232 @@
+/**
+ * The review desk: staff approve or refuse deposit reports, withdrawal
+ * requests and identity verifications, and post notices, from the command line.
+ *
+ *   npm run desk -- list
+ *   npm run desk -- approve deposit 3
+ *   npm run desk -- refuse withdraw 2 "reason"
+ *   npm run desk -- approve verify 5
+ *   npm run desk -- notice "text"
+ *
+ * It works on the database in DATA_DIR (default ./data), also while the service runs.
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type Database from 'better-sqlite3'
+import { openDatabase } from './db'
+import { coreMigrations } from './db/schema'
+import { displayTime } from './db/time'
+import { amount } from './db/users'
+import { marketMigrations } from './market/schema'
+
+export class DeskError extends Error {
+  override name = 'DeskError'
+}
+
+const PENDING = 2
+const PASS = 1
+const REFUSE = 3
+const VERIFY_PENDING = 3
+const VERIFY_PASS = 1
+const VERIFY_REFUSE = 4
+const REASON_MAX = 200
+
+export interface PendingItems {
+  deposits: { id: number; email: string; money: number; certificate: string; created_at: string }[]
+  withdrawals: { id: number; email: string; money: number; fee: number; destination: string; created_at: string }[]
+  verifications: { id: number; email: string; real_name: string; id_card: string; id_card_front: string; id_card_back: string; created_at: string }[]
+}
+
+export function listPending(db: Database.Database): PendingItems {
+  return {
+    deposits: db
+      .prepare(
+        `SELECT d.id, u.email, d.money, d.certificate, d.created_at FROM deposits d JOIN users u ON u.id = d.user_id
+          WHERE d.status = ? ORDER BY d.id`,
+      )
+      .all(PENDING) as PendingItems['deposits'],
+    withdrawals: db
+      .prepare(
+        `SELECT w.id, u.email, w.money, w.fee, w.destination, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+          WHERE w.status = ? ORDER BY w.id`,
+      )
+      .all(PENDING) as PendingItems['withdrawals'],
+    verifications: db
+      .prepare(
+        `SELECT v.id, u.email, v.real_name, v.id_card, v.id_card_front, v.id_card_back, v.created_at
+           FROM verifications v JOIN users u ON u.id = v.user_id WHERE v.status = ? ORDER BY v.id`,
+      )
+      .all(VERIFY_PENDING) as PendingItems['verifications'],
+  }
+}
+
+function checkReason(reason: string): string {
+  const text = reason.trim()
+  if (text === '') throw new DeskError('Give a reason for the refusal; the user sees it')
+  if ([...text].length > REASON_MAX) throw new DeskError(`The reason must be at most ${REASON_MAX} characters`)
+  return text
+}
+
+function tellUser(db: Database.Database, userId: number, title: string, now: number): void {
+  db.prepare('INSERT INTO user_messages (user_id, title, created_at) VALUES (?, ?, ?)').run(userId, title, displayTime(now))
+}
+
+type Funding = 'deposits' | 'withdrawals'
+
+function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: number } {
+  // `table` is one of two fixed names, never user input.
+  const row = db.prepare(`SELECT user_id, account_id, money, status FROM ${table} WHERE id = ?`).get(id) as
+    | { user_id: number; account_id: number; money: number; status: number }
+    | undefined
+  const noun = table === 'deposits' ? 'Deposit' : 'Withdrawal'
+  if (!row) throw new DeskError(`${noun} ${id} does not exist`)
+  if (row.status !== PENDING) throw new DeskError(`${noun} ${id} has already been ${row.status === PASS ? 'approved' : 'refused'}`)
+  return row
+}
+
+function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
+  const changed = db
+    .prepare(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE id = ? AND status = ?`)
+    .run(status, reason, displayTime(now), id, PENDING)
+  if (changed.changes !== 1) throw new DeskError(`${id} is no longer waiting for review`)
+}
+
+/** Approving a deposit credits the user's real account. */
+export function approveDeposit(db: Database.Database, id: number, now = Date.now()): void {
+  db.transaction(() => {
+    const deposit = pendingFunding(db, 'deposits', id)
+    decideFunding(db, 'deposits', id, PASS, '', now)
+    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(deposit.money, deposit.account_id)
+    tellUser(db, deposit.user_id, `Your deposit of ${amount(deposit.money)} USDT has been approved`, now)
+  })()
+}
+
+export function refuseDeposit(db: Database.Database, id: number, reason: string, now = Date.now()): void {
+  const why = checkReason(reason)
+  db.transaction(() => {
+    const deposit = pendingFunding(db, 'deposits', id)
+    decideFunding(db, 'deposits', id, REFUSE, why, now)
+    tellUser(db, deposit.user_id, `Your deposit of ${amount(deposit.money)} USDT was refused: ${why}`, now)
+  })()
+}
+
+/** The amount left the balance when the request was made; approval keeps it out. */
+export function approveWithdrawal(db: Database.Database, id: number, now = Date.now()): void {
+  db.transaction(() => {
+    const withdrawal = pendingFunding(db, 'withdrawals', id)
+    decideFunding(db, 'withdrawals', id, PASS, '', now)
+    tellUser(db, withdrawal.user_id, `Your withdrawal of ${amount(withdrawal.money)} USDT has been approved`, now)
+  })()
+}
+
+/** A refusal returns the held amount to the account. */
+export function refuseWithdrawal(db: Database.Database, id: number, reason: string, now = Date.now()): void {
+  const why = checkReason(reason)
+  db.transaction(() => {
+    const withdrawal = pendingFunding(db, 'withdrawals', id)
+    decideFunding(db, 'withdrawals', id, REFUSE, why, now)
+    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
+    tellUser(db, withdrawal.user_id, `Your withdrawal of ${amount(withdrawal.money)} USDT was refused: ${why}`, now)
+  })()
+}
+
+function decideVerification(db: Database.Database, id: number, status: number, reason: string, now: number): void {
+  db.transaction(() => {
+    const row = db.prepare('SELECT user_id, status FROM verifications WHERE id = ?').get(id) as { user_id: number; status: number } | undefined
+    if (!row) throw new DeskError(`Verification ${id} does not exist`)
+    if (row.status !== VERIFY_PENDING) throw new DeskError(`Verification ${id} has already been ${row.status === VERIFY_PASS ? 'approved' : 'refused'}`)
+    db.prepare('UPDATE verifications SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, displayTime(now), id)
+    db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
+    tellUser(db, row.user_id, status === VERIFY_PASS ? 'Your identity has been verified' : `Your identity verification was not passed: ${reason}`, now)
+  })()
+}
+
+export function approveVerification(db: Database.Database, id: number, now = Date.now()): void {
+  decideVerification(db, id, VERIFY_PASS, '', now)
+}
+
+export function refuseVerification(db: Database.Database, id: number, reason: string, now = Date.now()): void {
+  decideVerification(db, id, VERIFY_REFUSE, checkReason(reason), now)
+}
+
+/** A notice for everybody, shown in the app's notice list. */
+export function postNotice(db: Database.Database, text: string, now = Date.now()): number {
+  const title = text.trim()
+  if (title === '') throw new DeskError('The notice is empty')
+  if ([...title].length > 500) throw new DeskError('A notice must be at most 500 characters')
+  return Number(db.prepare('INSERT INTO notices (title, created_at) VALUES (?, ?)').run(title, displayTime(now)).lastInsertRowid)
+}
+
+const USAGE = `Usage: npm run desk -- <command>
+  list
+  approve deposit <id>        refuse deposit <id> "reason"
+  approve withdraw <id>       refuse withdraw <id> "reason"
+  approve verify <id>         refuse verify <id> "reason"
+  notice "text"`
+
+function formatPending(items: PendingItems): string {
+  const lines: string[] = []
+  lines.push(`Deposits waiting (${items.deposits.length}):`)
+  for (const d of items.deposits) lines.push(`  #${d.id}  ${d.created_at}  ${d.email}  ${amount(d.money)} USDT  voucher ${d.certificate || '-'}`)
+  lines.push(`Withdrawals waiting (${items.withdrawals.length}):`)
+  for (const w of items.withdrawals) {
+    lines.push(`  #${w.id}  ${w.created_at}  ${w.email}  ${amount(w.money)} USDT (fee ${amount(w.fee)})  to ${w.destination}`)
+  }
+  lines.push(`Verifications waiting (${items.verifications.length}):`)
+  for (const v of items.verifications) {
+    lines.push(`  #${v.id}  ${v.created_at}  ${v.email}  ${v.real_name}  ${v.id_card}  front ${v.id_card_front}  back ${v.id_card_back}`)
+  }
+  return lines.join('\n')
+}
+
+function recordId(text: string | undefined): number {
+  if (!text || !/^\d{1,15}$/.test(text) || Number(text) < 1) throw new DeskError(`"${text ?? ''}" is not a record number`)
+  return Number(text)
+}
+
+/** Runs one desk command; returns the process exit code. */
+export function runDesk(args: string[], db: Database.Database, out: (line: string) => void, now = Date.now()): number {
+  const [command, kind, idText, ...rest] = args
+  try {
+    if (command === 'list' && args.length === 1) {
+      out(formatPending(listPending(db)))
+      return 0
+    }
+    if (command === 'notice' && args.length === 2) {
+      const id = postNotice(db, args[1], now)
+      out(`Notice #${id} posted`)
+      return 0
+    }
+    if ((command === 'approve' || command === 'refuse') && ['deposit', 'withdraw', 'verify'].includes(kind ?? '')) {
+      const id = recordId(idText)
+      const reason = rest.join(' ')
+      if (command === 'approve' && rest.length > 0) throw new DeskError('An approval takes no reason')
+      const actions = {
+        approve: { deposit: () => approveDeposit(db, id, now), withdraw: () => approveWithdrawal(db, id, now), verify: () => approveVerification(db, id, now) },
+        refuse: {
+          deposit: () => refuseDeposit(db, id, reason, now),
+          withdraw: () => refuseWithdrawal(db, id, reason, now),
+          verify: () => refuseVerification(db, id, reason, now),
+        },
+      }
+      actions[command][kind as 'deposit' | 'withdraw' | 'verify']()
+      out(`${kind} #${id} ${command === 'approve' ? 'approved' : 'refused'}`)
+      return 0
+    }
+    out(USAGE)
+    return 2
+  } catch (err) {
+    if (err instanceof DeskError) {
+      out(err.message)
+      return 1
+    }
+    throw err
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const db = openDatabase(path.resolve(process.env.DATA_DIR || './data'), [...coreMigrations, ...marketMigrations])
+  const code = runDesk(process.argv.slice(2), db, (line) => console.log(line))
+  db.close()
+  process.exit(code)
+}

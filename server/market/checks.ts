@@ -1,0 +1,29 @@
+import { InputError, num, text, type Fields } from '../http'
+import type { Instrument, MarketService } from './index'
+
+/** The `symbol` field, which must name a listed instrument. */
+export function symbolField(body: Fields, market: MarketService, name = 'symbol'): Instrument {
+  const symbol = text(body, name, { max: 20 })
+  const instrument = market.instrument(symbol.trim().toUpperCase())
+  if (!instrument) throw new InputError('Unknown symbol')
+  return instrument
+}
+
+/**
+ * The leverage of an order. The order ticket passes the offered list on as it
+ * came (as one comma-joined text or as repeated fields), which means it made
+ * no choice: that takes the first offer, as the trade screen preselects it.
+ * A single value must be one of the offers.
+ */
+export function leverField(body: Fields, offered: readonly number[]): number {
+  const raw = body.lever ?? body['lever[]']
+  const parts = (Array.isArray(raw) ? raw : (raw ?? '').split(',')).map((p) => p.trim())
+  const allowed = parts.length > 0 && parts.length <= offered.length && parts.every((p) => offered.some((o) => String(o) === p))
+  if (!allowed) throw new InputError(`lever must be one of ${offered.join(', ')}`)
+  return Number(parts[0])
+}
+
+/** A stop level: empty or 0 means none. */
+export function stopField(body: Fields, name: string): number {
+  return num(body, name, { optional: true, min: 0, max: 1e9 }) ?? 0
+}

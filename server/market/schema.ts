@@ -1,0 +1,61 @@
+import type { Migration } from '../db'
+
+export const marketMigrations: Migration[] = [
+  {
+    id: 'market-001-instruments-orders',
+    sql: `
+      CREATE TABLE classes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0,
+        weekend_closed INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE instruments (
+        id INTEGER PRIMARY KEY,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        symbol TEXT UNIQUE NOT NULL,
+        name TEXT NOT NULL,
+        logo TEXT NOT NULL DEFAULT '',
+        decimals INTEGER NOT NULL,
+        hand_min REAL NOT NULL,
+        hand_max REAL NOT NULL,
+        settlement_accuracy INTEGER NOT NULL,
+        base_value REAL NOT NULL,
+        base_price REAL NOT NULL,
+        daily_volatility REAL NOT NULL,
+        suspended INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0,
+        last_price REAL
+      );
+      CREATE TABLE favourites (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        symbol TEXT NOT NULL REFERENCES instruments(symbol),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, symbol)
+      );
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id),
+        order_num TEXT UNIQUE,
+        symbol TEXT NOT NULL REFERENCES instruments(symbol),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        status TEXT NOT NULL CHECK (status IN ('pending', 'open', 'closed', 'revoked')),
+        hands REAL NOT NULL,
+        lever INTEGER NOT NULL,
+        price REAL NOT NULL,
+        stop_surplus REAL NOT NULL DEFAULT 0,
+        stop_loss REAL NOT NULL DEFAULT 0,
+        fee REAL NOT NULL,
+        assure REAL NOT NULL,
+        close_price REAL,
+        profit REAL,
+        close_reason TEXT,
+        created_at TEXT NOT NULL,
+        opened_at TEXT,
+        closed_at TEXT
+      );
+      CREATE INDEX orders_account_status ON orders(account_id, status);
+      CREATE INDEX orders_status ON orders(status);
+    `,
+  },
+]

@@ -1,0 +1,102 @@
+import { CandleSeries, generateSeries, HISTORY_BARS, PERIOD_SECONDS, PERIODS, volumeDraw, type Bar, type Period, type WalkShape } from './candles'
+import type { Instrument } from './instruments'
+import { roundTo } from './numbers'
+import { gaussian, streamFor, type Random } from './prng'
+
+const SECONDS_PER_DAY = 86400
+/** prices drift back towards their reference over about five days */
+const REVERSION_PER_SECOND = 1 / (5 * SECONDS_PER_DAY)
+
+interface InstrumentState {
+  instrument: Instrument
+  shape: WalkShape
+  rand: Random
+  logPrice: number
+  price: number
+  series: Record<Period, CandleSeries>
+}
+
+/**
+ * Moves every instrument's price by one random-walk step per tick and keeps
+ * the candles of all six periods. Every random draw comes from a stream
+ * derived from the seed and the instrument, so one seed gives one market.
+ * Each tick counts as one second of market time whatever the tick interval.
+ */
+export class PriceSimulator {
+  private readonly states = new Map<string, InstrumentState>()
+
+  constructor(instruments: readonly Instrument[], seed: number, nowMs: number) {
+    const nowSec = Math.floor(nowMs / 1000)
+    for (const instrument of instruments) {
+      const shape: WalkShape = {
+        secondVol: instrument.dailyVolatility / Math.sqrt(SECONDS_PER_DAY),
+        reversion: REVERSION_PER_SECOND,
+        basePrice: instrument.basePrice,
+        decimals: instrument.decimals,
+      }
+      const start = roundTo(instrument.lastPrice ?? instrument.basePrice, instrument.decimals)
+      const series = {} as Record<Period, CandleSeries>
+      for (const period of PERIODS) {
+        const rand = streamFor(seed, `${instrument.symbol}:${period}`)
+        series[period] = generateSeries(rand, shape, PERIOD_SECONDS[period], HISTORY_BARS, nowSec, start)
+      }
+      this.states.set(instrument.symbol, {
+        instrument,
+        shape,
+        rand: streamFor(seed, `${instrument.symbol}:live`),
+        logPrice: Math.log(start),
+        price: start,
+        series,
+      })
+    }
+  }
+
+  /** One step for every instrument for which `moves` says yes; the others keep their price and bars. */
+  tick(nowMs: number, moves: (instrument: Instrument) => boolean): void {
+    const nowSec = Math.floor(nowMs / 1000)
+    for (const state of this.states.values()) {
+      if (!moves(state.instrument)) continue
+      const { shape } = state
+      const pull = shape.reversion * (Math.log(shape.basePrice) - state.logPrice)
+      state.logPrice += shape.secondVol * gaussian(state.rand) + pull
+      const price = roundTo(Math.exp(state.logPrice), shape.decimals)
+      // a price can round to zero only for absurd parameters; keep the last one then
+      if (price > 0) state.price = price
+      const volume = volumeDraw(state.rand, 1)
+      for (const period of PERIODS) state.series[period].apply(state.price, volume, nowSec)
+    }
+  }
+
+  has(symbol: string): boolean {
+    return this.states.has(symbol)
+  }
+
+  price(symbol: string): number {
+    return this.state(symbol).price
+  }
+
+  /** The open of the current day's bar: the reference of `increase`. */
+  dayOpen(symbol: string): number {
+    return this.state(symbol).series.D.live.open
+  }
+
+  bars(symbol: string, period: Period, count: number): Bar[] {
+    return this.state(symbol).series[period].last(count)
+  }
+
+  liveBar(symbol: string, period: Period): Bar {
+    return { ...this.state(symbol).series[period].live }
+  }
+
+  prices(): Map<string, number> {
+    const out = new Map<string, number>()
+    for (const [symbol, s] of this.states) out.set(symbol, s.price)
+    return out
+  }
+
+  private state(symbol: string): InstrumentState {
+    const s = this.states.get(symbol)
+    if (!s) throw new Error(`unknown instrument ${symbol}`)
+    return s
+  }
+}

@@ -1,0 +1,73 @@
+import crypto from 'node:crypto'
+import type { ProfitInputs } from './profit'
+
+export interface TicketOrder extends ProfitInputs {
+  id: number
+  symbol: string
+}
+
+export interface PositionTicket {
+  accountId: number
+  /** 1 open positions, 2 pending orders */
+  list: 1 | 2
+  /** the orders in the order myStock listed them; stream rows follow it */
+  orders: TicketOrder[]
+  expiresAt: number
+}
+
+const LIFETIME_MS = 12 * 3600 * 1000
+const PER_ACCOUNT = 16
+
+/**
+ * The positions stream names its subscriber only by a user id anyone could
+ * type, so myStock hands out an unguessable ticket bound to the account and
+ * the listed orders, and the stream serves the ticket's account alone.
+ * Tickets live in memory: after a restart the screen's next reload gets a new one.
+ */
+export class PositionTickets {
+  private readonly tickets = new Map<string, PositionTicket>()
+  private readonly byAccount = new Map<number, string[]>()
+  private lastSweep = 0
+
+  constructor(private readonly now: () => number) {}
+
+  issue(accountId: number, list: 1 | 2, orders: TicketOrder[]): string {
+    this.sweep()
+    const ticket = crypto.randomBytes(24).toString('base64url')
+    this.tickets.set(ticket, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS })
+    const mine = this.byAccount.get(accountId) ?? []
+    mine.push(ticket)
+    while (mine.length > PER_ACCOUNT) this.tickets.delete(mine.shift() as string)
+    this.byAccount.set(accountId, mine)
+    return ticket
+  }
+
+  find(ticket: unknown): PositionTicket | null {
+    if (typeof ticket !== 'string' || ticket.length > 64) return null
+    const found = this.tickets.get(ticket)
+    if (!found || found.expiresAt <= this.now()) return null
+    return found
+  }
+
+  /** Forgets every ticket of the account, e.g. when its orders were wiped. */
+  dropAccount(accountId: number): void {
+    for (const t of this.byAccount.get(accountId) ?? []) this.tickets.delete(t)
+    this.byAccount.delete(accountId)
+  }
+
+  private sweep(): void {
+    const now = this.now()
+    if (now - this.lastSweep < 60_000) return
+    this.lastSweep = now
+    for (const [accountId, mine] of this.byAccount) {
+      const alive = mine.filter((t) => {
+        const found = this.tickets.get(t)
+        if (found && found.expiresAt > now) return true
+        this.tickets.delete(t)
+        return false
+      })
+      if (alive.length) this.byAccount.set(accountId, alive)
+      else this.byAccount.delete(accountId)
+    }
+  }
+}

@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify'
+import isEmail from 'validator/lib/isEmail.js'
+import type { ServiceContext } from '../context'
+import { sendCode, useCode } from '../db/codes'
+import { displayTime } from '../db/time'
+import {
+  createUser,
+  decoyPasswordHash,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  userInfo,
+  verifyPassword,
+} from '../db/users'
+import { InputError, bearerToken, route, text } from '../http'
+import type { Fields } from '../http'
+import { ownImage } from './upload'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 128
+
+/** The address trimmed (the code request sends it as typed) and checked. */
+export function emailField(body: Fields, name = 'email'): string {
+  const email = text(body, name, { max: 300, optional: true }).trim()
+  if (email === '') throw new InputError('Please enter your e-mail address')
+  if (email.length > 254 || !isEmail(email)) throw new InputError('Please enter a valid e-mail address')
+  return email
+}
+
+function passwordField(body: Fields, name: string): string {
+  const password = text(body, name, { optional: true, max: PASSWORD_MAX + 1 })
+  if (password === '') throw new InputError('Please enter your password')
+  if ([...password].length < PASSWORD_MIN) throw new InputError(`The password must be at least ${PASSWORD_MIN} characters`)
+  if ([...password].length > PASSWORD_MAX) throw new InputError(`The password must be at most ${PASSWORD_MAX} characters`)
+  return password
+}
+
+function codeField(body: Fields): string {
+  const code = text(body, 'code', { optional: true, max: 20 }).trim()
+  if (code === '') throw new InputError('Please enter the verification code')
+  return code
+}
+
+function userIdByEmail(ctx: ServiceContext, email: string): number | undefined {
+  return ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number | undefined
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+const ALREADY_REGISTERED = 'This e-mail address is already registered'
+const NOT_REGISTERED = 'No account uses this e-mail address'
+
+function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
+  route(app, '/register/sendVerifyCode', { auth: false }, ({ body }) => {
+    const email = emailField(body)
+    if (userIdByEmail(ctx, email) !== undefined) throw new InputError(ALREADY_REGISTERED)
+    sendCode(ctx.db, ctx.outbox, 'register', email, ctx.now())
+    return null
+  })
+
+  route(app, '/register/register', { auth: false }, async ({ body }) => {
+    const email = emailField(body)
+    const code = codeField(body)
+    const password = passwordField(body, 'password')
+    if (text(body, 'confirm_password', { optional: true, max: PASSWORD_MAX + 1 }) !== password) {
+      throw new InputError('The two passwords are different')
+    }
+    const invite = text(body, 'invite_code', { optional: true, max: 40 }).trim()
+    let invitedBy: number | null = null
+    if (invite !== '') {
+      invitedBy = (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').pluck().get(invite.toUpperCase()) as number | undefined) ?? null
+      if (invitedBy === null) throw new InputError('The invitation code is not valid')
+    }
+    const phone = text(body, 'phone', { optional: true, max: 40 }).trim()
+    if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('Please enter a valid phone number')
+    if (userIdByEmail(ctx, email) !== undefined) throw new InputError(ALREADY_REGISTERED)
+
+    const passwordHash = await hashPassword(password)
+    useCode(ctx.db, 'register', email, code, ctx.now())
+    let userId: number
+    try {
+      userId = createUser(ctx.db, { email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new InputError(ALREADY_REGISTERED)
+      throw err
+    }
+    ctx.market.onUserCreated?.(userId)
+    return null
+  })
+
+  route(app, '/reset/sendVerifyCode', { auth: false }, ({ body }) => {
+    const email = emailField(body)
+    if (userIdByEmail(ctx, email) === undefined) throw new InputError(NOT_REGISTERED)
+    sendCode(ctx.db, ctx.outbox, 'reset', email, ctx.now())
+    return null
+  })
+
+  route(app, '/register/reset', { auth: false }, async ({ body }) => {
+    const email = emailField(body)
+    const code = codeField(body)
+    const password = passwordField(body, 'password')
+    const userId = userIdByEmail(ctx, email)
+    if (userId === undefined) throw new InputError(NOT_REGISTERED)
+    const passwordHash = await hashPassword(password)
+    useCode(ctx.db, 'reset', email, code, ctx.now())
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+      // Whoever knew the old password is signed out.
+      revokeUserTokens(ctx.db, userId)
+    })()
+    return null
+  })
+}
+
+function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
+  route(app, '/auth/login', { auth: false }, async ({ body }) => {
+    const email = emailField(body)
+    const password = text(body, 'password', { optional: true, max: PASSWORD_MAX + 1 })
+    if (password === '') throw new InputError('Please enter your password')
+    const user = ctx.db.prepare('SELECT id, password_hash AS hash, current_account_type AS type FROM users WHERE email = ?').get(email) as
+      | { id: number; hash: string; type: 1 | 2 }
+      | undefined
+    const matches = await verifyPassword(password, user?.hash ?? (await decoyPasswordHash()))
+    if (!user || !matches) throw new InputError('The e-mail address or the password is wrong')
+    const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now())
+    return { access_token: token, user_id: user.id }
+  })
+
+  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userInfo(ctx.db, user))
+
+  route(app, '/auth/changingAccount', { auth: true }, ({ user, req }) => {
+    const other = user.accountType === 1 ? 2 : 1
+    const token = ctx.db.transaction(() => {
+      const issued = issueToken(ctx.db, user.userId, other, ctx.now())
+      // The app replaces its token with the new one; the old one is not needed again.
+      revokeToken(ctx.db, bearerToken(req) ?? '')
+      return issued
+    })()
+    const switched = ctx.auth.fromToken(token)
+    if (!switched) throw new Error('a freshly issued token was not accepted')
+    return { access_token: token, user_info: userInfo(ctx.db, switched) }
+  })
+
+  route(app, '/auth/logout', { auth: true }, ({ req }) => {
+    revokeToken(ctx.db, bearerToken(req) ?? '')
+    return null
+  })
+}
+
+function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
+  route(app, '/auth/passwordUpdate', { auth: true }, async ({ body, user }) => {
+    const next = passwordField(body, 'new_password')
+    const old = text(body, 'old_password', { optional: true, max: PASSWORD_MAX + 1 })
+    if (old === '') throw new InputError('Please enter the old password')
+    const stored = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.userId) as string
+    if (!(await verifyPassword(old, stored))) throw new InputError('The old password is wrong')
+    const passwordHash = await hashPassword(next)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.userId)
+      // The app signs out after a change; every other session ends too.
+      revokeUserTokens(ctx.db, user.userId)
+    })()
+    return null
+  })
+
+  // The app sends its whole user record; only the nickname and the avatar are the user's to change.
+  route(app, '/auth/userinfoUpdate', { auth: true }, ({ body, user }) => {
+    const name = text(body, 'name', { optional: true, max: 32 }).trim()
+    if (name === '') throw new InputError('Please enter a nickname')
+    const avatar = ownImage(ctx, user.userId, body, 'avatar', { optional: true })
+    ctx.db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(name, avatar, user.userId)
+    return null
+  })
+
+  route(app, '/auth/userCertification', { auth: true }, ({ body, user }) => {
+    const state = ctx.db.prepare('SELECT real_check FROM users WHERE id = ?').pluck().get(user.userId) as number
+    if (state === 1) throw new InputError('Your identity has already been verified')
+    if (state === 3) throw new InputError('Your verification is under review')
+    const realName = text(body, 'real_name', { optional: true, max: 60 }).trim()
+    if (realName === '') throw new InputError('Please enter your real name')
+    const idCard = text(body, 'id_card', { optional: true, max: 40 }).trim()
+    if (idCard === '') throw new InputError('Please enter the ID number')
+    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(idCard)) throw new InputError('The ID number must be 4 to 40 letters or digits')
+    const front = ownImage(ctx, user.userId, body, 'id_card_front', { missing: 'Please upload the front of your ID card' })
+    const back = ownImage(ctx, user.userId, body, 'id_card_back', { missing: 'Please upload the back of your ID card' })
+    const at = displayTime(ctx.now())
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO verifications (user_id, real_name, id_card, id_card_front, id_card_back, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 3, ?, ?)`,
+        )
+        .run(user.userId, realName, idCard, front, back, at, at)
+      ctx.db
+        .prepare(
+          `UPDATE users SET real_check = 3, real_check_reason = '', real_name = ?, id_card = ?, id_card_front = ?, id_card_back = ?
+            WHERE id = ?`,
+        )
+        .run(realName, idCard, front, back, user.userId)
+    })()
+    return null
+  })
+}
+
+export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  registerSignUp(app, ctx)
+  registerSession(app, ctx)
+  registerProfile(app, ctx)
+}

@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { depositMin } from '../db/settings'
+import { displayTime } from '../db/time'
+import { accountOf, amount } from '../db/users'
+import { InputError, id, money, oneOf, route, text } from '../http'
+import type { AuthedUser, Fields } from '../http'
+import { tradingParams } from '../market/params'
+import { ownImage } from './upload'
+
+export const DEPOSIT_MAX = 1_000_000
+export const WITHDRAW_MAX = 1_000_000_000
+export const MAX_SAVED_DESTINATIONS = 20
+
+/** Funding status of deposits and withdrawals. */
+export const FUNDING = { pass: 1, untreated: 2, refuse: 3 } as const
+
+// Money moves only on the real account; the practice account is a sandbox that
+// the reset refills. A practice token still reads its user's records.
+function requireRealAccount(user: AuthedUser): void {
+  if (user.accountType !== 1) {
+    throw new InputError('Deposits and withdrawals use the real account. Please switch to the real account first')
+  }
+}
+
+function trimmed(body: Fields, name: string, empty: string, max: number): string {
+  // The length limit applies to the trimmed text; the body limit bounds the raw one.
+  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER }).trim()
+  if (value === '') throw new InputError(empty)
+  if ([...value].length > max) throw new InputError(`${name} must be at most ${max} characters`)
+  return value
+}
+
+function walletAddress(body: Fields): string {
+  const address = trimmed(body, 'address', 'Fill in your address here', 128)
+  if (!/^[A-Za-z0-9:._-]{10,128}$/.test(address)) {
+    throw new InputError('The wallet address must be 10 to 128 letters or digits, without spaces')
+  }
+  return address
+}
+
+interface BankFields {
+  bank_name: string
+  account: string
+  account_user: string
+  bank_address: string
+  bank_code: string
+}
+
+const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
+  bank_name: (body) => trimmed(body, 'bank_name', 'Please enter the bank name', 100),
+  account: (body) => {
+    const value = trimmed(body, 'account', 'Please enter your bank card number', 40)
+    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(value)) throw new InputError('The bank card number must be 4 to 40 letters or digits')
+    return value
+  },
+  account_user: (body) => trimmed(body, 'account_user', 'Please enter the account holder', 100),
+  bank_address: (body) => trimmed(body, 'bank_address', 'Please enter the bank address', 200),
+  bank_code: (body) => {
+    const value = trimmed(body, 'bank_code', 'Please enter the bank international code', 34)
+    if (!/^[A-Za-z0-9]{4,34}$/.test(value)) throw new InputError('The bank international code must be 4 to 34 letters or digits')
+    return value
+  },
+}
+
+const BANK_FIELDS = Object.keys(BANK_CHECKS) as (keyof BankFields)[]
+
+function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  route(app, '/user/depositType', { auth: true }, () => ({
+    deposit_min: depositMin(db),
+    deposit_type: db.prepare('SELECT id, name, url FROM deposit_channels ORDER BY sort, id').all(),
+  }))
+
+  route(app, '/user/systemBanks', { auth: true }, () =>
+    db.prepare('SELECT id, bank_name, account, account_user, bank_address, bank_code FROM system_banks ORDER BY sort, id').all(),
+  )
+
+  route(app, '/user/deposit', { auth: true }, ({ body, user }) => {
+    requireRealAccount(user)
+    const min = depositMin(db)
+    if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
+    const value = money(body, 'money', { min, max: DEPOSIT_MAX })
+    const certificate = ownImage(ctx, user.userId, body, 'certificate', { missing: 'Please upload the payment voucher' })
+    const at = displayTime(ctx.now())
+    db.prepare(
+      `INSERT INTO deposits (user_id, account_id, money, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
+    return null
+  })
+
+  route(app, '/user/depositRecord', { auth: true }, ({ user }) =>
+    db.prepare('SELECT id, money, updated_at, status, reason FROM deposits WHERE user_id = ? ORDER BY id DESC').all(user.userId),
+  )
+}
+
+function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  route(app, '/user/withdraw', { auth: true }, ({ body, user }) => {
+    requireRealAccount(user)
+    const type = oneOf(body, 'type', [1, 2] as const)
+    const destinationId = id(body, 'wallet_id', type === 1 ? 'Please choose a wallet' : 'Please choose a bank card')
+    const destination =
+      type === 1
+        ? (db
+            .prepare(
+              `SELECT c.currency || ' ' || w.address FROM wallets w JOIN currencies c ON c.id = w.currency_id
+                WHERE w.id = ? AND w.user_id = ?`,
+            )
+            .pluck()
+            .get(destinationId, user.userId) as string | undefined)
+        : (db
+            .prepare(`SELECT bank_name || ' ' || account || ' ' || account_user FROM bank_cards WHERE id = ? AND user_id = ?`)
+            .pluck()
+            .get(destinationId, user.userId) as string | undefined)
+    if (destination === undefined) throw new InputError(type === 1 ? 'Wallet not found' : 'Bank card not found')
+    if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
+    const value = money(body, 'money', { max: WITHDRAW_MAX })
+    const account = accountOf(db, user.userId, 1)
+    const at = displayTime(ctx.now())
+    db.transaction(() => {
+      // The amount is held at once; a refusal by the desk gives it back.
+      const held = db.prepare('UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ?').run(value, account.id, value)
+      if (held.changes !== 1) throw new InputError('Insufficient balance')
+      db.prepare(
+        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money, fee, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.userId, account.id, type, destinationId, destination, value, amount(value * tradingParams.draw_fee), FUNDING.untreated, at, at)
+    })()
+    return null
+  })
+
+  route(app, '/user/withdrawRecord', { auth: true }, ({ user }) =>
+    db.prepare('SELECT id, money, updated_at, status, reason FROM withdrawals WHERE user_id = ? ORDER BY id DESC').all(user.userId),
+  )
+}
+
+function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  route(app, '/user/getCurrency', { auth: true }, () => db.prepare('SELECT id, currency, name FROM currencies ORDER BY sort, id').all())
+
+  route(app, '/user/walletList', { auth: true }, ({ user }) =>
+    db
+      .prepare(
+        `SELECT w.id, c.currency, w.address FROM wallets w JOIN currencies c ON c.id = w.currency_id
+          WHERE w.user_id = ? ORDER BY w.id`,
+      )
+      .all(user.userId),
+  )
+
+  route(app, '/user/addWallet', { auth: true }, ({ body, user }) => {
+    const currencyId = id(body, 'currency_id', 'Please choose a currency')
+    if (!db.prepare('SELECT 1 FROM currencies WHERE id = ?').get(currencyId)) throw new InputError('Currency not found')
+    const address = walletAddress(body)
+    if (db.prepare('SELECT 1 FROM wallets WHERE user_id = ? AND currency_id = ? AND address = ?').get(user.userId, currencyId, address)) {
+      throw new InputError('This wallet is already saved')
+    }
+    db.transaction(() => {
+      const count = db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(user.userId) as number
+      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(`You can save at most ${MAX_SAVED_DESTINATIONS} wallets`)
+      db.prepare('INSERT INTO wallets (user_id, currency_id, address, created_at) VALUES (?, ?, ?, ?)').run(
+        user.userId,
+        currencyId,
+        address,
+        displayTime(ctx.now()),
+      )
+    })()
+    return null
+  })
+
+  route(app, '/user/deleteWallet', { auth: true }, ({ body, user }) => {
+    const walletId = id(body, 'id')
+    // Withdrawals keep their own copy of the destination, so deleting a wallet loses no record.
+    const removed = db.prepare('DELETE FROM wallets WHERE id = ? AND user_id = ?').run(walletId, user.userId)
+    if (removed.changes !== 1) throw new InputError('Wallet not found')
+    return null
+  })
+}
+
+function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  route(app, '/userBanks/userBanks', { auth: true }, ({ user }) =>
+    db
+      .prepare('SELECT id, bank_name, account, account_user, bank_address, bank_code FROM bank_cards WHERE user_id = ? ORDER BY id')
+      .all(user.userId),
+  )
+
+  route(app, '/userBanks/addBank', { auth: true }, ({ body, user }) => {
+    const card = Object.fromEntries(BANK_FIELDS.map((field) => [field, BANK_CHECKS[field](body)])) as unknown as BankFields
+    db.transaction(() => {
+      const count = db.prepare('SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').pluck().get(user.userId) as number
+      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(`You can save at most ${MAX_SAVED_DESTINATIONS} bank cards`)
+      db.prepare(
+        `INSERT INTO bank_cards (user_id, bank_name, account, account_user, bank_address, bank_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.userId, card.bank_name, card.account, card.account_user, card.bank_address, card.bank_code, displayTime(ctx.now()))
+    })()
+    return null
+  })
+
+  // Changes the fields that are sent; the others stay.
+  route(app, '/userBanks/updateWallet', { auth: true }, ({ body, user }) => {
+    const cardId = id(body, 'id')
+    const changes = BANK_FIELDS.filter((field) => body[field] !== undefined).map((field) => [field, BANK_CHECKS[field](body)] as const)
+    if (changes.length === 0) throw new InputError('Nothing to change')
+    if (!db.prepare('SELECT 1 FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, user.userId)) throw new InputError('Bank card not found')
+    // Column names come from BANK_FIELDS, never from the request.
+    const assignments = changes.map(([field]) => `${field} = ?`).join(', ')
+    db.prepare(`UPDATE bank_cards SET ${assignments} WHERE id = ? AND user_id = ?`).run(...changes.map(([, value]) => value), cardId, user.userId)
+    return null
+  })
+
+  route(app, '/userBanks/deleteBank', { auth: true }, ({ body, user }) => {
+    const cardId = id(body, 'id')
+    const removed = db.prepare('DELETE FROM bank_cards WHERE id = ? AND user_id = ?').run(cardId, user.userId)
+    if (removed.changes !== 1) throw new InputError('Bank card not found')
+    return null
+  })
+}
+
+export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  registerDeposits(app, ctx)
+  registerWithdrawals(app, ctx)
+  registerWallets(app, ctx)
+  registerBankCards(app, ctx)
+}

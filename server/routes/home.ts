@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { bearerToken, fail, LOGIN_REQUIRED, num, route, text } from '../http'
+import { symbolField } from '../market/checks'
+import { hasUnreadNotices } from './news'
+
+/** Bars of each mini chart on the home screen: the last 30 quarter-hours. */
+const MINI_CHART_BARS = 30
+const MINI_CHART_PERIOD = '15M'
+const HOT_CARDS = 3
+
+export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, market } = ctx
+
+  route(app, '/home/index', { auth: false }, ({ body, viewer, req }) => {
+    // The balance comes from the token's account; the user id the app sends
+    // is accepted but never decides whose balance is shown.
+    text(body, 'user_id', { optional: true, max: 20 })
+    const count = num(body, 'num', { optional: true, int: true, min: 1, max: 100 }) ?? 100
+    // A token that no longer signs in is answered as such, so the app signs out
+    // instead of showing a signed-in header with nothing behind it.
+    if (!viewer && bearerToken(req)) return fail(401, LOGIN_REQUIRED)
+
+    const list = market.quotes(market.instruments().slice(0, count).map((i) => i.symbol))
+    const map = list
+      .slice(0, HOT_CARDS)
+      .map((q) => market.bars(q.symbol, MINI_CHART_PERIOD, MINI_CHART_BARS).map((bar) => ({ data: bar })))
+    const balance = viewer
+      ? ((db.prepare('SELECT balance FROM accounts WHERE id = ?').pluck().get(viewer.accountId) as number | undefined) ?? 0)
+      : 0
+    return {
+      list,
+      total_account: balance,
+      hot: list.map((q) => q.symbol).join(','),
+      map,
+      message_status: viewer ? hasUnreadNotices(db, viewer.userId) : false,
+    }
+  })
+
+  route(app, '/home/search', { auth: false }, ({ body }) => {
+    const keyword = text(body, 'keyword', { optional: true, max: 50 }).trim().toLowerCase()
+    const found = market
+      .instruments()
+      .filter((i) => i.symbol.toLowerCase().includes(keyword) || i.name.toLowerCase().includes(keyword))
+    return market.quotes(found.map((i) => i.symbol))
+  })
+
+  route(app, '/home/getSymbol', { auth: false }, ({ body }) => {
+    const instrument = symbolField(body, market)
+    return {
+      symbol: instrument.symbol,
+      name: instrument.name,
+      logo: instrument.logo,
+      hand_min: instrument.handMin,
+      hand_max: instrument.handMax,
+      decimals: instrument.decimals,
+      settlement_accuracy: instrument.settlementAccuracy,
+      base_value: instrument.baseValue,
+      open_status: market.isOpen(instrument),
+    }
+  })
+}

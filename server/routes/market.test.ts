@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PERIODS, type KlineBar, type MarketClass, type Quote } from '../market'
+import { PERIOD_SECONDS } from '../market/candles'
+import { startMarketService, type MarketTestService } from '../market/testkit'
+import type { TestUser } from '../testing'
+
+let service: MarketTestService
+let user: TestUser
+
+beforeAll(async () => {
+  service = await startMarketService()
+  user = await service.register()
+})
+afterAll(() => service.close())
+
+describe('classes and lists', () => {
+  it('lists the classes with their labels, and each class its instruments and subscription', async () => {
+    const classes = (await service.post('/market/class')).data as MarketClass[]
+    expect(classes.map((c) => c.name)).toEqual(['Crypto', 'Forex', 'Metals', 'Indices'])
+    let total = 0
+    for (const c of classes) {
+      const answer = await service.post('/market/index', { c_id: c.id })
+      const { list, ws } = answer.data as { list: Quote[]; ws: string }
+      expect(list.length).toBeGreaterThan(0)
+      expect(ws).toBe(list.map((q) => q.symbol).join(','))
+      total += list.length
+    }
+    expect(total).toBe(20)
+  })
+
+  it.each(['999', 'abc', '', '1; DROP TABLE classes'])('refuses the class %j', async (cId) => {
+    expect((await service.post('/market/index', { c_id: cId })).code).toBe(1)
+  })
+})
+
+describe('/market/wsDetail', () => {
+  it.each(PERIODS)('gives %s bars oldest first, the live one last', async (time) => {
+    const answer = await service.post('/market/wsDetail', { symbol: 'XAUUSD', time, num: 300 })
+    const { list, status } = answer.data as { list: KlineBar[]; status: boolean }
+    expect(list).toHaveLength(300)
+    expect(status).toBe(true)
+    const step = PERIOD_SECONDS[time]
+    expect(list.every((bar, i) => i === 0 || bar.id - list[i - 1].id === step)).toBe(true)
+    expect(list.at(-1)).toEqual(service.ctx.market.liveBar('XAUUSD', time))
+  })
+
+  it('gives up to 500 bars, and says when the instrument is not trading', async () => {
+    const answer = await service.post('/market/wsDetail', { symbol: 'HK50', time: 'D', num: 500 })
+    const { list, status } = answer.data as { list: KlineBar[]; status: boolean }
+    expect(list).toHaveLength(500)
+    expect(status).toBe(false)
+  })
+
+  it.each([
+    { symbol: 'XAUUSD', time: '1D', num: 300 },
+    { symbol: 'XAUUSD', time: '1M', num: 501 },
+    { symbol: 'XAUUSD', time: '1M', num: 'many' },
+    { symbol: 'NOPE', time: '1M', num: 300 },
+  ])('refuses %j', async (fields) => {
+    expect((await service.post('/market/wsDetail', fields)).code).toBe(1)
+  })
+})
+
+describe('favourites', () => {
+  it('adds, tells and removes a favourite', async () => {
+    const whether = async () => (await service.post('/market/whether', { symbol: 'GBPUSD' }, user.token)).data
+    expect(await whether()).toBe(false)
+    expect((await service.post('/market/likes', { symbol: 'GBPUSD', type: 1 }, user.token)).code).toBe(0)
+    expect((await service.post('/market/likes', { symbol: 'GBPUSD', type: 1 }, user.token)).code).toBe(0)
+    expect(await whether()).toBe(true)
+    expect((await service.post('/market/likes', { symbol: 'GBPUSD', type: 2 }, user.token)).code).toBe(0)
+    expect(await whether()).toBe(false)
+  })
+
+  it('keeps favourites per user', async () => {
+    const other = await service.register()
+    await service.post('/market/likes', { symbol: 'USDJPY', type: 1 }, user.token)
+    expect((await service.post('/market/whether', { symbol: 'USDJPY' }, other.token)).data).toBe(false)
+  })
+
+  it.each([
+    ['/market/likes', { symbol: 'NOPE', type: 1 }],
+    ['/market/likes', { symbol: 'GBPUSD', type: 3 }],
+    ['/market/whether', { symbol: '' }],
+  ])('%s refuses %j', async (path, fields) => {
+    expect((await service.post(path, fields, user.token)).code).toBe(1)
+  })
+
+  it.each(['/market/likes', '/market/whether'])('%s needs a token', async (path) => {
+    expect((await service.post(path, { symbol: 'GBPUSD', type: 1 })).code).toBe(401)
+  })
+})
+
+it('/market/detail answers with the quotes', async () => {
+  const answer = await service.post('/market/detail', { anything: 'at all' })
+  expect(answer.code).toBe(0)
+  expect((answer.data as { list: Quote[] }).list).toHaveLength(20)
+})

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { displayTime } from '../db/time'
+import { id, InputError, num, oneOf, route } from '../http'
+import { PERIODS } from '../market'
+import { symbolField } from '../market/checks'
+
+export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, market } = ctx
+
+  route(app, '/market/class', { auth: false }, () => market.classes())
+
+  route(app, '/market/index', { auth: false }, ({ body }) => {
+    const classId = id(body, 'c_id')
+    if (!market.classes().some((c) => c.id === classId)) throw new InputError('Unknown class')
+    const symbols = market
+      .instruments()
+      .filter((i) => i.classId === classId)
+      .map((i) => i.symbol)
+    return { list: market.quotes(symbols), ws: symbols.join(',') }
+  })
+
+  route(app, '/market/wsDetail', { auth: false }, ({ body }) => {
+    const instrument = symbolField(body, market)
+    const period = oneOf(body, 'time', PERIODS)
+    const count = num(body, 'num', { optional: true, int: true, min: 1, max: 500 }) ?? 300
+    return { list: market.bars(instrument.symbol, period, count), status: market.isOpen(instrument) }
+  })
+
+  route(app, '/market/detail', { auth: false }, () => ({
+    list: market.quotes(market.instruments().map((i) => i.symbol)),
+  }))
+
+  route(app, '/market/likes', { auth: true }, ({ body, user }) => {
+    const instrument = symbolField(body, market)
+    const type = oneOf(body, 'type', [1, 2] as const)
+    if (type === 1) {
+      db.prepare('INSERT OR IGNORE INTO favourites (user_id, symbol, created_at) VALUES (?, ?, ?)').run(
+        user.userId,
+        instrument.symbol,
+        displayTime(ctx.now()),
+      )
+    } else {
+      db.prepare('DELETE FROM favourites WHERE user_id = ? AND symbol = ?').run(user.userId, instrument.symbol)
+    }
+    return null
+  })
+
+  route(app, '/market/whether', { auth: true }, ({ body, user }) => {
+    const instrument = symbolField(body, market)
+    return db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND symbol = ?').get(user.userId, instrument.symbol) !== undefined
+  })
+}

@@ -1,0 +1,14 @@
+import { post } from './client'
+import type { ApiResult, FundingRecord, IndexData, ResetAccountData } from './records'
+
+const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
+
+/** Home data, funding records and the practice reset. */
+export const home = {
+  /** Signed out (no user id), `user_id` goes out as a key with no value. */
+  getIndex: (userId: number | null | undefined, num = 100) =>
+    call<IndexData>('/home/index', { user_id: userId ?? '', num }),
+  withdrawRecord: () => call<FundingRecord[]>('/user/withdrawRecord', {}),
+  depositRecord: () => call<FundingRecord[]>('/user/depositRecord', {}),
+  resetAccount: () => call<ResetAccountData>('/user/resetAccount', {}),
+}

@@ -1,0 +1,44 @@
+import { post } from './client'
+import type {
+  ApiResult,
+  Flag,
+  CloseOrderFields,
+  HistoryData,
+  HistoryFields,
+  LikesFields,
+  LimitOrderFields,
+  MarketClass,
+  MarketOrderFields,
+  MyStockData,
+  OrderGroup,
+  Quote,
+  RevokeOrderFields,
+  SymbolData,
+  SymbolFields,
+  SymbolParamsData,
+  SystemBank,
+  UpdateStopsFields,
+} from './records'
+
+const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
+
+/** Instrument classes and lists, history, favourites and orders. */
+export const market = {
+  tabsData: () => call<MarketClass[]>('/market/class', {}),
+  symbolParams: (cId: number) => call<SymbolParamsData>('/market/index', { c_id: cId }),
+  search: (keyword: string) => call<Quote[]>('/home/search', { keyword }),
+  historyData: (fields: HistoryFields) => call<HistoryData>('/market/wsDetail', fields),
+  positionData: (fields: Record<string, unknown>) => call<unknown>('/market/detail', fields),
+  addOrder: (fields: MarketOrderFields) => call<null>('/order/addOrder', fields),
+  addDueOrder: (fields: LimitOrderFields) => call<null>('/order/addDueOrder', fields),
+  closeOrder: (fields: CloseOrderFields) => call<null>('/order/closeOrder', fields),
+  /** Revokes a pending limit order. */
+  resetOrder: (fields: RevokeOrderFields) => call<null>('/order/revokeDueOrder', fields),
+  myStock: (type: OrderGroup) => call<MyStockData>('/order/myStock', { type }),
+  likes: (fields: LikesFields) => call<null>('/market/likes', fields),
+  whetherCollected: (fields: SymbolFields) => call<Flag>('/market/whether', fields),
+  getSymbol: (fields: SymbolFields) => call<SymbolData>('/home/getSymbol', fields),
+  systemBanks: () => call<SystemBank[]>('/user/systemBanks', {}),
+  /** Callers read the envelope's `message` and `code`. */
+  updateOrder: (fields: UpdateStopsFields) => call<null>('/order/updateStopSurplusAndStopLoss', fields),
+}
