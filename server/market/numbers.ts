@@ -8,11 +8,3 @@ export function roundTo(value: number, decimals: number): number {
 export function money(value: number): number {
   return roundTo(value, 5)
 }
-
-/** Decimal places of a number as written, e.g. 0.25 → 2. */
-export function decimalPlaces(value: number): number {
-  if (!Number.isFinite(value) || Number.isInteger(value)) return 0
-  const text = String(value)
-  if (text.includes('e-')) return Number(text.split('e-')[1])
-  return text.split('.')[1]?.length ?? 0
-}
