@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { codeFromOutbox, freshEmail, frontPage, livePages, outboxLinesFor, registerThroughService } from './support'
+import de_DE from '../../src/locale/packs/de_DE'
+import { codeFromOutbox, freshEmail, frontPage, livePages, outboxLinesFor, pickLanguage, registerThroughService } from './support'
 
 const LOGIN = '/pages/common/login'
 const REGISTER = '/pages/common/register'
@@ -152,14 +153,13 @@ test('switching the language on the login screen changes its texts at once and i
   await expect(picker.getByText('Confirm')).toBeVisible()
   await expect(picker.getByText('繁体中文')).toBeAttached()
   await expect(picker.getByText('한국인')).toBeAttached()
-  await picker.getByText('Deutsch').click()
-  await page.waitForTimeout(400)
-  await picker.getByText('Confirm').click()
+  await picker.getByText('Cancel').click()
+  await pickLanguage(page, 'Deutsch')
   const stored = await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('currentLangIndex')])
   expect(stored).toEqual(['"de_DE"', '4'])
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('de-DE')
-  const german = await page.evaluate(() => Boolean(document.querySelector('[data-route="/pages/common/login"] h1')?.textContent))
-  expect(german).toBe(true)
+  await expect(login.locator('h1')).toHaveText(de_DE.common.login ?? '')
+  await expect(login.locator('input[name="email"]')).toHaveAttribute('placeholder', de_DE.common.p_email ?? '')
   // The next request carries the new language.
   const next = page.waitForRequest((req) => req.url().endsWith('/app/auth/login'))
   await field(page, LOGIN, 'email').fill('x@example.com')

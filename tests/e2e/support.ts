@@ -85,3 +85,23 @@ export function frontPage(page: Page, route: string) {
 export function livePages(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]`)
 }
+
+/** Opens the language picker of a sign-in screen and confirms the language of that name. */
+export async function pickLanguage(page: Page, name: string, route = '/pages/common/login'): Promise<void> {
+  await frontPage(page, route).locator('[data-test="language"]').click()
+  const picker = page.locator('.van-picker')
+  const items = picker.locator('.van-picker-column__item')
+  const names = await items.allTextContents()
+  const wanted = names.indexOf(name)
+  expect(wanted).toBeGreaterThanOrEqual(0)
+  // The wheel shows a few entries around the chosen one; tap towards the wanted one, a few rows at a time.
+  for (let step = 0; step < names.length; step += 1) {
+    const selected = await items.evaluateAll((nodes) => nodes.findIndex((node) => node.classList.contains('van-picker-column__item--selected')))
+    if (selected === wanted) break
+    const next = selected < wanted ? Math.min(wanted, selected + 2) : Math.max(wanted, selected - 2)
+    await items.nth(next).click()
+    await page.waitForTimeout(350)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(page.locator('.van-picker')).toBeHidden()
+}

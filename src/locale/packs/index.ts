@@ -29,3 +29,16 @@ export type LocalePackWithExtras = { readonly tabbar: TabLabels } & {
 // The registered packs. Adding a language is one line here: `export { default as <code> } from './<code>'`.
 // The catalogue reads this module as a whole, so every value exported here must be a pack named by its code.
 export { default as en_US } from './en_US'
+export { default as ja_JP } from './ja_JP'
+export { default as ko_KR } from './ko_KR'
+export { default as zh_CN } from './zh_CN'
+export { default as de_DE } from './de_DE'
+export { default as fr_FR } from './fr_FR'
+export { default as ru_RU } from './ru_RU'
+export { default as pt_BR } from './pt_BR'
+export { default as it_IT } from './it_IT'
+export { default as ar_AR } from './ar_AR'
+export { default as th_TH } from './th_TH'
+export { default as tr_TR } from './tr_TR'
+export { default as sp_SP } from './sp_SP'
+export { default as vi_VI } from './vi_VI'

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test'
+import ar_AR from '../../src/locale/packs/ar_AR'
+import de_DE from '../../src/locale/packs/de_DE'
+import en_US from '../../src/locale/packs/en_US'
+import vi_VI from '../../src/locale/packs/vi_VI'
+import { frontPage, pickLanguage } from './support'
+
+const LOGIN = '/pages/common/login'
+
+type Common = Record<string, string>
+
+/** Every text the login screen draws, in screen order. */
+function loginTexts(common: Common): string[] {
+  return [common.login, common.login_continue, common.p_email, common.passwordPlaceholder, common.forgetPassword, common.retrieve, common.login, common.no_account, common.register]
+}
+
+async function drawnLoginTexts(page: Page): Promise<string[]> {
+  const login = frontPage(page, LOGIN)
+  return [
+    (await login.locator('h1').textContent()) ?? '',
+    (await login.locator('.sign-in__subtitle').textContent()) ?? '',
+    (await login.locator('input[name="email"]').getAttribute('placeholder')) ?? '',
+    (await login.locator('input[name="password"]').getAttribute('placeholder')) ?? '',
+    (await login.locator('.sign-in__forgot span').evaluate((span) => span.firstChild?.textContent?.trim() ?? '')) as string,
+    (await login.locator('.sign-in__forgot b').textContent()) ?? '',
+    (await login.locator('button[type="submit"]').textContent()) ?? '',
+    ((await login.locator('.sign-in__line').evaluate((line) => line.firstChild?.textContent ?? '')) as string),
+    (await login.locator('.sign-in__line b').textContent()) ?? '',
+  ]
+}
+
+
+test('a stored Vietnamese choice shows the Vietnamese tab labels at launch', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('lang', JSON.stringify('vi_VI'))
+      localStorage.setItem('currentLangIndex', '13')
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  await expect(page.locator('.tab-bar .tab-item')).toHaveText([...vi_VI.tabbar])
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('vi-VN')
+})
+
+test('switching to Arabic and back to English on the login screen changes every text at once', async ({ page }) => {
+  await page.goto(`/#${LOGIN}`)
+  await expect(frontPage(page, LOGIN)).toBeVisible()
+  expect(await drawnLoginTexts(page)).toEqual(loginTexts(en_US.common))
+
+  await pickLanguage(page, 'عربي')
+  expect(await drawnLoginTexts(page)).toEqual(loginTexts(ar_AR.common as Common))
+  expect(await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('currentLangIndex')])).toEqual(['"ar_AR"', '9'])
+
+  // The picker's own buttons follow the language too, and preselect the language in use.
+  await frontPage(page, LOGIN).locator('[data-test="language"]').click()
+  await expect(page.locator('.van-picker__confirm')).toHaveText(ar_AR.common.confirm ?? '')
+  await expect(page.locator('.van-picker__cancel')).toHaveText(ar_AR.common.cancel ?? '')
+  await page.locator('.van-picker__cancel').click()
+
+  await pickLanguage(page, 'English')
+  expect(await drawnLoginTexts(page)).toEqual(loginTexts(en_US.common))
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"en_US"')
+})
+
+test('a language chosen on the login screen reaches the tab bar the next time the app is shown', async ({ page }) => {
+  await page.goto(`/#${LOGIN}`)
+  await pickLanguage(page, 'Deutsch')
+  await page.goBack()
+  await expect(page.locator('.tab-bar .tab-item')).toHaveText([...en_US.tabbar])
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect(page.locator('.tab-bar .tab-item')).toHaveText([...de_DE.tabbar])
+})
