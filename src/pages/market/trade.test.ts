@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RiskData } from '@/api/records'
+import { setSocketFactory } from '@/platform/socket'
+import {
+  FakeSocket,
+  flushPromises,
+  installFakeSockets,
+  mountAsPage,
+  resetPlatformStorage,
+  useFakeClock,
+  type FakeClock,
+  type SocketScript,
+} from '@/platform/testing'
+import { useStore } from '@/store'
+import Trade from './trade.vue'
+
+const riskData = vi.fn()
+const addOrder = vi.fn()
+const addDueOrder = vi.fn()
+vi.mock('@/api', () => ({
+  api: {
+    common: { riskData: () => riskData() },
+    market: { addOrder: (...args: unknown[]) => addOrder(...args), addDueOrder: (...args: unknown[]) => addDueOrder(...args) },
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
+
+const { showNotice } = await import('@/platform/ui')
+
+const risk: RiskData = {
+  lever: [5, 10, 20, 50, 100],
+  balance: 1000,
+  single_handedly: 10,
+  buy_fee: 0.5,
+  assure_rate: 0.01,
+  assure_check: 0,
+  assure_value: 1000,
+  draw_fee: 0.01,
+}
+
+let script: SocketScript
+let clock: FakeClock
+let testTime = Date.now() + 86_400_000
+
+beforeEach(async () => {
+  await resetPlatformStorage()
+  setActivePinia(createPinia())
+  useStore().setLang('en_US')
+  script = installFakeSockets()
+  clock = useFakeClock()
+  testTime += 60_000
+  vi.setSystemTime(testTime)
+  riskData.mockResolvedValue({ code: 0, message: '', data: risk })
+  addOrder.mockResolvedValue({ code: 0, message: '', data: null })
+  addDueOrder.mockResolvedValue({ code: 0, message: '', data: null })
+})
+
+afterEach(() => {
+  clock.restore()
+  script.restore()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function shownTrade(query: Record<string, string> = { id: '1', price: '2', symbol: 'EURUSD', name: 'Euro / Dollar' }) {
+  const page = mountAsPage(Trade, '/pages/market/trade', query)
+  page.show()
+  await flushPromises()
+  return page
+}
+
+function text(page: Awaited<ReturnType<typeof shownTrade>>, test: string): string {
+  return page.wrapper.find(`[data-test="${test}"]`).text()
+}
+
+describe('the trade screen', () => {
+  it('subscribes to the one-minute bars without waiting for the open and sends no heartbeat', async () => {
+    const page = await shownTrade()
+    const socket = script.last()
+    socket.simulateOpen()
+    await flushPromises()
+    expect(socket.sentJson()).toEqual([{ type: 'kline', symbol: 'EURUSD', time: '1M', language: 'en_US' }])
+
+    socket.simulateMessage({ id: 1, open: 2, high: 2.5, low: 1.9, close: 2.25, vol: 3 })
+    await flushPromises()
+    expect(text(page, 'trade-price')).toBe('$ 2.25')
+
+    await clock.advance(20000)
+    expect(socket.sent).toHaveLength(1)
+
+    page.hide()
+    expect(socket.closed).toBe(true)
+  })
+
+  it('asks for a new connection when the store reports a failed one', async () => {
+    const sockets: FakeSocket[] = []
+    setSocketFactory((url) => {
+      const socket = new FakeSocket(url)
+      sockets.push(socket)
+      if (sockets.length === 1) queueMicrotask(() => socket.simulateError())
+      return socket
+    })
+    await shownTrade()
+    await clock.advance(30000)
+    expect(sockets.length).toBeGreaterThan(1)
+  })
+
+  it('works the fee and deposit out from the parameters, the first leverage preselected', async () => {
+    let release: (value: unknown) => void = () => {}
+    riskData.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
+    const page = await shownTrade()
+    expect(text(page, 'trade-fee')).toBe('Handling fee：--USDT')
+    expect(text(page, 'trade-deposit')).toBe('Cash deposit：0.00USDT')
+
+    release({ code: 0, message: '', data: risk })
+    await flushPromises()
+    const levers = page.wrapper.findAll('[data-test="trade-lever"]')
+    expect(levers.map((lever) => lever.text())).toEqual(['5', '10', '20', '50', '100'])
+    expect(levers[0].classes()).toContain('trade__lever--on')
+    // 1 lot × 10 units × leverage 5 × fee rate 0.5 × price 2
+    expect(text(page, 'trade-fee')).toBe('Handling fee：50.00USDT')
+    expect(text(page, 'trade-deposit')).toBe('Cash deposit：1.00USDT')
+
+    await levers[1].trigger('click')
+    expect(text(page, 'trade-fee')).toBe('Handling fee：100.00USDT')
+  })
+
+  it('writes the hints of a sell against the market price', async () => {
+    const page = await shownTrade({ id: '2', price: '1.5', symbol: 'EURUSD', name: 'Euro / Dollar' })
+    expect(page.wrapper.find('[data-test="trade-surplus"] .trade__hint').text()).toBe('Price limit<=1.50')
+    expect(page.wrapper.find('[data-test="trade-loss"] .trade__hint').text()).toBe('Price limit>=1.50')
+  })
+
+  it('sends a limit buy above the market without a notice of its own, with the chosen leverage', async () => {
+    const page = await shownTrade()
+    await page.wrapper.findAll('[data-test="trade-mode"]')[1].trigger('click')
+    script.last().simulateOpen()
+    await flushPromises()
+    script.last().simulateMessage({ close: 1.5 })
+    await flushPromises()
+    await page.wrapper.findAll('[data-test="trade-lever"]')[2].trigger('click')
+    await page.wrapper.find('[data-test="trade-submit"]').trigger('click')
+    await flushPromises()
+
+    expect(addDueOrder).toHaveBeenCalledTimes(1)
+    expect(addDueOrder.mock.calls[0][0]).toMatchObject({ type: 1, order_price: 2, hands: 1, lever: 20, buy_fee: 200, symbol: 'EURUSD' })
+    expect(vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)).toEqual(['Successful order placement'])
+  })
+})
