@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { UserInfo } from '@/api/records'
+import { createCatalogue } from '@/locale'
+import { getStorage, setStorage } from '@/platform/storage'
+import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { useStore } from '@/store'
+import AccountCentre from './index.vue'
+
+const getUserInfo = vi.fn()
+const getService = vi.fn()
+const logout = vi.fn()
+vi.mock('@/api', () => ({
+  api: {
+    common: { getUserInfo: () => getUserInfo(), logout: () => logout() },
+    account: { getService: () => getService() },
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+  setTabBarItem: vi.fn(),
+}))
+vi.mock('@/platform/system', () => ({
+  getSystemInfo: () => ({ windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }),
+  setClipboard: vi.fn(),
+  openOutsideLink: vi.fn(),
+}))
+
+const { showNotice } = await import('@/platform/ui')
+const { navigateTo, switchTab } = await import('@/platform/navigation')
+const { setClipboard } = await import('@/platform/system')
+
+function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return { id: 42, name: 'Ann', avatar: '', type: 1, account_balance: 0, invite_code: 'QS7K2M', real_check: 0, ...overrides }
+}
+
+let clock: FakeClock
+// The app-wide throttle remembers the last tap across tests; each test starts a minute later.
+let testTime = Date.now() + 86_400_000
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await resetPlatformStorage()
+  setActivePinia(createPinia())
+  createCatalogue('en_US')
+  clock = useFakeClock()
+  testTime += 60_000
+  vi.setSystemTime(testTime)
+  getUserInfo.mockResolvedValue({ code: 0, message: '', data: user() })
+  getService.mockResolvedValue({ code: 0, message: '', data: { contents: 'http://127.0.0.1/media/service.html' } })
+  logout.mockResolvedValue({ code: 0, message: '', data: null })
+})
+
+afterEach(() => {
+  clock.restore()
+  vi.restoreAllMocks()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+function notices(): string[] {
+  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
+}
+
+async function shownCentre() {
+  const page = mountAsPage(AccountCentre, '/pages/account/index')
+  page.show()
+  await flushPromises()
+  return page
+}
+
+type Centre = Awaited<ReturnType<typeof shownCentre>>
+
+function text(page: Centre, test: string): string {
+  return page.wrapper.find(`[data-test="${test}"]`).text()
+}
+
+describe('the account centre', () => {
+  it('shows the fetched user, stores the record and offers the service page', async () => {
+    const page = await shownCentre()
+    expect(text(page, 'user-name')).toBe('Ann')
+    expect(text(page, 'user-id')).toBe('ID：42')
+    expect(text(page, 'invite-code')).toBe('QS7K2M')
+    expect(page.wrapper.find('[data-test="avatar"]').attributes('src')).toBe('static/image/avator.png')
+    expect(getStorage('userInfo')).toEqual(user())
+    expect(page.wrapper.find('[data-test="row-service"]').exists()).toBe(true)
+  })
+
+  it('keeps the card it had when a later fetch fails', async () => {
+    const page = await shownCentre()
+    getUserInfo.mockRejectedValueOnce(new Error('offline'))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(text(page, 'user-name')).toBe('Ann')
+  })
+
+  it.each([
+    [1, 'real-name', false],
+    [3, 'Under audit', false],
+    [4, 'Not passed', true],
+    [2, '', true],
+    [undefined, '', true],
+  ])('with real_check %o shows "%s" and opens the form: %s', async (state, label, opens) => {
+    getUserInfo.mockResolvedValue({ code: 0, message: '', data: user({ real_check: state }) })
+    const page = await shownCentre()
+    const status = page.wrapper.find('[data-test="verification-status"]')
+    expect(status.exists() ? status.text() : '').toBe(label)
+    await page.wrapper.find('[data-test="row-certification"]').trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(opens ? [['/pages/account/certification']] : [])
+  })
+
+  it('stores the chosen colour pattern and its four colours, and draws its icon', async () => {
+    const page = await shownCentre()
+    await page.wrapper.find('[data-test="row-pattern"]').trigger('click')
+    await flushPromises()
+    const items = page.wrapper.findAll('.van-picker-column__item')
+    expect(items.map((item) => item.text())).toEqual(['Red falls and green rises', 'Red rises and green falls'])
+    await items[1].trigger('click')
+    await page.wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+
+    const store = useStore()
+    expect([store.upColor, store.downColor, store.bgUpColor, store.bgDownColor]).toEqual(['#E9582B', '#33CD99', '#FFEFEA', '#DEFCF2'])
+    expect(getStorage('theme')).toBe(1)
+    expect(getStorage('upColor')).toBe('#E9582B')
+    expect(page.wrapper.find('[data-test="pattern-icon"]').attributes('src')).toBe('static/icon/icon-up-red.png')
+  })
+
+  it('preselects the stored pattern when it opens', async () => {
+    setStorage('theme', 1)
+    const page = await shownCentre()
+    expect(page.wrapper.find('[data-test="pattern-icon"]').attributes('src')).toBe('static/icon/icon-up-red.png')
+    await page.wrapper.find('[data-test="row-pattern"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.van-picker-column__item--selected').text()).toBe('Red rises and green falls')
+  })
+
+  it('announces a copied invitation code only when the clipboard took it', async () => {
+    const page = await shownCentre()
+    await page.wrapper.find('[data-test="row-invite"]').trigger('click')
+    await flushPromises()
+    expect(setClipboard).toHaveBeenCalledWith('QS7K2M')
+    expect(vi.mocked(showNotice).mock.calls).toEqual([[{ title: 'Successful replication', icon: 'success', duration: 2000 }]])
+
+    vi.mocked(setClipboard).mockRejectedValueOnce(new Error('refused'))
+    await page.wrapper.find('[data-test="row-invite"]').trigger('click')
+    await flushPromises()
+    expect(notices()).toHaveLength(1)
+  })
+
+  it('on logout forgets the user but keeps the language and pattern, then shows home a second later', async () => {
+    setStorage('lang', 'de_DE')
+    setStorage('theme', 1)
+    const page = await shownCentre()
+    await page.wrapper.find('[data-test="logout"]').trigger('click')
+    await page.wrapper.find('[data-test="logout"]').trigger('click')
+    await flushPromises()
+
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(notices()).toEqual(['Exit successfully'])
+    expect(useStore().userId).toBeNull()
+    expect(getStorage('userInfo')).toBeUndefined()
+    expect([getStorage('lang'), getStorage('theme')]).toEqual(['de_DE', 1])
+    expect(text(page, 'user-name')).toBe('')
+    expect(switchTab).not.toHaveBeenCalled()
+    await clock.advance(1000)
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index')
+  })
+
+  it.each([
+    ['the sign-in was refused', () => logout.mockResolvedValue(false)],
+    ['the service refused', () => logout.mockRejectedValue(new Error('code 500'))],
+  ])('stays signed in when %s', async (_case, arrange) => {
+    arrange()
+    const store = useStore()
+    store.saveUserId(42)
+    const page = await shownCentre()
+    await page.wrapper.find('[data-test="logout"]').trigger('click')
+    await flushPromises()
+    await clock.advance(2000)
+    expect(store.userId).toBe(42)
+    expect(getStorage('userInfo')).toEqual(user())
+    expect(notices()).toEqual([])
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})
