@@ -41,18 +41,49 @@ describe('useListLoader', () => {
 })
 
 describe('usePagedLoader', () => {
-  it('appends pages until one comes back short, and refresh starts over', async () => {
+  it('grows page by page, keeps asking after the last page, and starts over with an empty list', async () => {
     const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5] }
-    const request = vi.fn((page: number) => Promise.resolve(envelope({ data: pages[page] ?? [] })))
-    const loader = usePagedLoader<number, { data: number[] }>(request, (data) => data.data, 2)
+    const request = vi.fn((page: number) => Promise.resolve(envelope({ data: pages[page] })))
+    const loader = usePagedLoader<number, { data: number[] | undefined }>(request, (data) => data.data, 2)
     await loader.refresh()
     await loader.more()
     await loader.more()
-    expect([loader.rows.value, loader.finished.value]).toEqual([[1, 2, 3, 4, 5], true])
-    expect(await loader.more()).toBe(false)
-    expect(request).toHaveBeenCalledTimes(3)
+    await loader.more()
+    await loader.more()
+    expect(loader.rows.value).toEqual([1, 2, 3, 4, 5])
+    expect(request.mock.calls.map(([page, limit]) => [page, limit])).toEqual([[1, 2], [2, 2], [3, 2], [4, 2], [5, 2]])
+    const again = loader.refresh()
+    expect(loader.rows.value).toEqual([])
+    await again
+    expect(loader.rows.value).toEqual([1, 2])
+  })
+
+  it('asks for the same page again after a failure', async () => {
+    const request = vi
+      .fn()
+      .mockResolvedValueOnce(envelope({ data: [1] }))
+      .mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValueOnce(envelope({ data: [2] }))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const loader = usePagedLoader<number, { data: number[] }>(request, (data) => data.data, 10)
     await loader.refresh()
-    expect([loader.rows.value, loader.finished.value]).toEqual([[1, 2], false])
-    expect(request.mock.calls.map(([page, limit]) => [page, limit])).toEqual([[1, 2], [2, 2], [3, 2], [1, 2]])
+    await loader.more()
+    await loader.more()
+    expect(request.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(loader.rows.value).toEqual([1, 2])
+  })
+
+  it('drops a page that arrives after the list started over', async () => {
+    let late!: (value: unknown) => void
+    const request = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
+      .mockResolvedValueOnce(envelope({ data: ['fresh'] }))
+    const loader = usePagedLoader<string, { data: string[] }>(request as never, (data) => data.data, 10)
+    const first = loader.refresh()
+    await loader.refresh()
+    late(envelope({ data: ['stale'] }))
+    await first
+    expect(loader.rows.value).toEqual(['fresh'])
   })
 })

@@ -39,51 +39,53 @@ export function useListLoader<T, D = unknown>(request: () => Promise<ApiResult<D
 }
 
 /**
- * Page-by-page loading of a feed: the first page replaces the rows, later pages
- * append; a page shorter than `limit` means there is nothing more.
+ * Page-by-page loading of a feed. A show starts over from page 1 with an empty
+ * list; each arrival at the bottom asks for the next page number, with no end
+ * detection (an empty page adds nothing but still moves the counter on). The
+ * counter moves only when a page arrives, so a failed page is asked for again.
+ * A page that arrives after the list was started over is dropped.
  */
 export function usePagedLoader<T, D = unknown>(request: (page: number, limit: number) => Promise<ApiResult<D>>, read: (data: D) => T[] | null | undefined, limit: number) {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<LoadState>('idle')
-  const finished = ref(false)
-  let page = 0
-  let turn = 0
+  let currentPage = 1
+  let generation = 0
 
-  async function fetchPage(next: number): Promise<boolean> {
-    const mine = ++turn
+  async function loadPage(): Promise<boolean> {
+    const mine = generation
     state.value = 'loading'
     try {
-      const answer = await request(next, limit)
-      if (mine !== turn) return false
+      const answer = await request(currentPage, limit)
+      if (mine !== generation) return false
       if (!answer) {
         state.value = 'error'
         return false
       }
       const list = read(answer.data)
-      const fresh = Array.isArray(list) ? list : []
-      rows.value = next === 1 ? fresh : [...rows.value, ...fresh]
-      page = next
-      finished.value = fresh.length < limit
+      if (Array.isArray(list) && list.length > 0) rows.value = [...rows.value, ...list]
+      currentPage += 1
       state.value = 'done'
       return true
     } catch (error) {
-      if (mine === turn) state.value = 'error'
+      if (mine === generation) state.value = 'error'
       console.log('page load failed', error)
       return false
     }
   }
 
-  /** Loads the first page again, replacing what is shown. */
+  /** Starts over: page 1, the list emptied first. */
   function refresh(): Promise<boolean> {
-    finished.value = false
-    return fetchPage(1)
+    generation += 1
+    currentPage = 1
+    rows.value = []
+    return loadPage()
   }
 
-  /** Loads the page after the last one shown, unless everything is shown or a load is running. */
+  /** Asks for the next page, unless one is still loading (it would ask for the same number). */
   function more(): Promise<boolean> {
-    if (finished.value || state.value === 'loading') return Promise.resolve(false)
-    return fetchPage(page + 1)
+    if (state.value === 'loading') return Promise.resolve(false)
+    return loadPage()
   }
 
-  return { rows, state, finished, refresh, more }
+  return { rows, state, refresh, more }
 }

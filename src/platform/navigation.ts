@@ -24,6 +24,8 @@ export interface PageInstance {
   ready: boolean
   shown: boolean
   gone: boolean
+  /** The system navigation bar's title, once the page has set its own. */
+  title: string | null
 }
 
 interface NavState {
@@ -144,6 +146,7 @@ function createInstance(entry: PageEntry, query: PageQuery): PageInstance {
     ready: false,
     shown: false,
     gone: false,
+    title: null,
   }) as PageInstance
   entry
     .load()
@@ -295,6 +298,12 @@ export function navigateBack(delta = 1): void {
     const front = frontPage()
     if (front) historyReplace(front)
   })
+}
+
+/** Sets the title of the system navigation bar of the page in front (pages that draw their own bar ignore it). */
+export function setNavigationBarTitle(title: string): void {
+  const front = frontPage()
+  if (front) front.title = title
 }
 
 // ---- tab bar -----------------------------------------------------------------

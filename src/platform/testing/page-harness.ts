@@ -20,6 +20,7 @@ export function mountAsPage(component: Component, route: string, query: PageQuer
     ready: false,
     shown: false,
     gone: false,
+    title: null,
   }) as unknown as PageInstance
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: instance },

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/store'
+import { flushPromises, mountAsPage, resetPlatformStorage } from '@/platform/testing'
+import Message from './message.vue'
+
+const about = vi.fn()
+vi.mock('@/api', () => ({ api: { account: { about: (...args: unknown[]) => about(...args) } } }))
+
+const NOTICES = [
+  { created_at: '2026-02-01 10:00:00', title: 'Markets close early on Friday' },
+  { created_at: '2026-01-15 09:30:00', title: '<b>Welcome</b>' },
+]
+
+function envelope(data: unknown) {
+  return { code: 0, message: '', data }
+}
+
+beforeEach(async () => {
+  await resetPlatformStorage()
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  about.mockReset()
+  document.body.innerHTML = ''
+})
+
+function drawn(page: ReturnType<typeof mountAsPage>) {
+  return page.wrapper.findAll('[data-test="notice"]').map((notice) => [notice.find('.message__time').text(), notice.find('.message__box').text()])
+}
+
+describe('the messages screen', () => {
+  it('asks for the notices of the signed-in user and draws them in order, as text', async () => {
+    useStore().saveUserId(42)
+    about.mockResolvedValueOnce(envelope(NOTICES))
+    const page = mountAsPage(Message, '/pages/common/message')
+    page.show()
+    await flushPromises()
+    expect(about).toHaveBeenCalledWith(1, 42)
+    expect(drawn(page)).toEqual([
+      ['2026-02-01 10:00:00', 'Markets close early on Friday'],
+      ['2026-01-15 09:30:00', '<b>Welcome</b>'],
+    ])
+    expect(page.wrapper.find('.message__box b').exists()).toBe(false)
+  })
+
+  it('fetches again on every show, with the loading icon in between, and keeps the list when that fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    let fail!: (error: Error) => void
+    about.mockResolvedValueOnce(envelope(NOTICES)).mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
+    const page = mountAsPage(Message, '/pages/common/message')
+    page.show()
+    await flushPromises()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('.van-loading').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="notice-list"]').exists()).toBe(false)
+    fail(new Error('network'))
+    await flushPromises()
+    expect(about).toHaveBeenCalledTimes(2)
+    expect(drawn(page)).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty list', () => about.mockResolvedValueOnce(envelope([]))],
+    ['an answer without a list', () => about.mockResolvedValueOnce(envelope(null))],
+    ['a failed first call', () => about.mockRejectedValueOnce(new Error('network'))],
+  ])('shows the message picture for %s, signed out too', async (_case, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    answer()
+    const page = mountAsPage(Message, '/pages/common/message')
+    page.show()
+    await flushPromises()
+    expect(about).toHaveBeenCalledWith(1, null)
+    expect(page.wrapper.find('.no-data img').attributes('src')).toBe('static/image/message.png')
+  })
+})

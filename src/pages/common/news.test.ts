@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { NewsItem } from '@/api/records'
+import { flushPromises, mountAsPage } from '@/platform/testing'
+import News from './news.vue'
+
+const getNewsList = vi.fn()
+vi.mock('@/api', () => ({ api: { news: { getNewsList: (...args: unknown[]) => getNewsList(...args) } } }))
+
+function item(n: number): NewsItem {
+  return { title: `Headline ${n}`, published_at: '2026-03-04 05:06:07', image_url: `https://cdn.example.com/${n}.svg`, url: `https://news.example.com/${n}` }
+}
+
+function pageOf(from: number, count: number) {
+  return { code: 0, message: '', data: { data: Array.from({ length: count }, (_, i) => item(from + i)) } }
+}
+
+function requestedPages(): unknown[] {
+  return getNewsList.mock.calls.map(([fields]) => fields)
+}
+
+async function shownNews() {
+  const page = mountAsPage(News, '/pages/common/news')
+  page.show()
+  await flushPromises()
+  return page
+}
+
+/** Scrolls the list to its very bottom; the test DOM lays nothing out, so the box sizes are given. */
+async function scrollToBottom(page: Awaited<ReturnType<typeof shownNews>>) {
+  const area = page.wrapper.find('[data-test="news-scroll"]')
+  const element = area.element as HTMLElement
+  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(element, 'clientHeight', { configurable: true, value: 700 })
+  element.scrollTop = 1300
+  await area.trigger('scroll')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  getNewsList.mockReset()
+  document.body.innerHTML = ''
+})
+
+describe('the news screen', () => {
+  it('shows the first three items as slides and the rest as rows with formatted times', async () => {
+    getNewsList.mockResolvedValueOnce(pageOf(1, 10))
+    const page = await shownNews()
+    expect(requestedPages()).toEqual([{ page: 1, limit: 10 }])
+    expect(page.wrapper.findAll('.news__slide').map((slide) => slide.text())).toEqual(['Headline 1', 'Headline 2', 'Headline 3'])
+    const rows = page.wrapper.findAll('[data-test="news-row"]')
+    expect(rows).toHaveLength(7)
+    expect(rows[0].text()).toContain('Headline 4')
+    expect(rows[0].find('.news__time').text()).toBe('2026-03-04 05:06:07')
+    expect(rows[0].find('img').attributes('src')).toBe('https://cdn.example.com/4.svg')
+  })
+
+  it('asks for the next page at the bottom, and for the same page again after a failure', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    getNewsList
+      .mockResolvedValueOnce(pageOf(1, 10))
+      .mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValueOnce(pageOf(11, 10))
+    const page = await shownNews()
+    await scrollToBottom(page)
+    expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(7)
+    await scrollToBottom(page)
+    expect(requestedPages()).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+      { page: 2, limit: 10 },
+    ])
+    expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(17)
+  })
+
+  it('starts again from the first page on the next show', async () => {
+    getNewsList.mockResolvedValueOnce(pageOf(1, 10)).mockResolvedValueOnce(pageOf(11, 10)).mockResolvedValueOnce(pageOf(101, 10))
+    const page = await shownNews()
+    await scrollToBottom(page)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(requestedPages().at(-1)).toEqual({ page: 1, limit: 10 })
+    const rows = page.wrapper.findAll('[data-test="news-row"]')
+    expect([rows.length, rows[0].text()]).toEqual([7, expect.stringContaining('Headline 104')])
+  })
+
+  it('opens a tapped row outside the app, and never a link that is not a web address', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const hostile = { ...item(5), url: 'javascript:alert(1)' }
+    getNewsList.mockResolvedValueOnce({ code: 0, message: '', data: { data: [item(1), item(2), item(3), item(4), hostile] } })
+    const page = await shownNews()
+    const rows = page.wrapper.findAll('[data-test="news-row"]')
+    await rows[0].trigger('click')
+    await rows[1].trigger('click')
+    expect(open.mock.calls).toEqual([['https://news.example.com/4', '_blank', 'noopener']])
+  })
+
+  it('shows nothing, and no rows, when the first page has no list', async () => {
+    getNewsList.mockResolvedValueOnce({ code: 0, message: '', data: {} })
+    const page = await shownNews()
+    expect(page.wrapper.find('[data-test="news-carousel"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(0)
+  })
+})
