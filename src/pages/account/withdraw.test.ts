@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { Picker as VanPicker } from 'vant'
+import type { BankCard, RiskData, UserInfo, Wallet } from '@/api/records'
+import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { useStore } from '@/store'
+import Withdraw from './withdraw.vue'
+
+const walletList = vi.fn()
+const getUserBanks = vi.fn()
+const withdraw = vi.fn()
+const riskData = vi.fn()
+const getUserInfo = vi.fn()
+vi.mock('@/api', () => ({
+  api: {
+    account: {
+      walletList: () => walletList(),
+      getUserBanks: () => getUserBanks(),
+      withdraw: (...args: unknown[]) => withdraw(...args),
+    },
+    common: { riskData: () => riskData(), getUserInfo: () => getUserInfo() },
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+
+const { showNotice, showConfirm } = await import('@/platform/ui')
+const { navigateTo, navigateBack } = await import('@/platform/navigation')
+
+function ok<T>(data: T) {
+  return { code: 0, message: '', data }
+}
+
+const WALLETS: Wallet[] = [
+  { id: 1, currency: 'TRC20', address: 'TQsparDemoTRC20Addr000000000000001' },
+  { id: 2, currency: 'TRC20', address: 'TQsparSecondWallet0000000000000002' },
+]
+const CARDS: BankCard[] = [{ id: 9, bank_name: 'Harbor Trust', account: '6200 1188', account_user: 'Ann', bank_address: 'Quay 1', bank_code: 'HTBK' }]
+
+let clock: FakeClock
+let testTime = Date.now() + 86_400_000
+
+beforeEach(async () => {
+  await resetPlatformStorage()
+  setActivePinia(createPinia())
+  useStore().setLang('en_US')
+  clock = useFakeClock()
+  // The app-wide throttle keeps its window across tests; each test starts well past it.
+  testTime += 60_000
+  vi.setSystemTime(testTime)
+  walletList.mockResolvedValue(ok(WALLETS))
+  getUserBanks.mockResolvedValue(ok(CARDS))
+  withdraw.mockResolvedValue(ok(null))
+  riskData.mockResolvedValue(ok({ draw_fee: 0.02 } as RiskData))
+  getUserInfo.mockResolvedValue(ok({ id: 5, name: 'Ann', account_balance: 900 } as UserInfo))
+  vi.mocked(showConfirm).mockResolvedValue('cancel')
+})
+
+afterEach(() => {
+  clock.restore()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+function notices(): string[] {
+  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
+}
+
+function questions(): string[] {
+  return vi.mocked(showConfirm).mock.calls.map(([opts]) => opts.content)
+}
+
+async function shownPage() {
+  const page = mountAsPage(Withdraw, '/pages/account/withdraw')
+  page.show()
+  await flushPromises()
+  return page
+}
+
+type Page = Awaited<ReturnType<typeof shownPage>>
+
+function activeTab(page: Page): string {
+  return page.wrapper.find('.funds-switch__item--on').text()
+}
+
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  await page.wrapper.find('input[name="amount"]').setValue(amount)
+}
+
+describe('the withdrawal screen', () => {
+  it.each([
+    ['100', 0.02, '2.000'],
+    ['250', 0.003, '0.750'],
+  ])('shows the fee of %s at the rate %s as %s USDT, and 0.000 before anything is typed', async (amount, rate, fee) => {
+    riskData.mockResolvedValue(ok({ draw_fee: rate } as RiskData))
+    const page = await shownPage()
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: 0.000USDT')
+    await typeAmount(page, amount)
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe(`Cash deposit: ${fee}USDT`)
+  })
+
+  it('shows the first wallet with its shortened address, and the first card on the bank-card tab', async () => {
+    const page = await shownPage()
+    const box = page.wrapper.find('[data-test="withdraw-destination"]')
+    expect(box.text()).toContain('USDT（TRC20）')
+    expect(box.text()).toContain('TQspar...000001')
+    await page.wrapper.findAll('[data-test="withdraw-type"]')[1].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="withdraw-destination"]').text()).toContain('Bank Name（Harbor Trust）')
+    expect(page.wrapper.find('[data-test="withdraw-destination"]').text()).toContain('6200 1188')
+  })
+
+  it('with no wallets and the question cancelled, goes to the bank cards and asks again when there are none', async () => {
+    walletList.mockResolvedValue(ok(null))
+    getUserBanks.mockResolvedValue(ok([]))
+    const page = await shownPage()
+    expect(questions()).toEqual([
+      'No wallet has been added yet. Do you want to add it?',
+      'Currently, no bank card has been added. Do you want to go and add it?',
+    ])
+    expect(vi.mocked(showConfirm).mock.calls[0][0].title).toBe('Tips')
+    expect(activeTab(page)).toBe('bank card')
+    expect(getUserBanks).toHaveBeenCalledTimes(1)
+    // The fee rate is fetched with the wallet list, whatever the dialog answers.
+    expect(riskData).toHaveBeenCalledTimes(1)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('with no wallets and the question confirmed, opens the add-wallet screen and starts on the wallet tab again on return', async () => {
+    walletList.mockResolvedValue(ok([]))
+    vi.mocked(showConfirm).mockResolvedValue('confirm')
+    const page = await shownPage()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/account/add_wallet')
+    page.hide()
+    await page.wrapper.findAll('[data-test="withdraw-type"]')[1].trigger('click')
+    walletList.mockResolvedValue(ok(WALLETS))
+    page.show()
+    await flushPromises()
+    expect(activeTab(page)).toBe('Wallet address')
+    expect(walletList).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing when a failed wallet load yields no list, and keeps the last fee rate', async () => {
+    walletList.mockRejectedValue(new Error('500'))
+    const page = await shownPage()
+    await typeAmount(page, '100')
+    expect(showConfirm).not.toHaveBeenCalled()
+    expect(riskData).not.toHaveBeenCalled()
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: 0.000USDT')
+  })
+
+  it('asks nothing about a wallet list that answers after the user chose the bank-card tab', async () => {
+    let answer: (value: unknown) => void = () => {}
+    walletList.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const page = await shownPage()
+    await page.wrapper.findAll('[data-test="withdraw-type"]')[1].trigger('click')
+    await flushPromises()
+    answer(ok([]))
+    await flushPromises()
+    expect(showConfirm).not.toHaveBeenCalled()
+    expect(activeTab(page)).toBe('bank card')
+  })
+
+  it('sends type, wallet id and amount in that order for the wallet picked by position, refreshes the user, then goes back', async () => {
+    const page = await shownPage()
+    await typeAmount(page, '50')
+    await page.wrapper.find('[data-test="withdraw-destination"]').trigger('click')
+    await flushPromises()
+    const picker = page.wrapper.findComponent(VanPicker)
+    expect(picker.props('columns')).toEqual([
+      { text: 'TRC20', value: 0 },
+      { text: 'TRC20', value: 1 },
+    ])
+    picker.vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] })
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="withdraw-destination"]').text()).toContain('TQspar...000002')
+
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const fields = withdraw.mock.calls[0][0] as Record<string, unknown>
+    expect(Object.entries(fields)).toEqual([
+      ['type', 1],
+      ['wallet_id', 2],
+      ['money', '50'],
+    ])
+    expect(notices()).toEqual(['Under audit'])
+    expect(useStore().userInfo).toMatchObject({ id: 5, account_balance: 900 })
+    expect(navigateBack).not.toHaveBeenCalled()
+    await clock.advance(1000)
+    expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('sends the chosen bank card as the destination of type 2', async () => {
+    const page = await shownPage()
+    await page.wrapper.findAll('[data-test="withdraw-type"]')[1].trigger('click')
+    await flushPromises()
+    await typeAmount(page, '20')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(withdraw).toHaveBeenCalledWith({ type: 2, wallet_id: 9, money: '20' })
+  })
+
+  it('refuses an empty amount with a notice and sends nothing', async () => {
+    const page = await shownPage()
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(notices()).toEqual(['Please enter the amount'])
+    expect(withdraw).not.toHaveBeenCalled()
+  })
+
+  it('stays open when the user record cannot be refreshed after the request', async () => {
+    getUserInfo.mockRejectedValue(new Error('500'))
+    const page = await shownPage()
+    await typeAmount(page, '50')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await clock.advance(2000)
+    expect(notices()).toEqual(['Under audit'])
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('does nothing more when the request comes back signed out', async () => {
+    withdraw.mockResolvedValue(false)
+    const page = await shownPage()
+    await typeAmount(page, '50')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await clock.advance(2000)
+    expect(notices()).toEqual([])
+    expect(getUserInfo).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+})
