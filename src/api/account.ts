@@ -34,7 +34,7 @@ export const account = {
   userCurrency: () => call<WalletCurrency[]>('/user/getCurrency', {}),
   /** The list may be absent; count that as empty. */
   walletList: () => call<Wallet[] | null>('/user/walletList', {}),
-  addWallet: (currencyId: number, address: string) =>
+  addWallet: (currencyId: number | undefined, address: string) =>
     call<null>('/user/addWallet', { currency_id: currencyId, address }),
   delWallet: (id: number) => call<null>('/user/deleteWallet', { id }),
   passwordUpdate: (fields: PasswordUpdateFields) => call<null>('/auth/passwordUpdate', fields),

@@ -339,7 +339,8 @@ export interface DepositFields {
 export interface WithdrawFields {
   /** 1 to a wallet, 2 to a bank card. */
   type: 1 | 2
-  wallet_id: number
+  /** The chosen destination's id; empty when there is none to choose (the service refuses it). */
+  wallet_id: number | undefined
   money: string
 }
 

@@ -43,7 +43,7 @@ describe('useListLoader', () => {
 describe('usePagedLoader', () => {
   it('grows page by page, keeps asking after the last page, and starts over with an empty list', async () => {
     const pages: Record<number, number[]> = { 1: [1, 2], 2: [3, 4], 3: [5] }
-    const request = vi.fn((page: number) => Promise.resolve(envelope({ data: pages[page] })))
+    const request = vi.fn((page: number, _limit: number) => Promise.resolve(envelope({ data: pages[page] })))
     const loader = usePagedLoader<number, { data: number[] | undefined }>(request, (data) => data.data, 2)
     await loader.refresh()
     await loader.more()
