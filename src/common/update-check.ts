@@ -1,0 +1,107 @@
+/**
+ * The launch update check: asks the update endpoint for the newest version, and
+ * when it is newer than the installed one downloads the package, checks that it
+ * is authentic and installs it. Every failure ends the check quietly.
+ *
+ * Authentic means: the package's SHA-256 digest matches the one published with
+ * it, and the publisher's ECDSA P-256 signature over the package verifies with
+ * the public key the app was built with (VITE_UPDATE_PUBLIC_KEY, SPKI in base64).
+ * A build without a key installs nothing.
+ */
+import { APP_NAME, KEZI_URL, NETWORK_TIMEOUT, UPDATE_PUBLIC_KEY } from './config'
+import { createHttpClient, type HttpResponse } from '@/platform/http'
+import { downloadFile } from '@/platform/media'
+import { getVersionCode, installPackage, restart } from '@/platform/runtime'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+export interface UpdateAnswer {
+  version: number
+  wgt_url: string
+  sha256?: string
+  signature?: string
+}
+
+/** The text of the loading indicator while the package downloads; fixed, not translated. */
+export const UPDATE_LOADING_TEXT = 'App Loading'
+
+// Outside the REST client: no token, no language header, no notices.
+const updateClient = createHttpClient({ timeout: NETWORK_TIMEOUT })
+
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.trim())
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length))
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+function hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, typeof location === 'undefined' ? undefined : location.href)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+/** Whether the package is the one the publisher signed. */
+export async function isAuthentic(pkg: Blob, answer: UpdateAnswer, publicKey: string = UPDATE_PUBLIC_KEY): Promise<boolean> {
+  if (!publicKey || !answer.signature || !answer.sha256) return false
+  try {
+    const bytes = await pkg.arrayBuffer()
+    const digest = hex(await crypto.subtle.digest('SHA-256', bytes))
+    if (digest !== answer.sha256.toLowerCase()) return false
+    const key = await crypto.subtle.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, base64Bytes(answer.signature), bytes)
+  } catch {
+    return false
+  }
+}
+
+function readAnswer(response: unknown): UpdateAnswer | null {
+  const body = (response as HttpResponse | undefined)?.data as { data?: Partial<UpdateAnswer> } | undefined
+  const data = body?.data
+  if (!data || typeof data !== 'object') return null
+  const version = Number(data.version)
+  if (!Number.isFinite(version) || typeof data.wgt_url !== 'string') return null
+  return { version, wgt_url: data.wgt_url, sha256: data.sha256, signature: data.signature }
+}
+
+/** Runs the check once; `saveVersion` receives the installed version code first. */
+export async function runLaunchUpdateCheck(saveVersion: (code: number) => void): Promise<void> {
+  const installed = getVersionCode()
+  saveVersion(installed)
+  let answer: UpdateAnswer | null
+  try {
+    answer = readAnswer(
+      await updateClient.request({ url: KEZI_URL, method: 'POST', header: { 'Content-Type': 'application/json' }, data: { name: APP_NAME } }),
+    )
+  } catch {
+    return
+  }
+  if (!answer || !(answer.version > installed) || !isWebAddress(answer.wgt_url)) return
+
+  showLoading({ title: UPDATE_LOADING_TEXT })
+  let pkg: Blob
+  try {
+    const download = await downloadFile({ url: answer.wgt_url, timeout: NETWORK_TIMEOUT })
+    hideLoading()
+    if (download.statusCode !== 200) return
+    pkg = download.blob
+  } catch {
+    hideLoading()
+    return
+  }
+
+  if (!(await isAuthentic(pkg, answer))) return
+  try {
+    await installPackage(pkg, { force: true })
+  } catch {
+    console.log('install fail...')
+    return
+  }
+  restart()
+}
