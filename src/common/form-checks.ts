@@ -3,6 +3,8 @@
  * that fails names the message to show, and the rest are not looked at.
  */
 import isEmailFormat from 'validator/es/lib/isEmail'
+import { t } from '@/locale'
+import { throttle, tips } from './utils'
 
 /** A check: whether it fails, and the catalogue path of the notice it shows then. */
 export type FormCheck = readonly [failed: boolean, message: string]
@@ -19,4 +21,16 @@ export function isEmail(text: string): boolean {
 
 export function isEmpty(text: string | null | undefined): boolean {
   return text === undefined || text === null || text === ''
+}
+
+/** Shows the notice of the failed check, if any; true when every check passed. */
+export function passes(failure: string | null): boolean {
+  if (failure === null) return true
+  tips(t(failure))
+  return false
+}
+
+/** A form's submit: the failed check's notice, or the submission through the app-wide throttle. */
+export function submitChecked(failure: string | null, submit: () => unknown): void {
+  if (passes(failure)) throttle(submit)
 }

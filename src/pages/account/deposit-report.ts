@@ -1,6 +1,7 @@
+import { submitChecked } from '@/common/form-checks'
 import { ref } from 'vue'
 import { api } from '@/api'
-import { delayJump, throttle, tips, uploadImage } from '@/common/utils'
+import { delayJump, tips, uploadImage } from '@/common/utils'
 import { t } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { depositFailure } from './funds-checks'
@@ -39,12 +40,7 @@ export function useDepositReport(backCount: 1 | 2) {
   }
 
   function submit(): void {
-    const failure = depositFailure({ amount: amount.value, voucher: vouvher.value })
-    if (failure) {
-      tips(t(failure))
-      return
-    }
-    throttle(() => void report())
+    submitChecked(depositFailure({ amount: amount.value, voucher: vouvher.value }), report)
   }
 
   return { amount, vouvher, uploadVoucher, submit }

@@ -1,3 +1,4 @@
+import { passes } from '@/common/form-checks'
 import { useCountdown } from '@/common/countdown'
 import { tips } from '@/common/utils'
 import type { ApiResult } from '@/api/records'
@@ -18,12 +19,8 @@ export function useVerifyCodeSender(request: (email: string) => Promise<ApiResul
   async function send(email: string): Promise<void> {
     if (sending || countdown.hasSendCode.value) return
     showLoading()
-    const failure = sendCodeFailure(email)
-    if (failure) {
-      tips(t(failure))
-      return
-    }
-    sending = true
+    if (!passes(sendCodeFailure(email))) return
+        sending = true
     try {
       const answer = await request(email)
       if (!answer) return
