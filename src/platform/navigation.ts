@@ -392,25 +392,3 @@ export function resetNavigation(): void {
   ignoredPops = 0
   appVisible = true
 }
-
-export function jumpBy(mode: NavMode, target: string | number): void {
-  switch (mode) {
-    case 'navigateTo':
-      navigateTo(String(target))
-      break
-    case 'redirectTo':
-      redirectTo(String(target))
-      break
-    case 'reLaunch':
-      reLaunch(String(target))
-      break
-    case 'switchTab':
-      switchTab(String(target))
-      break
-    case 'navigateBack':
-      navigateBack(Number(target))
-      break
-    default:
-      break
-  }
-}
