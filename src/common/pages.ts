@@ -28,8 +28,6 @@ export const windowDefaults: WindowStyle = {
   enablePullDownRefresh: false,
 }
 
-const placeholder = () => import('@/pages/placeholder.vue')
-
 const tab = { isTabBar: true, isQuit: true } as const
 
 function page(path: string, load: PageEntry['load'], extra: Partial<PageEntry> = {}, style: Partial<WindowStyle> = {}): PageEntry {
@@ -38,33 +36,33 @@ function page(path: string, load: PageEntry['load'], extra: Partial<PageEntry> =
 
 /** The page table, in configuration order; the first entry is the entry page. */
 export const pages: PageEntry[] = [
-  page('/pages/home/index', placeholder, tab),
-  page('/pages/account/index', placeholder, tab),
+  page('/pages/home/index', () => import('@/pages/home/index.vue'), tab),
+  page('/pages/account/index', () => import('@/pages/account/index.vue'), tab),
   page('/pages/common/login', () => import('@/pages/common/login.vue')),
   page('/pages/common/register', () => import('@/pages/common/register.vue')),
   page('/pages/common/forget', () => import('@/pages/common/forget.vue')),
-  page('/pages/common/message', placeholder),
-  page('/pages/common/service', placeholder, {}, {
+  page('/pages/common/message', () => import('@/pages/common/message.vue')),
+  page('/pages/common/service', () => import('@/pages/common/service.vue'), {}, {
     navigationStyle: 'default',
     navigationBarTitleText: '客服',
     navigationBarBackgroundColor: '#fff',
   }),
-  page('/pages/account/userInfo', placeholder),
-  page('/pages/account/update_password', placeholder),
-  page('/pages/account/certification', placeholder),
-  page('/pages/market/stock', placeholder),
-  page('/pages/market/index', placeholder, tab),
-  page('/pages/market/trade', placeholder),
-  page('/pages/market/position', placeholder, tab),
-  page('/pages/account/deposit', placeholder),
-  page('/pages/account/deposit_bank', placeholder),
-  page('/pages/account/withdraw', placeholder),
-  page('/pages/account/wallet', placeholder),
-  page('/pages/account/add_wallet', placeholder),
-  page('/pages/account/add_bankcard', placeholder),
-  page('/pages/home/record', placeholder),
-  page('/pages/account/about', placeholder),
-  page('/pages/common/news', placeholder, tab),
+  page('/pages/account/userInfo', () => import('@/pages/account/userInfo.vue')),
+  page('/pages/account/update_password', () => import('@/pages/account/update_password.vue')),
+  page('/pages/account/certification', () => import('@/pages/account/certification.vue')),
+  page('/pages/market/stock', () => import('@/pages/market/stock.vue')),
+  page('/pages/market/index', () => import('@/pages/market/index.vue'), tab),
+  page('/pages/market/trade', () => import('@/pages/market/trade.vue')),
+  page('/pages/market/position', () => import('@/pages/market/position.vue'), tab),
+  page('/pages/account/deposit', () => import('@/pages/account/deposit.vue')),
+  page('/pages/account/deposit_bank', () => import('@/pages/account/deposit_bank.vue')),
+  page('/pages/account/withdraw', () => import('@/pages/account/withdraw.vue')),
+  page('/pages/account/wallet', () => import('@/pages/account/wallet.vue')),
+  page('/pages/account/add_wallet', () => import('@/pages/account/add_wallet.vue')),
+  page('/pages/account/add_bankcard', () => import('@/pages/account/add_bankcard.vue')),
+  page('/pages/home/record', () => import('@/pages/home/record.vue')),
+  page('/pages/account/about', () => import('@/pages/account/about.vue')),
+  page('/pages/common/news', () => import('@/pages/common/news.vue'), tab),
 ]
 
 export interface TabItem {

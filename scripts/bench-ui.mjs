@@ -1,0 +1,396 @@
+// Main-thread cost of live data on the markets screens, measured in the built app in
+// headless Chromium against a demo service on a temporary data folder.
+//
+// The quote stream is played by this script (the page's stream connection is redirected
+// to a WebSocket server of the script's own), so each message's size and timing are known. A message's cost is the renderer's TaskDuration
+// (CDP Performance.getMetrics) over a window after it was sent, minus that of an idle
+// window of the same length.
+//
+// Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
+import { spawn } from 'node:child_process'
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { WebSocketServer } from 'ws'
+
+const root = new URL('..', import.meta.url).pathname
+const ROWS = 100
+const SAMPLES = 40
+const WINDOW_MS = 60
+const LOAD_MESSAGES = 2000
+const ROUND_TRIPS = 50
+const TARGETS = { priceMessageMs: 8, liveBarMs: 4, heapGrowthMb: 5 }
+const HOME = '/pages/home/index'
+const MARKET = '/pages/market/index'
+const STOCK = '/pages/market/stock'
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function startService() {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillspar-bench-ui-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const base = `http://127.0.0.1:${port}`
+  for (let attempt = 0; ; attempt += 1) {
+    if (child.exitCode !== null) throw new Error('the demo service stopped while starting')
+    try {
+      const res = await fetch(`${base}/app/market/class`, { method: 'POST' })
+      if (res.ok) break
+    } catch {
+      // not up yet
+    }
+    if (attempt > 300) throw new Error('the demo service did not start')
+    await sleep(100)
+  }
+  return {
+    base,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await Promise.race([exited, sleep(5000)])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+async function form(base, path, fields, token = '') {
+  const res = await fetch(`${base}/app${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}`, language: 'en_US' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const body = await res.json()
+  if (body.code !== 0) throw new Error(`${path}: ${body.message}`)
+  return body.data
+}
+
+async function codeFromOutbox(dataDir, email) {
+  const outbox = join(dataDir, 'outbox.log')
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (existsSync(outbox)) {
+      const line = readFileSync(outbox, 'utf8').split('\n').reverse().find((text) => text.includes(email))
+      const code = line && /\b(\d{6})\b/.exec(line.replace(email, ''))?.[1]
+      if (code) return code
+    }
+    await sleep(100)
+  }
+  throw new Error('no code in the outbox')
+}
+
+async function registerUser(service) {
+  const email = `bench-${process.pid}-${Date.now()}@example.com`
+  const password = 'Bench-passw0rd'
+  await form(service.base, '/register/sendVerifyCode', { email })
+  const code = await codeFromOutbox(service.dataDir, email)
+  await form(service.base, '/register/register', { email, password, confirm_password: password, code, invite_code: '', phone: '' })
+  return { email, password }
+}
+
+/** A list of `count` rows made from the service's rows, each with its own symbol. */
+function widen(rows, count) {
+  const out = []
+  for (let i = 0; out.length < count; i += 1) {
+    const row = rows[i % rows.length]
+    const copy = Math.floor(i / rows.length)
+    out.push(copy === 0 ? row : { ...row, symbol: `${row.symbol}-${copy}`, name: `${row.name} ${copy}` })
+  }
+  return out
+}
+
+/** The next price message: every row's price and change moved, as a live tick does. */
+function priceMessage(rows, tick) {
+  return JSON.stringify(
+    rows.map((row, i) => {
+      const wave = Math.sin(tick * 0.7 + i) * 0.002
+      return { ...row, close: Number((Number(row.close) * (1 + wave)).toFixed(5)), increase: Number((wave * 100).toFixed(2)) }
+    }),
+  )
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000
+}
+
+async function windowMs(cdp, action) {
+  const before = await taskMs(cdp)
+  action?.()
+  await sleep(WINDOW_MS)
+  return (await taskMs(cdp)) - before
+}
+
+/** Alternates idle windows and message windows; the cost is the difference of their medians. */
+async function measure(cdp, send) {
+  const idle = []
+  const busy = []
+  for (let i = 0; i < SAMPLES; i += 1) {
+    idle.push(await windowMs(cdp))
+    busy.push(await windowMs(cdp, () => send(i)))
+  }
+  return { median: median(busy) - median(idle), p90: percentile(busy, 0.9) - median(idle), idle: median(idle) }
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await sleep(200)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1024 / 1024
+}
+
+/**
+ * The quote stream as the script plays it: a WebSocket server of its own, to which the
+ * page's stream connection is redirected. Messages then reach the page as ordinary
+ * socket events, not through the browser's automation channel.
+ */
+async function startStream() {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+  await new Promise((resolve) => server.once('listening', resolve))
+  const state = { current: null, subscriptions: [], waiters: [] }
+  server.on('connection', (socket) => {
+    socket.on('message', (data) => {
+      let message
+      try {
+        message = JSON.parse(String(data))
+      } catch {
+        return
+      }
+      if (message.type !== 'price' && message.type !== 'kline') return
+      state.current = socket
+      state.subscriptions.push(message)
+      for (const waiter of state.waiters.splice(0)) waiter(message)
+    })
+  })
+  return {
+    url: `ws://127.0.0.1:${server.address().port}/ws`,
+    send: (text) => state.current?.send(text),
+    /** Connections the page holds open right now, as the server sees them. */
+    openConnections: () => [...server.clients].filter((socket) => socket.readyState === socket.OPEN).length,
+    /** Resolves with the next subscription of the type. */
+    next(type) {
+      return new Promise((resolve) => {
+        const wait = (message) => (message.type === type ? resolve(message) : state.waiters.push(wait))
+        state.waiters.push(wait)
+      })
+    },
+    close: () => new Promise((resolve) => server.close(resolve)),
+  }
+}
+
+function front(page, route) {
+  return page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
+}
+
+/** Scrolls the page frame so that the price list fills the screen. */
+async function scrollToList(page, route) {
+  await page.evaluate((path) => {
+    const frame = [...document.querySelectorAll(`.page-frame[data-route="${path}"]`)].find((el) => el.offsetParent !== null)
+    const list = frame?.querySelector('.price-list')
+    if (frame && list) frame.scrollTop += list.getBoundingClientRect().top - frame.getBoundingClientRect().top
+  }, route)
+  await sleep(300)
+}
+
+async function openSockets(page) {
+  return page.evaluate(() => window.__benchSockets.filter((ref) => (ref.deref()?.readyState ?? 3) <= 1).length)
+}
+
+function verdict(ok) {
+  return ok ? 'PASS' : 'FAIL'
+}
+
+async function main() {
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first')
+  const service = await startService()
+  const stream = await startStream()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  const results = []
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    // The app's stream goes to the script's server; every socket is noted to count the open ones.
+    await page.addInitScript((streamUrl) => {
+      const Native = window.WebSocket
+      const made = []
+      window.__benchSockets = made
+      window.WebSocket = class extends Native {
+        constructor(url, protocols) {
+          super(String(url).endsWith('/ws') ? streamUrl : url, protocols)
+          made.push(new WeakRef(this))
+        }
+      }
+    }, stream.url)
+
+    let homeRows = []
+    await page.route('**/app/home/index', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      homeRows = widen(body.data.list, ROWS)
+      body.data.list = homeRows
+      await route.fulfill({ response, json: body })
+    })
+    let marketRows = []
+    await page.route('**/app/market/index', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      marketRows = widen(body.data.list, ROWS)
+      body.data.list = marketRows
+      await route.fulfill({ response, json: body })
+    })
+
+    const user = await registerUser(service)
+    await page.goto(`${service.base}/#/pages/common/login`)
+    const login = front(page, '/pages/common/login')
+    await login.locator('input[name=email]').fill(user.email)
+    await login.locator('input[name=password]').fill(user.password)
+    const homeSubscribed = stream.next('price')
+    await login.locator('button[type=submit]').tap()
+    await front(page, HOME).waitFor()
+    await homeSubscribed
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+
+    // Home: a 100-row message replaces the list and moves the three cards.
+    await front(page, HOME).locator('[data-test=price-row]').first().waitFor()
+    await scrollToList(page, HOME)
+    for (let i = 0; i < 20; i += 1) stream.send(priceMessage(homeRows, i))
+    await sleep(500)
+    const home = await measure(cdp, (i) => stream.send(priceMessage(homeRows, 100 + i)))
+    results.push({ name: `home: one ${ROWS}-row price message`, value: home.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: home })
+
+    // Market list: any message replaces the rows of the class.
+    const marketSubscribed = stream.next('price')
+    await front(page, HOME).locator('[data-test=see-all]').tap()
+    await front(page, MARKET).locator('[data-test=price-row]').first().waitFor()
+    await marketSubscribed
+    await scrollToList(page, MARKET)
+    for (let i = 0; i < 20; i += 1) stream.send(priceMessage(marketRows, i))
+    await sleep(500)
+    const market = await measure(cdp, (i) => stream.send(priceMessage(marketRows, 200 + i)))
+    results.push({ name: `market list: one ${ROWS}-row price message`, value: market.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: market })
+
+    // Symbol detail: a live bar moves the latest candle, the header, the statistics and the step.
+    const backHome = stream.next('price')
+    await page.locator('.tab-bar .tab-item').first().tap()
+    await front(page, HOME).waitFor()
+    await backHome
+    const history = page.waitForResponse((res) => res.url().endsWith('/app/market/wsDetail'))
+    const klineSubscribed = stream.next('kline')
+    await front(page, HOME).locator('[data-test=price-row]').first().tap()
+    const bars = (await (await history).json()).data.list
+    await klineSubscribed
+    await front(page, STOCK).locator('#renderKlinechart canvas').first().waitFor()
+    await sleep(800)
+    const last = bars[bars.length - 1]
+    const liveBar = (i) => {
+      const close = Number((last.close * (1 + Math.sin(i) * 0.001)).toFixed(2))
+      // Mostly the current candle reshaped; every tenth bar opens the next one.
+      const id = last.id + 60 * Math.floor(i / 10)
+      return JSON.stringify({ ...last, id, close, high: Math.max(last.high, close), low: Math.min(last.low, close), increase: Number((Math.sin(i) * 0.1).toFixed(2)) })
+    }
+    for (let i = 0; i < 10; i += 1) stream.send(liveBar(i))
+    await sleep(500)
+    const stock = await measure(cdp, (i) => stream.send(liveBar(10 + i)))
+    results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', target: TARGETS.liveBarMs, detail: stock })
+
+    // Load: messages and round trips, then the heap after a forced collection and the open sockets.
+    const homeAgain = stream.next('price')
+    await front(page, STOCK).locator('.nav-bar__back').tap()
+    await front(page, HOME).waitFor()
+    await homeAgain
+    await sleep(500)
+    const heapBefore = await heapMb(cdp)
+    for (let sent = 0; sent < LOAD_MESSAGES; sent += 50) {
+      for (let i = 0; i < 50; i += 1) stream.send(priceMessage(homeRows, sent + i))
+      await sleep(120)
+    }
+    for (let trip = 0; trip < ROUND_TRIPS; trip += 1) {
+      const kline = stream.next('kline')
+      await front(page, HOME).locator('[data-test=price-row]').first().tap()
+      await kline
+      stream.send(liveBar(trip))
+      const price = stream.next('price')
+      await front(page, STOCK).locator('.nav-bar__back').tap()
+      await front(page, HOME).waitFor()
+      await price
+    }
+    await sleep(1000)
+    const heapAfter = await heapMb(cdp)
+    results.push({ name: `heap growth after ${LOAD_MESSAGES} messages and ${ROUND_TRIPS} round trips`, value: heapAfter - heapBefore, unit: 'MB', target: TARGETS.heapGrowthMb, detail: { before: heapBefore, after: heapAfter } })
+    const sockets = await openSockets(page)
+    const seen = await page.evaluate(() => window.__benchSockets.length)
+    if (seen === 0) throw new Error('no WebSocket was seen: the socket count would prove nothing')
+    results.push({ name: 'open WebSockets at the end', value: sockets, unit: '', target: 1, exact: true, detail: { opened: seen, server: stream.openConnections() } })
+  } finally {
+    await browser.close()
+    await stream.close()
+    await service.stop()
+  }
+
+  let failed = false
+  console.log('\nMarkets screens, main thread and memory (headless Chromium, built app):')
+  for (const result of results) {
+    const ok = result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target
+    failed ||= !ok
+    const figure = result.unit === '' ? String(result.value) : `${result.value.toFixed(2)} ${result.unit}`
+    const limit = result.exact ? `exactly ${result.target}` : `at most ${result.target} ${result.unit}`
+    const extra = result.detail?.p90 !== undefined ? `  (p90 ${result.detail.p90.toFixed(2)} ms, idle window ${result.detail.idle.toFixed(2)} ms)` : ''
+    const heap = result.detail?.before !== undefined ? `  (${result.detail.before.toFixed(2)} MB -> ${result.detail.after.toFixed(2)} MB)` : ''
+    const sockets = result.detail?.opened !== undefined ? `  (${result.detail.opened} opened in all; the stream server sees ${result.detail.server} open)` : ''
+    console.log(`  ${verdict(ok)}  ${result.name}: ${figure}, ${limit}${extra}${heap}${sockets}`)
+  }
+  process.exitCode = failed ? 1 : 0
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exitCode = 1
+})

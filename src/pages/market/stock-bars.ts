@@ -1,0 +1,64 @@
+/**
+ * Candles on the symbol detail screen: the six periods, the bar as the chart and the
+ * statistics read it, and the price step that each live bar gives the order ticket.
+ */
+import type { KlineBar, KlinePeriod } from '@/api/records'
+import { digitLength, stepNum } from '@/common/utils'
+
+export interface Period {
+  label: string
+  value: KlinePeriod
+}
+
+/** The first period is the one selected when the screen opens. */
+export const PERIODS: readonly Period[] = [
+  { label: '1M', value: '1M' },
+  { label: '5M', value: '5M' },
+  { label: '15M', value: '15M' },
+  { label: '30M', value: '30M' },
+  { label: '1H', value: '1H' },
+  { label: '1D', value: 'D' },
+]
+
+export const HISTORY_BARS = 300
+
+/** A service bar with the two fields the chart reads: milliseconds and `volume`. */
+export interface LiveBar extends KlineBar {
+  timestamp: number
+  volume: number
+}
+
+export function toLiveBar(bar: KlineBar): LiveBar {
+  return { ...bar, timestamp: bar.id * 1000, volume: bar.vol }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A kline message, or null when it is no bar: it must be an object whose time is a number.
+ * A bar without a close still passes (the screen shows 0 and the chart ignores it).
+ */
+export function parseLiveBar(message: unknown): LiveBar | null {
+  if (!isRecord(message)) return null
+  const id = Number(message.id)
+  if (!Number.isFinite(id)) return null
+  return toLiveBar({ ...(message as unknown as KlineBar), id })
+}
+
+/** The history list of an answer, converted; bars without a readable time are left out. */
+export function historyBars(list: unknown): LiveBar[] {
+  if (!Array.isArray(list)) return []
+  const bars: LiveBar[] = []
+  for (const item of list) {
+    const bar = parseLiveBar(item)
+    if (bar) bars.push(bar)
+  }
+  return bars
+}
+
+/** The step of the ticket's price steppers: one unit of the last decimal of the live close. */
+export function priceStepOf(close: number | string | null | undefined): number {
+  return stepNum(digitLength(close ?? 0))
+}

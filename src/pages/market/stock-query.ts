@@ -1,0 +1,36 @@
+/**
+ * The symbol detail screen's route and query: both lists open it with the row as it is
+ * at the tap, and the screen reads the same keys back.
+ */
+import type { Decimal, Quote } from '@/api/records'
+
+export const STOCK_ROUTE = '/pages/market/stock'
+export const DEFAULT_SYMBOL = 'BTC'
+
+export function stockUrl(row: Pick<Quote, 'name' | 'symbol' | 'close' | 'increase'>): string {
+  const query: [string, unknown][] = [
+    ['name', row.name],
+    ['symbol', row.symbol],
+    ['price', row.close],
+    ['increase', row.increase],
+  ]
+  const search = query.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`).join('&')
+  return `${STOCK_ROUTE}?${search}`
+}
+
+export interface StockEntry {
+  stockName: string
+  symbol: string
+  /** As the query carried it (a text) until the first live bar. */
+  price: Decimal
+  increase: Decimal
+}
+
+export function readStockQuery(query: Record<string, string | undefined>): StockEntry {
+  return {
+    stockName: query.name ?? '',
+    symbol: query.symbol || DEFAULT_SYMBOL,
+    price: query.price || 0,
+    increase: query.increase || 0,
+  }
+}
