@@ -2,9 +2,11 @@
 // headless Chromium against a demo service on a temporary data folder.
 //
 // The quote stream is played by this script (the page's stream connection is redirected
-// to a WebSocket server of the script's own), so each message's size and timing are known. A message's cost is the renderer's TaskDuration
-// (CDP Performance.getMetrics) over a window after it was sent, minus that of an idle
-// window of the same length.
+// to a WebSocket server of the script's own), so each message's size and timing are
+// known. A message's cost is the renderer main thread's TaskDuration (CDP
+// Performance.getMetrics, in thread CPU time so that other work on the machine counts
+// less) over a window after it was sent, minus the median of idle windows of the same
+// length taken in between. The window holds the message's task and the frame it causes.
 //
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
 import { spawn } from 'node:child_process'
@@ -350,7 +352,7 @@ async function main() {
     const heapBefore = await heapMb(cdp)
     for (let sent = 0; sent < LOAD_MESSAGES; sent += 50) {
       for (let i = 0; i < 50; i += 1) stream.send(priceMessage(homeRows, sent + i))
-      await sleep(120)
+      await sleep(300)
     }
     for (let trip = 0; trip < ROUND_TRIPS; trip += 1) {
       const kline = stream.next('kline')

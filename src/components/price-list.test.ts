@@ -41,9 +41,22 @@ describe('price list', () => {
   it('draws only the rows in view of a 100-row list, with the height of all of them', async () => {
     const wrapper = await mounted(rows(100))
     const drawn = wrapper.findAll('[data-test=price-row]')
-    // Ten rows in view and the overscan below them.
-    expect(drawn.length).toBe(14)
-    expect(wrapper.element.getAttribute('style')).toContain('height: 6800px')
+    // Ten rows in view and the overscan below them; the spacers stand for all the others.
+    expect(drawn.length).toBe(12)
+    const list = wrapper.element as HTMLElement
+    expect(parseFloat(list.style.paddingTop) + drawn.length * 68 + parseFloat(list.style.paddingBottom)).toBe(6800)
+    wrapper.unmount()
+  })
+
+  it('draws the rows that scroll into view', async () => {
+    const wrapper = await mounted(rows(100))
+    const frame = wrapper.element.parentElement?.parentElement as HTMLElement
+    frame.scrollTop = 68 * 50
+    frame.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const symbols = wrapper.findAll('.price-list__code').map((code) => code.text())
+    expect(symbols).toContain('SYM50')
+    expect(symbols).not.toContain('SYM0')
     wrapper.unmount()
   })
 
