@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
+import { benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const ROWS = 100
@@ -376,9 +377,11 @@ async function main() {
     await stream.close()
     await service.stop()
   }
+  // The positions screen has its own set-up (a scripted order list); its figure joins the others.
+  results.push(await benchPositions())
 
   let failed = false
-  console.log('\nMarkets screens, main thread and memory (headless Chromium, built app):')
+  console.log('\nScreens, main thread and memory (headless Chromium, built app):')
   for (const result of results) {
     const ok = result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target
     failed ||= !ok
@@ -386,8 +389,9 @@ async function main() {
     const limit = result.exact ? `exactly ${result.target}` : `at most ${result.target} ${result.unit}`
     const extra = result.detail?.p90 !== undefined ? `  (p90 ${result.detail.p90.toFixed(2)} ms, idle window ${result.detail.idle.toFixed(2)} ms)` : ''
     const heap = result.detail?.before !== undefined ? `  (${result.detail.before.toFixed(2)} MB -> ${result.detail.after.toFixed(2)} MB)` : ''
+    const cards = result.detail?.rendered !== undefined ? `  (${result.detail.rendered} cards drawn, every total checked)` : ''
     const sockets = result.detail?.opened !== undefined ? `  (${result.detail.opened} opened in all; the stream server sees ${result.detail.server} open)` : ''
-    console.log(`  ${verdict(ok)}  ${result.name}: ${figure}, ${limit}${extra}${heap}${sockets}`)
+    console.log(`  ${verdict(ok)}  ${result.name}: ${figure}, ${limit}${extra}${heap}${cards}${sockets}`)
   }
   process.exitCode = failed ? 1 : 0
 }
