@@ -425,7 +425,8 @@ export function lightweightWidget(lib: ChartsLib, element: HTMLElement): CandleW
   })
   const candles: ISeriesApi<'Candlestick'> = chart.addSeries(lib.CandlestickSeries, {
     ...candleOptions(DEFAULT_CANDLE_TYPE, DEFAULT_UP_COLOR, DEFAULT_DOWN_COLOR),
-    priceLineVisible: true,
+    priceLineVisible: false,
+    lastValueVisible: false,
   })
   return seriesWidget(candles, {
     applyOptions: (options) => chart.applyOptions(options),
