@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appHidden, appShown } from './app'
 import {
   currentPages,
@@ -15,6 +15,19 @@ import {
   switchTab,
   type PageInstance,
 } from './navigation'
+
+// The stack is tested with stand-in pages: the real screens would load (and fetch) in the background.
+vi.mock('@/common/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/pages')>()
+  const stub = () => Promise.resolve({ default: { render: () => null } })
+  const pages = real.pages.map((entry) => ({ ...entry, load: stub }))
+  return {
+    ...real,
+    pages,
+    entryPage: pages[0],
+    findPage: (path: string) => pages.find((entry) => entry.path === (path.startsWith('/') ? path : `/${path}`)),
+  }
+})
 
 let log: string[] = []
 
