@@ -1,0 +1,25 @@
+import type { ApiResult } from '@/api/records'
+import { delayJump, tips } from '@/common/utils'
+import type { NavMode } from '@/platform/navigation'
+import { t } from '@/locale'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+const LOGIN = '/pages/common/login'
+
+/**
+ * The registration and reset submissions: the request under the loading indicator,
+ * then the success notice and, a second later, the login screen. A refusal leaves
+ * the screen as it was (the client has shown the service's message).
+ */
+export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: string, mode: NavMode, failureLog: string): Promise<void> {
+  showLoading()
+  try {
+    const answer = await request()
+    if (!answer) return
+    hideLoading()
+    tips(t(success))
+    delayJump(LOGIN, mode)
+  } catch (error) {
+    console.log(failureLog, error)
+  }
+}
