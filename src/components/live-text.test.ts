@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, withDirectives } from 'vue'
+import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vLiveText } from './live-text'
+import { vFollowText, vLiveText } from './live-text'
 
 const Figure = defineComponent({
   props: { value: { type: [String, Number, null], default: null } },
@@ -27,5 +27,44 @@ describe('v-live-text', () => {
     expect(wrapper.text()).toBe('')
     await wrapper.setProps({ value: 'Off' })
     expect(wrapper.text()).toBe('Off')
+  })
+})
+
+describe('v-follow-text', () => {
+  function followingFigure(source: { value: unknown }) {
+    let renders = 0
+    const getter = () => source.value
+    // A bare render function: it counts how often the component renders.
+    const component = () => {
+      renders += 1
+      return withDirectives(h('b'), [[vFollowText, getter]])
+    }
+    return { component, renders: () => renders }
+  }
+
+  it('follows its source without re-rendering the component, in place and at once', () => {
+    const source = ref<unknown>('1.08497')
+    const figure = followingFigure(source)
+    const wrapper = mount(figure.component)
+    const node = wrapper.element.firstChild
+    expect(wrapper.text()).toBe('1.08497')
+
+    source.value = 1.08501
+    // No tick awaited: the text is written as the source changes.
+    expect(wrapper.element.firstChild).toBe(node)
+    expect(wrapper.text()).toBe('1.08501')
+    source.value = null
+    expect(wrapper.text()).toBe('')
+    expect(figure.renders()).toBe(1)
+  })
+
+  it('stops following once the element is gone', () => {
+    const source = ref<unknown>('a')
+    const figure = followingFigure(source)
+    const wrapper = mount(figure.component)
+    const element = wrapper.element as HTMLElement
+    wrapper.unmount()
+    source.value = 'b'
+    expect(element.textContent).toBe('a')
   })
 })

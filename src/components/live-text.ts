@@ -1,14 +1,30 @@
 /**
- * `v-live-text`: the element's text, kept in one text node whose data is replaced.
+ * Live figures: an element's text kept in one text node whose data is replaced.
  *
  * Vue writes an element's only text through `textContent`, which throws the old text node
  * away and lays out a new one. For figures that change several times a second (prices,
  * badges) changing the node's data in place is what keeps a live message cheap.
+ *
+ * - `v-live-text="value"` takes the value from the component's render;
+ * - `v-follow-text="getter"` follows a reactive getter by itself, so the component that
+ *   renders the element never reads the value and a change re-renders nothing. The getter
+ *   should be a function of the component's script, not one written in the template:
+ *   a new function on a re-render starts the following again.
  */
-import type { Directive } from 'vue'
+import { watchEffect, type Directive, type WatchStopHandle } from 'vue'
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
+}
+
+function writeText(el: HTMLElement, value: unknown): void {
+  const text = textOf(value)
+  const node = el.firstChild
+  if (node && node.nodeType === Node.TEXT_NODE && node === el.lastChild) {
+    if ((node as Text).data !== text) (node as Text).data = text
+  } else {
+    el.textContent = text
+  }
 }
 
 export const vLiveText: Directive<HTMLElement, unknown> = {
@@ -16,12 +32,27 @@ export const vLiveText: Directive<HTMLElement, unknown> = {
     el.textContent = textOf(value)
   },
   updated(el, { value }) {
-    const text = textOf(value)
-    const node = el.firstChild
-    if (node && node.nodeType === Node.TEXT_NODE && node === el.lastChild) {
-      if ((node as Text).data !== text) (node as Text).data = text
-    } else {
-      el.textContent = text
-    }
+    writeText(el, value)
+  },
+}
+
+const following = new WeakMap<HTMLElement, WatchStopHandle>()
+
+function follow(el: HTMLElement, getter: () => unknown): void {
+  following.get(el)?.()
+  // Synchronous: the text changes in the same turn as its source, outside any render.
+  following.set(el, watchEffect(() => writeText(el, getter()), { flush: 'sync' }))
+}
+
+export const vFollowText: Directive<HTMLElement, () => unknown> = {
+  mounted(el, { value }) {
+    follow(el, value)
+  },
+  updated(el, { value, oldValue }) {
+    if (value !== oldValue) follow(el, value)
+  },
+  unmounted(el) {
+    following.get(el)?.()
+    following.delete(el)
   },
 }

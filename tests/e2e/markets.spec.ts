@@ -170,7 +170,7 @@ test('the symbol detail draws candles and a period change closes, reloads and re
   await frontPage(page, HOME).locator('[data-test=price-row]', { hasText: 'BTCUSDT' }).click()
   const stock = frontPage(page, STOCK)
   await expect(stock).toBeVisible()
-  await expect(stock.locator('.stock__code')).toHaveText('BTCUSDT')
+  await expect(stock.locator('.stock-card__code')).toHaveText('BTCUSDT')
   const oneMinute = await subscribedSocket(sockets, (frame) => frame.type === 'kline')
   expect(Object.keys(oneMinute.sent[0].value as object)).toEqual(['type', 'symbol', 'time', 'language'])
   expect(oneMinute.sent[0].value).toEqual({ type: 'kline', symbol: 'BTCUSDT', time: '1M', language: 'en_US' })

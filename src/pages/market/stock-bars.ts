@@ -2,7 +2,7 @@
  * Candles on the symbol detail screen: the six periods, the bar as the chart and the
  * statistics read it, and the price step that each live bar gives the order ticket.
  */
-import type { KlineBar, KlinePeriod } from '@/api/records'
+import type { Decimal, KlineBar, KlinePeriod } from '@/api/records'
 import { digitLength, stepNum } from '@/common/utils'
 
 export interface Period {
@@ -61,4 +61,16 @@ export function historyBars(list: unknown): LiveBar[] {
 /** The step of the ticket's price steppers: one unit of the last decimal of the live close. */
 export function priceStepOf(close: number | string | null | undefined): number {
   return stepNum(digitLength(close ?? 0))
+}
+
+/**
+ * What each live bar changes on the screen. The screen hands the one record to the parts
+ * that draw it, so a bar re-renders only them and never the whole screen.
+ */
+export interface StockLive {
+  /** The header price: the query's text until the first bar, then the bar's close. */
+  price: Decimal
+  increase: Decimal
+  /** The latest bar, for the chart and the statistics. */
+  bar: Partial<LiveBar>
 }

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RiskData } from '@/api/records'
+import {
+  flushPromises,
+  installFakeSockets,
+  mountAsPage,
+  resetPlatformStorage,
+  useFakeClock,
+  type FakeClock,
+  type SocketScript,
+} from '@/platform/testing'
+import { useStore } from '@/store'
+
+// The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed.
+const chartInputs: { socketData: unknown[] } = { socketData: [] }
+vi.mock('@/components/klinechart.vue', () => ({
+  default: defineComponent({
+    props: { history: { type: Array, default: () => [] }, socketData: { type: Object, default: () => ({}) }, chartType: { type: String, default: '' } },
+    setup(props) {
+      return () => {
+        chartInputs.socketData.push(props.socketData)
+        return h('div', { id: 'renderKlinechart' })
+      }
+    },
+  }),
+}))
+
+const historyData = vi.fn()
+vi.mock('@/api', () => ({
+  api: {
+    common: { riskData: () => Promise.resolve({ code: 0, message: '', data: risk }) },
+    market: {
+      historyData: (...args: unknown[]) => historyData(...args),
+      whetherCollected: () => Promise.resolve({ code: 0, message: '', data: 0 }),
+      getSymbol: () => Promise.resolve({ code: 0, message: '', data: { hand_min: 0.01, hand_max: 10, logo: '' } }),
+      likes: vi.fn(),
+      addOrder: vi.fn(),
+      addDueOrder: vi.fn(),
+    },
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
+
+const Stock = (await import('./stock.vue')).default
+
+const risk: RiskData = {
+  lever: [10, 20],
+  balance: 1000,
+  single_handedly: 10,
+  buy_fee: 0.5,
+  assure_rate: 0.01,
+  assure_check: 0,
+  assure_value: 1000,
+  draw_fee: 0.01,
+}
+
+const MINUTE = 1_800_000_000
+const history = [
+  { id: MINUTE - 60, open: 1.1, high: 1.2, low: 1.0, close: 1.15, vol: 4, increase: 0.1 },
+  { id: MINUTE, open: 1.15, high: 1.25, low: 1.1, close: 1.2, vol: 5, increase: 0.2 },
+]
+
+let script: SocketScript
+let clock: FakeClock
+
+beforeEach(async () => {
+  await resetPlatformStorage()
+  setActivePinia(createPinia())
+  useStore().setLang('en_US')
+  script = installFakeSockets()
+  clock = useFakeClock()
+  chartInputs.socketData = []
+  historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
+})
+
+afterEach(() => {
+  clock.restore()
+  script.restore()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function shownStock() {
+  const page = mountAsPage(Stock, '/pages/market/stock', { name: 'Euro / Dollar', symbol: 'EURUSD', price: '1.19', increase: '-0.3' })
+  page.show()
+  await flushPromises()
+  const socket = script.last()
+  socket.simulateOpen()
+  await flushPromises()
+  return { page, socket }
+}
+
+function text(page: Awaited<ReturnType<typeof shownStock>>['page'], test: string): string {
+  return page.wrapper.find(`[data-test="${test}"]`).text()
+}
+
+function ticketSteps(page: Awaited<ReturnType<typeof shownStock>>['page']): unknown[] {
+  return page.wrapper.findAllComponents({ name: 'van-stepper' }).slice(0, 2).map((stepper) => stepper.props('step'))
+}
+
+describe('the symbol detail screen', () => {
+  it('moves the header, the statistics and the chart with each live bar', async () => {
+    const { page, socket } = await shownStock()
+    expect(text(page, 'header-price')).toBe('$1.19')
+    expect(text(page, 'header-badge')).toBe('-0.3')
+    expect(text(page, 'statistics')).toContain('1.25')
+
+    socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.31, low: 1.1, close: 1.23456, vol: 7, increase: 0.5 })
+    await flushPromises()
+    expect(text(page, 'header-price')).toBe('$1.23456')
+    expect(text(page, 'header-badge')).toBe('+ 0.5')
+    const statistics = text(page, 'statistics')
+    for (const figure of ['1.31', '1.1', '1.15', '7M']) expect(statistics).toContain(figure)
+    expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.23456, timestamp: MINUTE * 1000, volume: 7 })
+  })
+
+  it('hands the ticket the latest price and step on opening, and keeps both current while it is open', async () => {
+    const { page, socket } = await shownStock()
+    // Before any live bar the step is the default one; the history never sets it.
+    await page.wrapper.find('[data-test="trade-buy"]').trigger('click')
+    await flushPromises()
+    expect(text(page, 'ticket-price')).toBe('$ 1.19000')
+    expect(ticketSteps(page)).toEqual([0.01, 0.01])
+
+    socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.23456, vol: 7, increase: 0.5 })
+    await flushPromises()
+    expect(text(page, 'ticket-price')).toBe('$ 1.23456')
+    expect(ticketSteps(page)).toEqual([0.00001, 0.00001])
+
+    await page.wrapper.find('[data-test="ticket-back"]').trigger('click')
+    socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.2, vol: 7, increase: 0.5 })
+    await flushPromises()
+    await page.wrapper.find('[data-test="trade-sell"]').trigger('click')
+    await flushPromises()
+    expect(text(page, 'ticket-price')).toBe('$ 1.20000')
+    expect(ticketSteps(page)).toEqual([0.1, 0.1])
+  })
+})
