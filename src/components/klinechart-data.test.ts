@@ -5,8 +5,6 @@ import {
   createChartFeed,
   deliverChartData,
   seriesWidget,
-  showCrosshair,
-  watchPointerPresence,
   TICK_DAY,
   TICK_TIME,
   zonedTickLabel,
@@ -248,54 +246,5 @@ describe('chart times', () => {
   it('follow daylight saving time', () => {
     // 2023-07-01 12:00 UTC is 08:00 in New York (EDT, UTC-4).
     expect(zonedTickLabel(Date.UTC(2023, 6, 1, 12) / 1000, TICK_TIME)).toBe('08:00')
-  })
-})
-
-describe('crosshair while someone points at the chart', () => {
-  function pointer(element: HTMLElement, type: string, pointerType: string): void {
-    element.dispatchEvent(new PointerEvent(type, { pointerType, bubbles: type !== 'pointerenter' && type !== 'pointerleave' }))
-  }
-
-  it('is on while a mouse is over the chart or a finger is down on it, and off otherwise', () => {
-    const element = document.createElement('div')
-    const states: boolean[] = []
-    const stop = watchPointerPresence(element, (on) => states.push(on))
-    expect(states).toEqual([false])
-
-    pointer(element, 'pointerenter', 'mouse')
-    pointer(element, 'pointerdown', 'mouse')
-    pointer(element, 'pointerup', 'mouse')
-    expect(states).toEqual([false, true])
-    pointer(element, 'pointerleave', 'mouse')
-    expect(states).toEqual([false, true, false])
-
-    pointer(element, 'pointerdown', 'touch')
-    pointer(element, 'pointerup', 'touch')
-    pointer(element, 'pointerdown', 'touch')
-    // The page took the drag over for scrolling.
-    pointer(element, 'pointercancel', 'touch')
-    expect(states).toEqual([false, true, false, true, false, true, false])
-
-    stop()
-    pointer(element, 'pointerdown', 'touch')
-    expect(states).toHaveLength(7)
-  })
-
-  it('switches the crosshair mode and makes only the crosshair layers transparent', () => {
-    const element = document.createElement('div')
-    const [main, top] = [document.createElement('canvas'), document.createElement('canvas')]
-    main.style.zIndex = '1'
-    top.style.zIndex = '2'
-    element.append(main, top)
-    const chart = { applyOptions: vi.fn() }
-    const modes = { on: 0, off: 2 }
-
-    showCrosshair(chart, element, false, modes)
-    expect(chart.applyOptions).toHaveBeenLastCalledWith({ crosshair: { mode: 2 } })
-    expect([main.style.opacity, top.style.opacity]).toEqual(['', '0'])
-
-    showCrosshair(chart, element, true, modes)
-    expect(chart.applyOptions).toHaveBeenLastCalledWith({ crosshair: { mode: 0 } })
-    expect(top.style.opacity).toBe('')
   })
 })

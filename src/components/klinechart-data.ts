@@ -407,58 +407,6 @@ export function seriesWidget(
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// The crosshair, only while someone points at the chart
-
-/** How the library marks the layer above each part of the chart that holds the crosshair. */
-const CROSSHAIR_LAYER_Z_INDEX = '2'
-
-/**
- * Calls `setActive(true)` while a pointer is on the element (a mouse over it, a finger
- * pressed on it) and `setActive(false)` otherwise, starting with false. Returns the
- * function that stops listening.
- */
-export function watchPointerPresence(element: HTMLElement, setActive: (active: boolean) => void): () => void {
-  let active: boolean | null = null
-  const set = (next: boolean): void => {
-    if (next === active) return
-    active = next
-    setActive(next)
-  }
-  const enter = (): void => set(true)
-  const leave = (): void => set(false)
-  // A finger lifted has left; a mouse stays over the chart after a click.
-  const up = (event: PointerEvent): void => {
-    if (event.pointerType !== 'mouse') set(false)
-  }
-  const listeners: [string, (event: PointerEvent) => void, boolean][] = [
-    ['pointerenter', enter, false],
-    // Captured: the crosshair is on before the chart itself handles the press.
-    ['pointerdown', enter, true],
-    ['pointerup', up, false],
-    ['pointercancel', leave, false],
-    ['pointerleave', leave, false],
-  ]
-  for (const [type, listener, capture] of listeners) element.addEventListener(type, listener as EventListener, capture)
-  set(false)
-  return () => {
-    for (const [type, listener, capture] of listeners) element.removeEventListener(type, listener as EventListener, capture)
-  }
-}
-
-/**
- * The crosshair on or off. The chart redraws every layer on every live bar, the empty
- * crosshair layers included; while off, those layers are made fully transparent (they
- * still take the touches the chart listens to) and the browser has three layers fewer
- * to put together per bar.
- */
-export function showCrosshair(chart: { applyOptions(options: object): void }, element: HTMLElement, on: boolean, modes: { on: number; off: number }): void {
-  chart.applyOptions({ crosshair: { mode: on ? modes.on : modes.off } })
-  for (const canvas of element.querySelectorAll('canvas')) {
-    if (canvas.style.zIndex === CROSSHAIR_LAYER_Z_INDEX) canvas.style.opacity = on ? '' : '0'
-  }
-}
-
 /** A lightweight-charts chart on the element, with its candle series. */
 export function lightweightWidget(lib: ChartsLib, element: HTMLElement): CandleWidget {
   // Whatever an earlier widget left on the element goes first.
@@ -480,13 +428,8 @@ export function lightweightWidget(lib: ChartsLib, element: HTMLElement): CandleW
     priceLineVisible: false,
     lastValueVisible: false,
   })
-  const modes = { on: lib.CrosshairMode.Normal, off: lib.CrosshairMode.Hidden }
-  const stopWatching = watchPointerPresence(element, (on) => showCrosshair(chart, element, on, modes))
   return seriesWidget(candles, {
     applyOptions: (options) => chart.applyOptions(options),
-    dispose: () => {
-      stopWatching()
-      chart.remove()
-    },
+    dispose: () => chart.remove(),
   })
 }

@@ -178,15 +178,6 @@ test('the symbol detail draws candles and a period change closes, reloads and re
 
   await expect(stock.locator('#renderKlinechart canvas').first()).toBeVisible()
   await expect.poll(() => candlePixels(page), { timeout: 10_000 }).toBeGreaterThan(200)
-
-  // The crosshair layers stay transparent until a pointer is on the chart, then carry the crosshair.
-  expect(await crosshairLayers(page)).toEqual(['0', '0', '0'])
-  const chartBox = (await stock.locator('#renderKlinechart').boundingBox())!
-  await page.mouse.move(chartBox.x + chartBox.width / 3, chartBox.y + chartBox.height / 2)
-  await expect.poll(() => crosshairLayers(page)).toEqual(['', '', ''])
-  await expect.poll(() => crosshairPixels(page)).toBeGreaterThan(50)
-  await page.mouse.move(chartBox.x + chartBox.width / 3, chartBox.y + chartBox.height + 60)
-  await expect.poll(() => crosshairLayers(page)).toEqual(['0', '0', '0'])
   await expect(stock.locator('[data-test=statistics]')).toBeVisible()
   await expect(stock.locator('[data-test=trade-buy]')).toHaveText('Buy')
   await expect(stock.locator('[data-test=trade-sell]')).toHaveText('Sell')
@@ -290,28 +281,6 @@ test('the account switch asks first, sends a signed-out user to login, and turns
     Number(after.data.account_balance).toLocaleString('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 }),
   )
 })
-
-/** The opacity of each visible crosshair layer of the chart. */
-function crosshairLayers(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLCanvasElement>('#renderKlinechart canvas'))
-      .filter((canvas) => canvas.style.zIndex === '2' && canvas.offsetParent !== null)
-      .map((canvas) => canvas.style.opacity),
-  )
-}
-
-/** Drawn pixels on the crosshair layers. */
-function crosshairPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let count = 0
-    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#renderKlinechart canvas'))) {
-      if (canvas.style.zIndex !== '2' || canvas.width === 0 || canvas.height === 0) continue
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) count += 1
-    }
-    return count
-  })
-}
 
 /** Pixels of the chart in the rise or fall colour: drawn candles. */
 function candlePixels(page: Page): Promise<number> {
