@@ -7,6 +7,7 @@ const STOCK = '/pages/market/stock'
 const INSTRUMENT = 'Bitcoin'
 
 const AUTO_CLOSE = 'Current position list, there are orders that have been closed'
+const WRONG_PRICE = 'The order price range entered is incorrect, please re-enter'
 
 /** A new user on the practice account, which starts with 100000 to trade with. */
 async function practiceTrader(request: APIRequestContext, label: string) {
@@ -191,7 +192,7 @@ test.describe('trading', () => {
   })
 
   test('a take-profit next to the market closes the position by itself', async ({ page, request }) => {
-    test.setTimeout(120_000)
+    test.setTimeout(200_000)
     const user = await practiceTrader(request, 'takeprofit')
     await signInThroughScreen(page, user.email, user.password)
 
@@ -203,33 +204,48 @@ test.describe('trading', () => {
     // The take-profit goes at the latest price; the next rise reaches it. A fall
     // leaves it waiting, so it is set again at the new, lower price until one sticks.
     const autoClosed = notice(page, AUTO_CLOSE)
+    // The notice shows for a moment, perhaps while the journey is in the middle of a step.
+    const announced = autoClosed.waitFor({ timeout: 180_000 }).then(() => true, () => false)
     const positions = frontPage(page, POSITIONS)
     const detail = positions.locator('[data-test="order-detail"]')
     const dialog = page.locator('[data-test="edit-dialog"]')
-    for (let attempt = 0; attempt < 12; attempt += 1) {
-      if ((await autoClosed.isVisible()) || (await orderCards(page).count()) === 0) break
-      if (!(await detail.isVisible())) await openOrderDetail(page)
-      await expect(detail.locator('[data-test="detail-now"]')).not.toHaveText('--')
-      await detail.locator('[data-test="edit-surplus"]').click()
-      await expect(dialog).toBeVisible()
-      const take = dialog.locator('[data-test="edit-surplus-row"] .van-switch')
-      // Off and on again copies the latest price into the level.
-      if (await take.evaluate((element) => element.classList.contains('van-switch--on'))) await take.click()
-      await take.click()
-      const answer = page.waitForResponse((res) => res.url().endsWith('/app/order/updateStopSurplusAndStopLoss'))
-      await page.locator('.van-dialog__confirm').click()
-      if (((await (await answer).json()) as { code: number }).code !== 0) {
-        // The market moved between the latest row and the service's own check: set it again at the new price.
-        await page.locator('.van-dialog__cancel').click()
-        await expect(dialog).toBeHidden()
-        await pastThrottleWindow(page)
-        continue
+    const closedByItself = async () => (await orderCards(page).count()) === 0
+    const STEP = { timeout: 5000 }
+    // A falling market can leave several levels waiting in a row: each waits 8 s for a rise.
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      if (await closedByItself()) break
+      try {
+        if (!(await detail.isVisible())) await openOrderDetail(page)
+        await expect(detail.locator('[data-test="detail-now"]')).not.toHaveText('--')
+        await detail.locator('[data-test="edit-surplus"]').click(STEP)
+        await expect(dialog).toBeVisible()
+        const take = dialog.locator('[data-test="edit-surplus-row"] .van-switch')
+        // Off and on again copies the latest price into the level.
+        if (await take.evaluate((element) => element.classList.contains('van-switch--on'), undefined, STEP)) await take.click(STEP)
+        await take.click(STEP)
+        const answer = page.waitForResponse((res) => res.url().endsWith('/app/order/updateStopSurplusAndStopLoss'), STEP)
+        // A row that arrived after the copy can make the level wrong already on the phone: then nothing is sent.
+        await expect(notice(page, WRONG_PRICE)).toBeHidden()
+        const refusedHere = notice(page, WRONG_PRICE).waitFor(STEP).then(() => null, () => answer)
+        await page.locator('.van-dialog__confirm').click(STEP)
+        const sent = await Promise.race([answer, refusedHere])
+        if (sent === null || ((await sent.json()) as { code: number }).code !== 0) {
+          // The market moved between the copied price and the check: set it again at the new price.
+          await page.locator('.van-dialog__cancel').click(STEP)
+          await expect(dialog).toBeHidden()
+          await pastThrottleWindow(page)
+          continue
+        }
+        await expect(detail).toBeHidden()
+        await autoClosed.waitFor({ timeout: 8000 }).catch(() => undefined)
+      } catch (error) {
+        // The take-profit can close the position in the middle of a step, and the detail goes with it.
+        if (await closedByItself()) break
+        throw error
       }
-      await expect(detail).toBeHidden()
-      await autoClosed.waitFor({ timeout: 5000 }).catch(() => undefined)
     }
 
-    await expect(autoClosed).toBeVisible({ timeout: 10_000 })
+    expect(await announced).toBe(true)
     await expect(orderCards(page)).toHaveCount(0)
     await frontPage(page, POSITIONS).locator('[data-test="group-2"]').click()
     await expect(orderCards(page)).toHaveCount(1)
