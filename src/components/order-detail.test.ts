@@ -104,7 +104,7 @@ describe('the order detail', () => {
     expect(field('surplus').disabled).toBe(true)
     expect(switchOf('loss').classList.contains('van-switch--on')).toBe(true)
     expect(field('loss').value).toBe('1.05')
-    expect(document.querySelector('[data-test="edit-surplus-row"] .edit__hint')?.textContent).toBe('Price limit>=1.10000')
+    expect(document.querySelector('[data-test="edit-surplus-row"] .stop-level__hint')?.textContent).toBe('Price limit>=1.10000')
   })
 
   it('refuses a take-profit below a buy and keeps the dialog open', async () => {

@@ -85,8 +85,8 @@ describe('the order ticket', () => {
     const wrapper = mountTicket({ direction: 2 })
     await wrapper.findAll('[data-test="ticket-mode"]')[1].trigger('click')
     expect(wrapper.find('[data-test="ticket-order-price"] .ticket__hint').text()).toBe('Price limit>=1.10000')
-    expect(wrapper.find('[data-test="ticket-surplus"] .ticket__hint').text()).toBe('Price limit<=1.10000')
-    expect(wrapper.find('[data-test="ticket-loss"] .ticket__hint').text()).toBe('Price limit>=1.10000')
+    expect(wrapper.find('[data-test="ticket-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.10000')
+    expect(wrapper.find('[data-test="ticket-loss"] .stop-level__hint').text()).toBe('Price limit>=1.10000')
     expect(wrapper.find('[data-test="ticket-submit"]').classes()).toContain('ticket__submit--sell')
   })
 
