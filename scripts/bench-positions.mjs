@@ -9,10 +9,11 @@
 // that every order was recomputed, not only the rows on screen.
 //
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
-import { createReadStream, existsSync, statSync, accessSync, constants } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { delimiter, extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, sep } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath, median, percentile, sleep, windowMs } from './bench-common.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -22,24 +23,6 @@ const WARM_UP = 10
 const WINDOW_MS = 150
 const TARGET_MS = 8
 const POSITIONS = '/pages/market/position'
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
 
@@ -106,29 +89,6 @@ function expectedTotal(list, rows) {
   return `$${sign}${whole.replace('-', '').replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
-}
-
-async function taskMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000
-}
-
-async function windowMs(cdp, action) {
-  const before = await taskMs(cdp)
-  action?.()
-  await sleep(WINDOW_MS)
-  return (await taskMs(cdp)) - before
-}
-
 function shownTotal(page) {
   return page.locator(`.page-frame[data-route="${POSITIONS}"] [data-test="positions-total"]`).textContent().then((text) => (text ?? '').trim())
 }
@@ -182,10 +142,10 @@ export async function benchPositions() {
     const idle = []
     const busy = []
     for (let i = 0; i < SAMPLES; i += 1) {
-      idle.push(await windowMs(cdp))
+      idle.push(await windowMs(cdp, WINDOW_MS))
       const tick = WARM_UP + i
       const rows = liveRows(tick)
-      busy.push(await windowMs(cdp, () => stream.send(JSON.stringify(rows))))
+      busy.push(await windowMs(cdp, WINDOW_MS, () => stream.send(JSON.stringify(rows))))
       const want = expectedTotal(list, rows)
       const shown = await shownTotal(page)
       if (shown !== want) throw new Error(`message ${tick}: the total shows ${shown}, the 50 profits add up to ${want}`)

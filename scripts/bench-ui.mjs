@@ -10,12 +10,13 @@
 //
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
 import { spawn } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
+import { chromiumPath, median, percentile, sleep, windowMs } from './bench-common.mjs'
 import { benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -28,24 +29,6 @@ const TARGETS = { priceMessageMs: 8, liveBarMs: 4, heapGrowthMb: 5 }
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -147,36 +130,13 @@ function priceMessage(rows, tick) {
   )
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
-}
-
-async function taskMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000
-}
-
-async function windowMs(cdp, action) {
-  const before = await taskMs(cdp)
-  action?.()
-  await sleep(WINDOW_MS)
-  return (await taskMs(cdp)) - before
-}
-
 /** Alternates idle windows and message windows; the cost is the difference of their medians. */
 async function measure(cdp, send) {
   const idle = []
   const busy = []
   for (let i = 0; i < SAMPLES; i += 1) {
-    idle.push(await windowMs(cdp))
-    busy.push(await windowMs(cdp, () => send(i)))
+    idle.push(await windowMs(cdp, WINDOW_MS))
+    busy.push(await windowMs(cdp, WINDOW_MS, () => send(i)))
   }
   return { median: median(busy) - median(idle), p90: percentile(busy, 0.9) - median(idle), idle: median(idle) }
 }
