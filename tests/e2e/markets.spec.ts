@@ -301,3 +301,52 @@ function candlePixels(page: Page): Promise<number> {
     return count
   })
 }
+
+test('the time axis is drawn again whenever its labels move: a new candle and a drag of the chart', async ({ page, request }) => {
+  const user = await registerThroughService(request, 'timeaxis')
+  let stream: WebSocketRoute | null = null
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    ws.onMessage((text) => {
+      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
+    })
+  })
+  const history = page.waitForResponse((res) => res.url().endsWith('/app/market/wsDetail'))
+  await signInThroughScreen(page, user.email, user.password)
+  await frontPage(page, HOME).locator('[data-test=price-row]', { hasText: 'ETHUSDT' }).click()
+  const bars = ((await (await history).json()) as { data: { list: { id: number; open: number; high: number; low: number; close: number; vol: number }[] } }).data.list
+  await expect.poll(() => stream !== null).toBe(true)
+  await expect.poll(() => candlePixels(page), { timeout: 10_000 }).toBeGreaterThan(200)
+  const last = bars[bars.length - 1]
+
+  // The same candle reshaped: the labels stay where they were.
+  const before = await timeAxisPicture(page)
+  expect(before.length).toBeGreaterThan(100)
+  stream!.send(JSON.stringify({ ...last, close: last.close * 1.001, increase: 0.1 }))
+  await page.waitForTimeout(300)
+  expect(await timeAxisPicture(page)).toBe(before)
+
+  // Twenty candles later the axis has moved on.
+  for (let step = 1; step <= 20; step += 1) stream!.send(JSON.stringify({ ...last, id: last.id + 60 * step, increase: 0.1 }))
+  await expect.poll(() => timeAxisPicture(page)).not.toBe(before)
+  const afterBars = await timeAxisPicture(page)
+
+  // A drag of two bars moves the labels by as much, often with the same texts.
+  const chart = await frontPage(page, STOCK).locator('#renderKlinechart').boundingBox()
+  if (!chart) throw new Error('the chart has no box')
+  await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(chart.x + chart.width / 2 + 16, chart.y + chart.height / 2, { steps: 4 })
+  await page.mouse.up()
+  await expect.poll(() => timeAxisPicture(page)).not.toBe(afterBars)
+})
+
+/** The time axis canvas (the bottom row of the chart, its lower layer) as a picture. */
+function timeAxisPicture(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const rows = document.querySelectorAll('#renderKlinechart table tr')
+    const axis = Array.from(rows[rows.length - 1]?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
+      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && canvas.clientWidth > 100,
+    )
+    return axis ? axis.toDataURL() : ''
+  })
+}
