@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chartTimeAxisPlugin } from './scripts/chart-time-axis'
+import { chartAxesPlugin } from './scripts/chart-axes'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
 const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
@@ -9,7 +9,7 @@ const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
 export default defineConfig({
   base: './',
   // Pictures live in public/static and are addressed by path, as the service's own paths are.
-  plugins: [vue({ template: { transformAssetUrls: false } }), chartTimeAxisPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), chartAxesPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

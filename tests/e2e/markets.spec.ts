@@ -302,8 +302,8 @@ function candlePixels(page: Page): Promise<number> {
   })
 }
 
-test('the time axis is drawn again whenever its labels move: a new candle and a drag of the chart', async ({ page, request }) => {
-  const user = await registerThroughService(request, 'timeaxis')
+test('the chart axes are drawn again whenever their labels move: a higher price, a new candle and a drag', async ({ page, request }) => {
+  const user = await registerThroughService(request, 'axes')
   let stream: WebSocketRoute | null = null
   await page.routeWebSocket(/\/ws$/, (ws) => {
     ws.onMessage((text) => {
@@ -317,36 +317,46 @@ test('the time axis is drawn again whenever its labels move: a new candle and a 
   await expect.poll(() => stream !== null).toBe(true)
   await expect.poll(() => candlePixels(page), { timeout: 10_000 }).toBeGreaterThan(200)
   const last = bars[bars.length - 1]
+  const send = (bar: object) => stream!.send(JSON.stringify({ ...last, increase: 0.1, ...bar }))
 
-  // The same candle reshaped: the labels stay where they were.
-  const before = await timeAxisPicture(page)
-  expect(before.length).toBeGreaterThan(100)
-  stream!.send(JSON.stringify({ ...last, close: last.close * 1.001, increase: 0.1 }))
+  // The same candle reshaped inside its range: both axes stay as they were.
+  const time = await axisPicture(page, 'time')
+  const price = await axisPicture(page, 'price')
+  expect(time.length).toBeGreaterThan(100)
+  expect(price.length).toBeGreaterThan(100)
+  send({ close: (last.high + last.low) / 2 })
   await page.waitForTimeout(300)
-  expect(await timeAxisPicture(page)).toBe(before)
+  expect(await axisPicture(page, 'time')).toBe(time)
+  expect(await axisPicture(page, 'price')).toBe(price)
 
-  // Twenty candles later the axis has moved on.
-  for (let step = 1; step <= 20; step += 1) stream!.send(JSON.stringify({ ...last, id: last.id + 60 * step, increase: 0.1 }))
-  await expect.poll(() => timeAxisPicture(page)).not.toBe(before)
-  const afterBars = await timeAxisPicture(page)
+  // A far higher price widens the scale: the price labels move, the times do not.
+  send({ close: last.high * 1.05, high: last.high * 1.05 })
+  await expect.poll(() => axisPicture(page, 'price')).not.toBe(price)
+  expect(await axisPicture(page, 'time')).toBe(time)
 
-  // A drag of two bars moves the labels by as much, often with the same texts.
+  // Twenty candles later the time axis has moved on.
+  for (let step = 1; step <= 20; step += 1) send({ id: last.id + 60 * step })
+  await expect.poll(() => axisPicture(page, 'time')).not.toBe(time)
+  const afterBars = await axisPicture(page, 'time')
+
+  // A drag of two bars moves the time labels by as much, often with the same texts.
   const chart = await frontPage(page, STOCK).locator('#renderKlinechart').boundingBox()
   if (!chart) throw new Error('the chart has no box')
   await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height / 2)
   await page.mouse.down()
   await page.mouse.move(chart.x + chart.width / 2 + 16, chart.y + chart.height / 2, { steps: 4 })
   await page.mouse.up()
-  await expect.poll(() => timeAxisPicture(page)).not.toBe(afterBars)
+  await expect.poll(() => axisPicture(page, 'time')).not.toBe(afterBars)
 })
 
-/** The time axis canvas (the bottom row of the chart, its lower layer) as a picture. */
-function timeAxisPicture(page: Page): Promise<string> {
-  return page.evaluate(() => {
+/** An axis canvas of the chart (its lower layer) as a picture: the time axis is the bottom row, the price axis the narrow cell of the top one. */
+function axisPicture(page: Page, axis: 'time' | 'price'): Promise<string> {
+  return page.evaluate((which) => {
     const rows = document.querySelectorAll('#renderKlinechart table tr')
-    const axis = Array.from(rows[rows.length - 1]?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
-      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && canvas.clientWidth > 100,
+    const row = which === 'time' ? rows[rows.length - 1] : rows[0]
+    const found = Array.from(row?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
+      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && (which === 'time' ? canvas.clientWidth > 100 : canvas.clientWidth < 100),
     )
-    return axis ? axis.toDataURL() : ''
-  })
+    return found ? found.toDataURL() : ''
+  }, axis)
 }
