@@ -58,6 +58,17 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state)
 }
 
+/** The quote stream played by the test: the connection the app subscribed to candles on, once it did. */
+async function playKlineStream(page: Page): Promise<() => WebSocketRoute | null> {
+  let stream: WebSocketRoute | null = null
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    ws.onMessage((text) => {
+      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
+    })
+  })
+  return () => stream
+}
+
 function formOf(postData: string | null): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(postData ?? ''))
 }
@@ -218,16 +229,12 @@ test('an instrument that does not trade shows the notice and the grey Off bar in
 test('the symbol header shows the query values as sent, then each live bar with "+ " only for a rise', async ({ page, request }) => {
   const user = await registerThroughService(request, 'header')
   // The stream is played by the test, so the bars and their timing are known.
-  let stream: WebSocketRoute | null = null
-  await page.routeWebSocket(/\/ws$/, (ws) => {
-    ws.onMessage((text) => {
-      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
-    })
-  })
+  const klineStream = await playKlineStream(page)
   await signInThroughScreen(page, user.email, user.password)
   await frontPage(page, HOME).locator('[data-test=price-row]', { hasText: 'ETHUSDT' }).click()
   const stock = frontPage(page, STOCK)
-  await expect.poll(() => stream !== null).toBe(true)
+  await expect.poll(() => klineStream() !== null).toBe(true)
+  const stream = klineStream()!
 
   const query = new URLSearchParams(page.url().split('?')[1])
   await expect(stock.locator('[data-test=header-price]')).toHaveText(`$${query.get('price')}`)
@@ -235,14 +242,14 @@ test('the symbol header shows the query values as sent, then each live bar with 
   await expect(stock.locator('[data-test=header-badge]')).toHaveText(Number(increase) > 0 ? `+ ${increase}` : increase)
 
   const bar = { id: Math.floor(Date.now() / 60_000) * 60, open: 1.2, high: 1.3, low: 1.1, close: 1.23456, vol: 5, increase: 0.5 }
-  stream!.send(JSON.stringify(bar))
+  stream.send(JSON.stringify(bar))
   const badge = stock.locator('[data-test=header-badge]')
   await expect(badge).toHaveText('+ 0.5')
   await expect(badge).toHaveCSS('color', 'rgb(51, 205, 153)')
   await expect(badge).toHaveCSS('background-color', 'rgb(222, 252, 242)')
   await expect(stock.locator('[data-test=header-price]')).toHaveText('$1.23456')
 
-  stream!.send(JSON.stringify({ ...bar, close: 1.2346, increase: 0 }))
+  stream.send(JSON.stringify({ ...bar, close: 1.2346, increase: 0 }))
   await expect(badge).toHaveText('0')
   await expect(badge).toHaveCSS('color', 'rgb(233, 88, 43)')
   await expect(badge).toHaveCSS('background-color', 'rgb(255, 239, 234)')
@@ -304,20 +311,16 @@ function candlePixels(page: Page): Promise<number> {
 
 test('the chart axes are drawn again whenever their labels move: a higher price, a new candle and a drag', async ({ page, request }) => {
   const user = await registerThroughService(request, 'axes')
-  let stream: WebSocketRoute | null = null
-  await page.routeWebSocket(/\/ws$/, (ws) => {
-    ws.onMessage((text) => {
-      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
-    })
-  })
+  const klineStream = await playKlineStream(page)
   const history = page.waitForResponse((res) => res.url().endsWith('/app/market/wsDetail'))
   await signInThroughScreen(page, user.email, user.password)
   await frontPage(page, HOME).locator('[data-test=price-row]', { hasText: 'ETHUSDT' }).click()
   const bars = ((await (await history).json()) as { data: { list: { id: number; open: number; high: number; low: number; close: number; vol: number }[] } }).data.list
-  await expect.poll(() => stream !== null).toBe(true)
+  await expect.poll(() => klineStream() !== null).toBe(true)
+  const stream = klineStream()!
   await expect.poll(() => candlePixels(page), { timeout: 10_000 }).toBeGreaterThan(200)
   const last = bars[bars.length - 1]
-  const send = (bar: object) => stream!.send(JSON.stringify({ ...last, increase: 0.1, ...bar }))
+  const send = (bar: object) => stream.send(JSON.stringify({ ...last, increase: 0.1, ...bar }))
 
   // The same candle reshaped inside its range: both axes stay as they were.
   const time = await axisPicture(page, 'time')
