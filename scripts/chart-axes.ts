@@ -34,7 +34,7 @@ interface Patch {
 // In the bundle, `t` is the invalidation level (1 cursor, 2 light, 3 full), `s(binding, options)`
 // makes a drawing target, `this.Tm` is the axis canvas binding, `zl()` gives an axis' labels and,
 // on the price axis widget, `this.Ki` is its price scale and `this.Lm()` the series' labels.
-export const PATCHES: readonly Patch[] = [
+const PATCHES: readonly Patch[] = [
   {
     name: 'time axis paint',
     find:
@@ -65,7 +65,7 @@ const KEYS =
   'function priceAxisPaintKey(size,marks,labels){for(const v of labels)if(v.ji())return null;' +
   'let key=size.width+"x"+size.height;for(const m of marks||[])key+="|"+m.Bl+","+m.ro;return key}\n'
 
-export function patchChartAxes(code: string): string {
+function patchChartAxes(code: string): string {
   let patched = code
   for (const patch of PATCHES) {
     const at = patched.indexOf(patch.find)
