@@ -8,8 +8,12 @@ const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
 
 export default defineConfig({
   base: './',
-  // Pictures live in public/static and are addressed by path, as the service's own paths are.
-  plugins: [vue({ template: { transformAssetUrls: false } }), chartAxesPlugin()],
+  plugins: [
+    // Pictures live in public/static and are addressed by path, as the service's own paths are.
+    vue({ template: { transformAssetUrls: false } }),
+    // In the production build the candle chart leaves unchanged axes as they are on a live bar.
+    chartAxesPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
