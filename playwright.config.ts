@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './tests/e2e/chromium'
+import { chromiumPath } from './scripts/chromium'
 import { e2eDataDir } from './tests/e2e/data-dir'
 
 const port = Number(process.env.E2E_PORT ?? 8093)

@@ -1,27 +1,11 @@
 // What the browser benchmarks share: finding Chromium, and reading the renderer main
 // thread's time over a window (CDP Performance.getMetrics TaskDuration, in the clock the
 // caller enabled) with the statistics the figures are given in.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** CHROMIUM_PATH, or the first Chromium on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
-}
+// The same system Chromium the browser journeys use (run under tsx, which loads the TypeScript).
+export { chromiumPath } from './chromium.ts'
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
