@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { webcrypto } from 'node:crypto'
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign as nodeSign, webcrypto, type KeyObject } from 'node:crypto'
 
 const download = vi.fn()
 const install = vi.fn()
@@ -15,6 +15,16 @@ vi.mock('@/platform/ui', () => ({
 const subtle = webcrypto.subtle as unknown as SubtleCrypto
 let publicKey = ''
 let privateKey: CryptoKey
+
+function nodePrivate(): KeyObject {
+  return createPrivateKey({ key: privatePkcs8, format: 'der', type: 'pkcs8' })
+}
+
+function pemKey(): string {
+  return createPublicKey(nodePrivate()).export({ type: 'spki', format: 'pem' }).toString()
+}
+
+let privatePkcs8: Buffer = Buffer.alloc(0)
 
 async function signed(bytes: Uint8Array<ArrayBuffer>) {
   const sha256 = Buffer.from(await subtle.digest('SHA-256', bytes)).toString('hex')
@@ -35,6 +45,7 @@ async function load() {
 beforeEach(async () => {
   const pair = (await subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair
   privateKey = pair.privateKey
+  privatePkcs8 = Buffer.from(await subtle.exportKey('pkcs8', pair.privateKey))
   publicKey = Buffer.from(await subtle.exportKey('spki', pair.publicKey)).toString('base64')
   loading.length = 0
   download.mockReset()
@@ -73,24 +84,38 @@ describe('the launch update check', () => {
     expect(restart).toHaveBeenCalled()
   })
 
-  it.each([
-    ['a package that is not the signed one', async () => ({ blob: new Blob(['tampered']), meta: await signed(new TextEncoder().encode('original')) })],
-    ['a signature by another key', async () => {
-      const other = (await subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair
-      const bytes = new TextEncoder().encode('package')
-      const sha256 = Buffer.from(await subtle.digest('SHA-256', bytes)).toString('hex')
-      const signature = Buffer.from(await subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, other.privateKey, bytes)).toString('base64')
-      return { blob: new Blob([bytes]), meta: { sha256, signature } }
-    }],
-    ['no signature at all', async () => ({ blob: new Blob(['package']), meta: {} })],
-  ])('discards %s and installs nothing', async (_case, make) => {
-    const { blob, meta } = await make()
-    answerWith({ version: 107, wgt_url: 'http://127.0.0.1/p.wgt', ...meta })
+  // What the publisher may hand out, and what the app makes of it. `key` is how the public key is
+  // built in; the package is signed with the matching private key unless the case says otherwise.
+  const PACKAGE = new TextEncoder().encode('package 107')
+  type Offer = { key: string; version: number; blob: Blob; sha256?: string; signature?: string }
+  const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+  const derSignature = (bytes: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', bytes, key).toString('base64')
+  const rawSignature = (bytes: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', bytes, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
+  const offer = (changes: Partial<Offer> = {}): Offer => ({ key: publicKey, version: 107, blob: new Blob([PACKAGE]), sha256: sha256Of(PACKAGE), signature: rawSignature(PACKAGE), ...changes })
+
+  it.each<[string, () => Offer, 'installed' | 'refused' | 'not downloaded']>([
+    ['a raw (r‖s) signature', () => offer(), 'installed'],
+    ['a DER signature, as openssl writes it', () => offer({ signature: derSignature(PACKAGE) }), 'installed'],
+    ['a DER signature and the key as PEM', () => offer({ signature: derSignature(PACKAGE), key: pemKey() }), 'installed'],
+    ['a raw signature and the key as PEM', () => offer({ key: pemKey() }), 'installed'],
+    ['a signature by another key', () => offer({ signature: derSignature(PACKAGE, generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey) }), 'refused'],
+    ['a tampered package with the digest of the original', () => offer({ blob: new Blob(['package 107!']) }), 'refused'],
+    ['a tampered package with its own digest', () => offer({ blob: new Blob(['package 107!']), sha256: sha256Of(new TextEncoder().encode('package 107!')) }), 'refused'],
+    ['a signature cut short', () => offer({ signature: Buffer.from(rawSignature(PACKAGE), 'base64').subarray(0, 40).toString('base64') }), 'refused'],
+    ['no signature at all', () => offer({ signature: undefined }), 'refused'],
+    ['a signed package of an older version', () => offer({ version: 104 }), 'not downloaded'],
+    ['a signed package of the installed version', () => offer({ version: 105 }), 'not downloaded'],
+    ['a build without a key', () => offer({ key: '' }), 'not downloaded'],
+  ])('%s: %s', async (_case, make, outcome) => {
+    const { key, version, blob, sha256, signature } = make()
+    publicKey = key
+    answerWith({ version, wgt_url: 'http://127.0.0.1/update/quillspar-107.wgt', sha256, signature })
     download.mockResolvedValue({ statusCode: 200, blob, path: 'blob:x' })
     const { runLaunchUpdateCheck } = await load()
     await runLaunchUpdateCheck(() => {})
-    expect(install).not.toHaveBeenCalled()
-    expect(restart).not.toHaveBeenCalled()
+    const result = install.mock.calls.length > 0 ? 'installed' : download.mock.calls.length > 0 ? 'refused' : 'not downloaded'
+    expect(result).toBe(outcome)
+    if (outcome === 'not downloaded') expect(loading).toEqual([])
   })
 
   it.each([

@@ -4,9 +4,11 @@
  * is authentic and installs it. Every failure ends the check quietly.
  *
  * Authentic means: the package's SHA-256 digest matches the one published with
- * it, and the publisher's ECDSA P-256 signature over the package verifies with
- * the public key the app was built with (VITE_UPDATE_PUBLIC_KEY, SPKI in base64).
- * A build without a key installs nothing.
+ * it, and the publisher's ECDSA P-256 signature over the package (SHA-256)
+ * verifies with the public key the app was built with (VITE_UPDATE_PUBLIC_KEY:
+ * PEM, or the base64 of the DER). The signature may be raw (r‖s, as WebCrypto
+ * writes it) or DER (as `openssl dgst -sign` writes it), in base64. A build
+ * without a key downloads nothing.
  */
 import { APP_NAME, KEZI_URL, NETWORK_TIMEOUT, UPDATE_PUBLIC_KEY } from './config'
 import { createHttpClient, type HttpResponse } from '@/platform/http'
@@ -47,6 +49,48 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+const P256_SIZE = 32
+
+/** The key's SPKI bytes, from PEM or from the base64 of the DER. */
+function publicKeyBytes(text: string): Uint8Array<ArrayBuffer> {
+  return base64Bytes(text.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, '').replace(/\s+/g, ''))
+}
+
+/** One INTEGER of a DER signature, as a 32-byte unsigned number; null when it is not one. */
+function derInteger(bytes: Uint8Array, at: number): { value: Uint8Array; next: number } | null {
+  if (bytes[at] !== 0x02) return null
+  const length = bytes[at + 1] ?? 0
+  const end = at + 2 + length
+  if (length === 0 || length > P256_SIZE + 1 || end > bytes.length) return null
+  let value = bytes.subarray(at + 2, end)
+  while (value.length > 1 && value[0] === 0) value = value.subarray(1)
+  if (value.length > P256_SIZE) return null
+  const padded = new Uint8Array(P256_SIZE)
+  padded.set(value, P256_SIZE - value.length)
+  return { value: padded, next: end }
+}
+
+/** r‖s from a DER signature (SEQUENCE of two INTEGERs); null when the bytes are not one. */
+function rawFromDer(bytes: Uint8Array): Uint8Array<ArrayBuffer> | null {
+  if (bytes[0] !== 0x30 || bytes[1] !== bytes.length - 2) return null
+  const r = derInteger(bytes, 2)
+  const s = r && derInteger(bytes, r.next)
+  if (!r || !s || s.next !== bytes.length) return null
+  const raw = new Uint8Array(new ArrayBuffer(2 * P256_SIZE))
+  raw.set(r.value)
+  raw.set(s.value, P256_SIZE)
+  return raw
+}
+
+/** The forms the signature can be read as: raw r‖s, DER, or (for 64 bytes that also parse as DER) both. */
+function signatureForms(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>[] {
+  const forms: Uint8Array<ArrayBuffer>[] = []
+  if (bytes.length === 2 * P256_SIZE) forms.push(bytes)
+  const der = rawFromDer(bytes)
+  if (der) forms.push(der)
+  return forms
+}
+
 /** Whether the package is the one the publisher signed. */
 export async function isAuthentic(pkg: Blob, answer: UpdateAnswer, publicKey: string = UPDATE_PUBLIC_KEY): Promise<boolean> {
   if (!publicKey || !answer.signature || !answer.sha256) return false
@@ -54,8 +98,11 @@ export async function isAuthentic(pkg: Blob, answer: UpdateAnswer, publicKey: st
     const bytes = await pkg.arrayBuffer()
     const digest = hex(await crypto.subtle.digest('SHA-256', bytes))
     if (digest !== answer.sha256.toLowerCase()) return false
-    const key = await crypto.subtle.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, base64Bytes(answer.signature), bytes)
+    const key = await crypto.subtle.importKey('spki', publicKeyBytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    for (const signature of signatureForms(base64Bytes(answer.signature))) {
+      if (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, bytes)) return true
+    }
+    return false
   } catch {
     return false
   }
@@ -83,6 +130,8 @@ export async function runLaunchUpdateCheck(saveVersion: (code: number) => void):
     return
   }
   if (!answer || !(answer.version > installed) || !isWebAddress(answer.wgt_url)) return
+  // Without a key no package could ever be verified, so none is fetched.
+  if (!UPDATE_PUBLIC_KEY) return
 
   showLoading({ title: UPDATE_LOADING_TEXT })
   let pkg: Blob

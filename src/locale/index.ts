@@ -7,8 +7,11 @@ import { useStore } from '@/store'
 import englishPack from './packs/en_US'
 import * as registeredPacks from './packs'
 import type { LocalePack, Namespace } from './packs'
+import * as registeredExtras from './extra'
+import type { ExtraNamespace, ExtraPack, ExtraPath } from './extra'
 
 export type { LocalePack, LocalePackWithExtras, MessageKey, Namespace, TabLabels } from './packs'
+export type { ExtraNamespace, ExtraPack, ExtraPath } from './extra'
 
 export type LocaleCode =
   | 'en_US' | 'ja_JP' | 'ko_KR' | 'zh_CN' | 'de_DE' | 'fr_FR' | 'ru_RU'
@@ -260,4 +263,24 @@ export function switchLanguage(index: number, code: LocaleCode, relabelTabs: boo
   const store = useStore()
   store.setLang(code)
   store.setCurrentLangIndex(index)
+}
+
+// ---------------------------------------------------------------------------------------------
+// The extension catalogue: our own texts, looked up like the packs' but complete in every
+// language, so there is nothing to fill in.
+
+/** The extra packs the app ships, under their locale codes. */
+export const extraPacks: Readonly<Record<LocaleCode, ExtraPack>> = registeredExtras
+
+/** The namespace's extra texts in the current locale; follows every change of the locale. */
+export function useExtraMessages<N extends ExtraNamespace>(ns: N): ComputedRef<ExtraPack[N]> {
+  const catalogue = useCatalogue()
+  return computed(() => extraPacks[catalogue.locale.value][ns])
+}
+
+/** One extra text in the current locale, by its "namespace.key" path. */
+export function tx(path: ExtraPath): string {
+  const [ns, key] = path.split('.') as [ExtraNamespace, string]
+  const table = extraPacks[useCatalogue().locale.value][ns] as Readonly<Record<string, string>>
+  return table[key]
 }

@@ -6,6 +6,7 @@ import {
   livePages,
   navigateBack,
   navigateTo,
+  openOverlay,
   pageMounted,
   reLaunch,
   redirectTo,
@@ -13,6 +14,7 @@ import {
   setRootHandlers,
   startNavigation,
   switchTab,
+  systemBack,
   type PageInstance,
 } from './navigation'
 
@@ -130,6 +132,21 @@ describe('page stack', () => {
     expect(log).toEqual(expect.arrayContaining(['home/index unload', 'market/index unload']))
   })
 
+  it('puts the home tab beneath a page that replaced a root tab page, so the back key leads there', () => {
+    switchTab('/pages/market/position')
+    mountFront()
+    log = []
+    redirectTo('/pages/common/login')
+    mountFront()
+    expect(routes()).toEqual(['/pages/home/index', '/pages/common/login'])
+    expect(log).toEqual(['market/position hide', 'common/login load {}', 'common/login show'])
+    expect(systemBack()).toBe(true)
+    expect(routes()).toEqual(['/pages/home/index'])
+    expect(log.slice(-2)).toEqual(['common/login unload', 'home/index show'])
+    // On a tab page with nothing open the back key leaves the app.
+    expect(systemBack()).toBe(false)
+  })
+
   it('ignores an unknown route', () => {
     navigateTo('/pages/nowhere')
     expect(routes()).toEqual(['/pages/home/index'])
@@ -151,5 +168,61 @@ describe('app events', () => {
     expect(log).not.toContain('common/login show')
     appShown()
     expect(log.at(-1)).toBe('common/login show')
+  })
+})
+
+describe('the back key and overlays', () => {
+  function overlay(name: string, owner?: PageInstance) {
+    let release = () => {}
+    const close = () => {
+      log.push(`${name} closed`)
+      release()
+    }
+    release = openOverlay(close, owner)
+    return { release }
+  }
+
+  it('closes the newest overlay of the front page first, and only then goes back a page', () => {
+    navigateTo('/pages/account/withdraw')
+    mountFront()
+    overlay('sheet')
+    overlay('dialog')
+    log = []
+    expect([systemBack(), systemBack()]).toEqual([true, true])
+    expect(log).toEqual(['dialog closed', 'sheet closed'])
+    expect(routes()).toEqual(['/pages/home/index', '/pages/account/withdraw'])
+    expect(systemBack()).toBe(true)
+    expect(routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('closes an overlay on a tab page instead of leaving the app', () => {
+    overlay('question')
+    expect(systemBack()).toBe(true)
+    expect(log.at(-1)).toBe('question closed')
+    expect(routes()).toEqual(['/pages/home/index'])
+    expect(systemBack()).toBe(false)
+  })
+
+  it('leaves an overlay that closed by itself, and those of a covered page, alone', () => {
+    const home = frontPage()
+    overlay('home sheet', home)
+    overlay('picker').release()
+    navigateTo('/pages/common/message')
+    mountFront()
+    log = []
+    expect(systemBack()).toBe(true)
+    expect(routes()).toEqual(['/pages/home/index'])
+    expect(log).not.toContain('home sheet closed')
+    expect(log).not.toContain('picker closed')
+    expect(systemBack()).toBe(true)
+    expect(log.at(-1)).toBe('home sheet closed')
+  })
+
+  it('closes the overlays of a page that goes away, as their cancel would', () => {
+    navigateTo('/pages/account/withdraw')
+    mountFront()
+    overlay('question')
+    switchTab('/pages/market/index')
+    expect(log).toContain('question closed')
   })
 })

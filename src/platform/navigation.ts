@@ -41,10 +41,24 @@ let rootShow: (() => void) | null = null
 let rootHide: (() => void) | null = null
 
 // ---- history mirroring -------------------------------------------------------
+//
+// The history holds one entry per page of the stack (depth 0 is the bottom page) and, while
+// the front page has an overlay open, one entry more above it, so that the back key pops that
+// entry and the overlay closes instead of the page. History calls run one after another: a
+// traversal (history.go) ends with its popstate before the next call is made, so a push or a
+// replace never lands in the middle of a traversal.
 
-let historyDepth = 0
-let ignoredPops = 0
+type HistoryCall =
+  | { kind: 'go'; delta: number }
+  | { kind: 'push' | 'replace'; depth: number; overlay: boolean; url: string }
+
 let historyReady = false
+/** Depth of the front page's entry. */
+let historyDepth = 0
+/** Whether an overlay's entry sits above the front page's. */
+let overlayEntry = false
+const historyCalls: HistoryCall[] = []
+let traversing = false
 
 function hashOf(instance: PageInstance): string {
   const query = Object.entries(instance.query)
@@ -53,50 +67,162 @@ function hashOf(instance: PageInstance): string {
   return `#${instance.entry.path}${query ? `?${query}` : ''}`
 }
 
-function historyPush(instance: PageInstance): void {
+function runHistoryCalls(): void {
+  while (!traversing && historyCalls.length > 0) {
+    const call = historyCalls.shift() as HistoryCall
+    if (call.kind === 'go') {
+      traversing = true
+      history.go(call.delta)
+    } else {
+      const entry = call.overlay ? { quillsparDepth: call.depth, quillsparOverlay: true } : { quillsparDepth: call.depth }
+      if (call.kind === 'push') history.pushState(entry, '', call.url)
+      else history.replaceState(entry, '', call.url)
+    }
+  }
+}
+
+function queueHistory(call: HistoryCall): void {
   if (!historyReady) return
+  if (call.kind === 'go' && call.delta === 0) return
+  historyCalls.push(call)
+  runHistoryCalls()
+}
+
+function writeEntry(kind: 'push' | 'replace', instance: PageInstance, depth: number, overlay = false): void {
+  queueHistory({ kind, depth, overlay, url: hashOf(instance) })
+}
+
+/** A new front page above the old one; an overlay's entry, if any, becomes the new page's. */
+function historyPush(instance: PageInstance): void {
   historyDepth += 1
-  history.pushState({ quillsparDepth: historyDepth }, '', hashOf(instance))
+  writeEntry(overlayEntry ? 'replace' : 'push', instance, historyDepth)
+  overlayEntry = false
 }
 
 function historyReplace(instance: PageInstance): void {
+  dropOverlayEntry()
+  writeEntry('replace', instance, historyDepth)
+}
+
+/** Back by `count` pages (and over an overlay's entry), then the front page's entry is rewritten. */
+function historyBack(count: number): void {
+  queueHistory({ kind: 'go', delta: -(count + (overlayEntry ? 1 : 0)) })
+  overlayEntry = false
+  historyDepth = Math.max(0, historyDepth - count)
+  const front = frontPage()
+  if (front) writeEntry('replace', front, historyDepth)
+}
+
+function dropOverlayEntry(): void {
+  if (!overlayEntry) return
+  overlayEntry = false
+  queueHistory({ kind: 'go', delta: -1 })
+}
+
+/** Keeps an overlay's entry in the history exactly while the front page has an overlay open. */
+function followOverlays(): void {
   if (!historyReady) return
-  history.replaceState({ quillsparDepth: historyDepth }, '', hashOf(instance))
-}
-
-/** Moves the browser history back without treating the resulting pop as a back key. */
-function historyBack(count: number, then: () => void): void {
-  if (!historyReady || count <= 0) {
-    then()
-    return
+  const front = frontPage()
+  const wanted = front !== undefined && overlays.some((overlay) => overlay.owner === front)
+  if (wanted === overlayEntry) return
+  if (wanted && front) {
+    overlayEntry = true
+    writeEntry('push', front, historyDepth + 1, true)
+  } else {
+    dropOverlayEntry()
   }
-  ignoredPops += 1
-  historyDepth -= count
-  pendingAfterPop = then
-  history.go(-count)
 }
-
-let pendingAfterPop: (() => void) | null = null
 
 function onPopState(event: PopStateEvent): void {
-  const depth = typeof event.state?.quillsparDepth === 'number' ? (event.state.quillsparDepth as number) : 0
-  if (ignoredPops > 0) {
-    ignoredPops -= 1
-    const after = pendingAfterPop
-    pendingAfterPop = null
-    after?.()
+  if (traversing) {
+    // The end of a traversal of our own.
+    traversing = false
+    runHistoryCalls()
     return
   }
-  if (depth < historyDepth) {
+  const depth = typeof event.state?.quillsparDepth === 'number' ? (event.state.quillsparDepth as number) : 0
+  if (overlayEntry && depth === historyDepth) {
+    // The back key over an overlay's entry: the overlay closes, the page stays.
+    overlayEntry = false
+    if (!closeTopOverlay() && state.stack.length > 1) navigateBack(1)
+    followOverlays()
+  } else if (depth < historyDepth) {
     // The system back key: leave as many pages as the browser went back.
     const count = historyDepth - depth
     historyDepth = depth
+    overlayEntry = false
     popPages(count)
+    followOverlays()
   } else if (depth > historyDepth) {
     // A forward step has no meaning in a page stack; undo it.
-    ignoredPops += 1
-    history.go(historyDepth - depth)
+    queueHistory({ kind: 'go', delta: historyDepth - depth })
   }
+}
+
+// ---- overlays -----------------------------------------------------------------
+//
+// Dialogs, sheets, pickers and pop-ups register while they are open. The back key closes the
+// front page's newest one first, with the effect of its own cancel; only when none is open does
+// it go back a page.
+
+interface Overlay {
+  readonly owner: PageInstance | undefined
+  readonly close: () => void
+}
+
+const overlays: Overlay[] = []
+
+/**
+ * Registers an open overlay of a page (the front page unless given); `close` must close it as
+ * its cancel would. Returns the function to call once it has closed by any other way.
+ */
+export function openOverlay(close: () => void, owner: PageInstance | undefined = frontPage()): () => void {
+  const overlay: Overlay = { owner, close }
+  overlays.push(overlay)
+  followOverlays()
+  return () => {
+    const index = overlays.indexOf(overlay)
+    if (index < 0) return
+    overlays.splice(index, 1)
+    followOverlays()
+  }
+}
+
+function takeOverlay(index: number): Overlay {
+  return overlays.splice(index, 1)[0]
+}
+
+/** Closes the front page's newest overlay; false when it has none open. */
+function closeTopOverlay(): boolean {
+  const front = frontPage()
+  for (let index = overlays.length - 1; index >= 0; index -= 1) {
+    if (overlays[index].owner === front) {
+      takeOverlay(index).close()
+      return true
+    }
+  }
+  return false
+}
+
+/** A page that goes away takes its overlays with it, closed as cancelled. */
+function closeOverlaysOf(instance: PageInstance): void {
+  for (let index = overlays.length - 1; index >= 0; index -= 1) {
+    if (overlays[index].owner === instance) takeOverlay(index).close()
+  }
+}
+
+/**
+ * The system back key: closes the front page's newest overlay, else goes back one page.
+ * False when there is neither, which on a phone leaves the app.
+ */
+export function systemBack(): boolean {
+  if (closeTopOverlay()) {
+    followOverlays()
+    return true
+  }
+  if (state.stack.length <= 1) return false
+  navigateBack(1)
+  return true
 }
 
 // ---- life events --------------------------------------------------------------
@@ -120,6 +246,7 @@ function hideInstance(instance: PageInstance): void {
 function unloadInstance(instance: PageInstance): void {
   if (instance.gone) return
   instance.gone = true
+  closeOverlaysOf(instance)
   if (instance.ready) {
     instance.shown = false
     fire(instance, 'unload')
@@ -238,6 +365,7 @@ export function navigateTo(url: string): void {
   if (previous) hideInstance(previous)
   state.stack.push(instance)
   historyPush(instance)
+  followOverlays()
 }
 
 export function redirectTo(url: string): void {
@@ -249,13 +377,26 @@ export function redirectTo(url: string): void {
   }
   const previous = frontPage()
   const instance = createInstance(target.entry, target.query)
+  const replacesRoot = previous !== undefined && state.stack.length === 1 && previous.entry.isTabBar === true
   if (previous) {
     state.stack.pop()
     if (previous.entry.isTabBar) hideInstance(previous)
     else unloadInstance(previous)
   }
-  state.stack.push(instance)
-  historyReplace(instance)
+  if (replacesRoot && entryPage.isTabBar) {
+    // A tab page is a root of navigation. The page that takes its place (the login screen after
+    // a refused sign-in) gets the entry page beneath it, so that the back key leads there instead
+    // of out of the app.
+    const base = tabInstance(entryPage)
+    state.stack.push(base)
+    historyReplace(base)
+    state.stack.push(instance)
+    historyPush(instance)
+  } else {
+    state.stack.push(instance)
+    historyReplace(instance)
+  }
+  followOverlays()
 }
 
 export function reLaunch(url: string): void {
@@ -267,7 +408,8 @@ export function reLaunch(url: string): void {
   state.tabs = []
   const instance = target.entry.isTabBar ? tabInstance(target.entry) : createInstance(target.entry, target.query)
   state.stack = [instance]
-  historyBack(historyDepth, () => historyReplace(instance))
+  historyBack(historyDepth)
+  followOverlays()
 }
 
 export function switchTab(url: string): void {
@@ -287,17 +429,16 @@ export function switchTab(url: string): void {
     else unloadInstance(old)
   }
   bringToFront(instance)
-  historyBack(historyDepth, () => historyReplace(instance))
+  historyBack(historyDepth)
+  followOverlays()
 }
 
 export function navigateBack(delta = 1): void {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
   if (count <= 0) return
   popPages(count)
-  historyBack(count, () => {
-    const front = frontPage()
-    if (front) historyReplace(front)
-  })
+  historyBack(count)
+  followOverlays()
 }
 
 /** Sets the title of the system navigation bar of the page in front (pages that draw their own bar ignore it). */
@@ -359,8 +500,10 @@ export function startNavigation(options: { useHistory: boolean } = { useHistory:
   const home = entryPage.isTabBar ? tabInstance(entryPage) : createInstance(entryPage, {})
   state.stack = [home]
   historyDepth = 0
+  overlayEntry = false
   if (historyReady) {
     history.replaceState({ quillsparDepth: 0 }, '', hashOf(home))
+    window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
   }
   if (launch && launch.entry !== entryPage) {
@@ -388,7 +531,10 @@ export function resetNavigation(): void {
   state.stack = []
   state.tabs = []
   state.labels = tabBar.list.map((item) => item.text)
+  overlays.length = 0
+  historyCalls.length = 0
+  traversing = false
   historyDepth = 0
-  ignoredPops = 0
+  overlayEntry = false
   appVisible = true
 }

@@ -5,10 +5,12 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }))
 
 const vant = await import('vant')
 const { hideLoading, isLoading, showConfirm, showLoading, showNotice } = await import('./ui')
+const { systemBack } = await import('./navigation')
 
 beforeEach(() => {
   hideLoading()
@@ -61,6 +63,18 @@ describe('showConfirm', () => {
       showCancelButton: true,
       cancelButtonText: 'Cancel',
       confirmButtonText: 'Confirm',
+      closeOnPopstate: false,
     })
+    // Once answered, the back key has no dialog left to close.
+    expect(systemBack()).toBe(false)
+  })
+
+  it('is closed by the back key as by its Cancel', async () => {
+    vi.mocked(vant.showConfirmDialog).mockImplementationOnce(() => new Promise(() => {}))
+    const answer = showConfirm(texts)
+    expect(systemBack()).toBe(true)
+    await expect(answer).resolves.toBe('cancel')
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    expect(systemBack()).toBe(false)
   })
 })

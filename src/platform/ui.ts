@@ -1,4 +1,5 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { openOverlay } from './navigation'
 
 export const NOTICE_DURATION = 2000
 
@@ -33,16 +34,34 @@ export function isLoading(): boolean {
   return loading
 }
 
+/**
+ * The confirmation dialog. While it is open the back key closes it as Cancel does; Vant's own
+ * closing on history changes is off, since our page navigation moves the history too.
+ */
 export function showConfirm(opts: { title: string; content: string; cancelText: string; confirmText: string }): Promise<'confirm' | 'cancel'> {
-  return showConfirmDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: true,
-    cancelButtonText: opts.cancelText,
-    confirmButtonText: opts.confirmText,
-  }).then(
-    () => 'confirm' as const,
-    // Vant rejects when the dialog is dismissed by cancel.
-    () => 'cancel' as const,
-  )
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (answer: 'confirm' | 'cancel'): void => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(answer)
+    }
+    const release = openOverlay(() => {
+      closeDialog()
+      settle('cancel')
+    })
+    showConfirmDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: true,
+      cancelButtonText: opts.cancelText,
+      confirmButtonText: opts.confirmText,
+      closeOnPopstate: false,
+    }).then(
+      () => settle('confirm'),
+      // Vant rejects when the dialog is dismissed by cancel.
+      () => settle('cancel'),
+    )
+  })
 }

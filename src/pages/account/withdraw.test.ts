@@ -103,6 +103,27 @@ describe('the withdrawal screen', () => {
     expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe(`Cash deposit: ${fee}USDT`)
   })
 
+  it('shows "--" as the fee of a typed amount that is no positive number, and the available balance under the field', async () => {
+    riskData.mockResolvedValue(ok({ draw_fee: 0.02, balance: 1234.5 } as RiskData))
+    const page = await shownPage()
+    expect(page.wrapper.find('[data-test="withdraw-balance"]').text()).toBe('Available balance: 1,234.50USDT')
+    for (const amount of ['-10', 'abc', '0']) {
+      await typeAmount(page, amount)
+      expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: --')
+    }
+  })
+
+  it('shows the destination name alone, without empty brackets, while none is saved', async () => {
+    walletList.mockResolvedValue(ok([]))
+    getUserBanks.mockResolvedValue(ok([]))
+    vi.mocked(showConfirm).mockResolvedValue('confirm')
+    const page = await shownPage()
+    expect(page.wrapper.find('[data-test="withdraw-destination"]').text()).toBe('USDT')
+    await page.wrapper.findAll('[data-test="withdraw-type"]')[1].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="withdraw-destination"]').text()).toBe('Bank Name')
+  })
+
   it('shows the first wallet with its shortened address, and the first card on the bank-card tab', async () => {
     const page = await shownPage()
     const box = page.wrapper.find('[data-test="withdraw-destination"]')

@@ -26,15 +26,21 @@ async function shownNews() {
   return page
 }
 
-/** Scrolls the list to its very bottom; the test DOM lays nothing out, so the box sizes are given. */
-async function scrollToBottom(page: Awaited<ReturnType<typeof shownNews>>) {
+/** Scrolls the list to a position; the test DOM lays nothing out, so the box sizes are given. */
+async function scrollTo(page: Awaited<ReturnType<typeof shownNews>>, top: number) {
   const area = page.wrapper.find('[data-test="news-scroll"]')
   const element = area.element as HTMLElement
   Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 2000 })
   Object.defineProperty(element, 'clientHeight', { configurable: true, value: 700 })
-  element.scrollTop = 1300
+  element.scrollTop = top
   await area.trigger('scroll')
   await flushPromises()
+}
+
+/** A scroll from further up down to the very bottom, as a user makes it. */
+async function scrollToBottom(page: Awaited<ReturnType<typeof shownNews>>) {
+  await scrollTo(page, 600)
+  await scrollTo(page, 1300)
 }
 
 beforeEach(() => {
@@ -76,6 +82,17 @@ describe('the news screen', () => {
       { page: 2, limit: 10 },
     ])
     expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(17)
+  })
+
+  it('asks for nothing more while the list rests at the bottom', async () => {
+    getNewsList.mockResolvedValueOnce(pageOf(1, 10)).mockResolvedValue(pageOf(11, 0))
+    const page = await shownNews()
+    await scrollToBottom(page)
+    for (const top of [1300, 1295, 1300]) await scrollTo(page, top)
+    expect(requestedPages()).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+    ])
   })
 
   it('starts again from the first page on the next show', async () => {

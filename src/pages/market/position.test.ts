@@ -274,6 +274,18 @@ describe('the positions screen', () => {
     expect(notices()).toEqual(['Not in trading days'])
   })
 
+  it('captions the total with what it adds up in each group', async () => {
+    const page = await shownPage()
+    const caption = () => page.wrapper.find('[data-test="positions-total-caption"]').text()
+    const seen = [caption()]
+    for (const group of [1, 2]) {
+      await page.wrapper.find(`[data-test="group-${group}"]`).trigger('click')
+      await flushPromises()
+      seen.push(caption())
+    }
+    expect(seen).toEqual(['Floating profit and loss', 'Pending orders: no profit until filled', 'Profit and loss of closed orders'])
+  })
+
   it('always comes back on the positions group', async () => {
     const page = await shownPage()
     await page.wrapper.find('[data-test="group-2"]').trigger('click')

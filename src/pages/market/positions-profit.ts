@@ -4,6 +4,7 @@
  */
 import { PENDING_MONEY, orderMoney, toNumericText, type LiveOrderRecord, type OrderGroup, type OrderRecord } from '@/api/records'
 import { deepClone } from '@/common/utils'
+import type { ExtraPath } from '@/locale'
 
 /** 0 open positions, 1 pending limit orders, 2 closed orders. */
 export type GroupIndex = 0 | 1 | 2
@@ -12,10 +13,18 @@ export const POSITIONS_GROUP: GroupIndex = 0
 export const PENDING_GROUP: GroupIndex = 1
 export const CLOSED_GROUP: GroupIndex = 2
 
-export const GROUPS: readonly { index: GroupIndex; label: 'market.position' | 'market.entrust' | 'market.closed'; type: OrderGroup }[] = [
-  { index: POSITIONS_GROUP, label: 'market.position', type: 1 },
-  { index: PENDING_GROUP, label: 'market.entrust', type: 2 },
-  { index: CLOSED_GROUP, label: 'market.closed', type: 3 },
+export interface OrderGroupTab {
+  index: GroupIndex
+  label: 'market.position' | 'market.entrust' | 'market.closed'
+  /** The caption of the total card: what its figure adds up in this group. */
+  total: ExtraPath
+  type: OrderGroup
+}
+
+export const GROUPS: readonly OrderGroupTab[] = [
+  { index: POSITIONS_GROUP, label: 'market.position', total: 'market.sum_positions', type: 1 },
+  { index: PENDING_GROUP, label: 'market.entrust', total: 'market.sum_pending', type: 2 },
+  { index: CLOSED_GROUP, label: 'market.closed', total: 'market.sum_closed', type: 3 },
 ]
 
 /** Profits and totals are written with exactly this many decimals. */

@@ -1,0 +1,11 @@
+import type { ExtraPack } from '.'
+
+const ar_AR: ExtraPack = {
+  market: {
+    sum_positions: 'الأرباح والخسائر العائمة',
+    sum_pending: 'الأوامر المعلقة: لا ربح قبل التنفيذ',
+    sum_closed: 'أرباح وخسائر الأوامر المغلقة',
+  },
+}
+
+export default ar_AR

@@ -1,0 +1,11 @@
+import type { ExtraPack } from '.'
+
+const pt_BR: ExtraPack = {
+  market: {
+    sum_positions: 'Lucro e prejuízo flutuante',
+    sum_pending: 'Ordens pendentes: sem lucro até a execução',
+    sum_closed: 'Lucro e prejuízo das ordens encerradas',
+  },
+}
+
+export default pt_BR

@@ -1,0 +1,11 @@
+import type { ExtraPack } from '.'
+
+const sp_SP: ExtraPack = {
+  market: {
+    sum_positions: 'Ganancias y pérdidas flotantes',
+    sum_pending: 'Órdenes pendientes: sin ganancias hasta ejecutarse',
+    sum_closed: 'Ganancias y pérdidas de las órdenes cerradas',
+  },
+}
+
+export default sp_SP

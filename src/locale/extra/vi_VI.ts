@@ -1,0 +1,11 @@
+import type { ExtraPack } from '.'
+
+const vi_VI: ExtraPack = {
+  market: {
+    sum_positions: 'Lãi lỗ thả nổi',
+    sum_pending: 'Lệnh chờ: chưa có lãi lỗ cho đến khi khớp',
+    sum_closed: 'Lãi lỗ của các lệnh đã đóng',
+  },
+}
+
+export default vi_VI
