@@ -140,7 +140,14 @@ function onPopState(event: PopStateEvent): void {
     runHistoryCalls()
     return
   }
-  const depth = typeof event.state?.quillsparDepth === 'number' ? (event.state.quillsparDepth as number) : 0
+  const depth: unknown = event.state?.quillsparDepth
+  if (typeof depth !== 'number') {
+    // An entry of no page of ours: the address was changed by hand (a new fragment). That is no
+    // back key; the entry is taken over for the page in front and shows its address again.
+    const front = frontPage()
+    if (front) writeEntry('replace', front, historyDepth + (overlayEntry ? 1 : 0), overlayEntry)
+    return
+  }
   if (overlayEntry && depth === historyDepth) {
     // The back key over an overlay's entry: the overlay closes, the page stays.
     overlayEntry = false

@@ -342,7 +342,7 @@ test.describe('funds', () => {
     await expect(wallets.locator('.no-data img')).toHaveAttribute('src', 'static/image/default.png')
   })
 
-  test('a withdrawal to the saved wallet shows its fee, waits for review, and shows the refusal with its reason', async ({ page, request }) => {
+  test('a withdrawal to the saved wallet shows the balance and its fee ("--" for a negative amount), waits for review, and shows the refusal with its reason', async ({ page, request }) => {
     const user = await fundedUserWithWallet(request, '500')
     await signInThroughScreen(page, user.email, user.password)
 
@@ -353,6 +353,10 @@ test.describe('funds', () => {
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('USDT（TRC20）')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('TQspar...000001')
     await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 0.000USDT')
+    await expect(withdraw.locator('[data-test="withdraw-balance"]')).toHaveText('Available balance: 500.00USDT')
+    // An amount that is no positive number has no fee to show.
+    await withdraw.getByPlaceholder('Please enter the amount').fill('-20')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: --')
     await withdraw.getByPlaceholder('Please enter the amount').fill('120')
     // The demo service's rate is 0.01.
     await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 1.200USDT')

@@ -76,6 +76,105 @@ test('the news tab shows ten headlines, grows page by page and opens an article 
   await expect(news).toBeVisible()
 })
 
+const NEWS_CALL = '/app/news/index'
+
+function pageAsked(req: { url(): string; postData(): string | null }): number | null {
+  return req.url().endsWith(NEWS_CALL) ? Number(new URLSearchParams(req.postData() ?? '').get('page')) : null
+}
+
+/** The user's scroll arriving at the bottom of the feed: from a screen higher up, down to the end. */
+async function arriveAtBottom(page: Page): Promise<void> {
+  const area = frontPage(page, NEWS).locator('[data-test="news-scroll"]')
+  await area.evaluate((box) => box.scrollTo(0, Math.max(0, box.scrollHeight - box.clientHeight - 300)))
+  await page.waitForTimeout(100)
+  await area.evaluate((box) => box.scrollTo(0, box.scrollHeight))
+}
+
+async function openNews(page: Page): Promise<void> {
+  await page.goto('/#/pages/home/index')
+  const first = page.waitForResponse((res) => res.url().endsWith(NEWS_CALL))
+  await page.locator('.tab-bar').getByText('News', { exact: true }).click()
+  await first
+  await expect(frontPage(page, NEWS).locator('[data-test="news-row"]')).toHaveCount(7)
+}
+
+test('the news feed pages to its end, one request per arrival, and asks nothing more while resting there', async ({ page }) => {
+  const asked: number[] = []
+  page.on('request', (req) => {
+    const number = pageAsked(req)
+    if (number !== null) asked.push(number)
+  })
+  // Page 2 is held back for a moment, to see where the loading icon stands meanwhile.
+  let releasePage2: () => void = () => {}
+  const page2Held = new Promise<void>((resolve) => (releasePage2 = resolve))
+  await page.route(`**${NEWS_CALL}`, async (route) => {
+    if (pageAsked(route.request()) === 2) await page2Held
+    await route.continue()
+  })
+  await openNews(page)
+  const news = frontPage(page, NEWS)
+
+  await arriveAtBottom(page)
+  await expect.poll(() => asked).toEqual([1, 2])
+  const icon = news.locator('[data-test="news-loading"] .van-loading')
+  await expect(icon).toBeInViewport()
+  releasePage2()
+  await expect(icon).toBeHidden()
+
+  // Page by page to the end: a page that comes back empty leaves the list as it is.
+  let rows = await news.locator('[data-test="news-row"]').count()
+  for (let arrival = 0; arrival < 10; arrival += 1) {
+    const answer = page.waitForResponse((res) => res.url().endsWith(NEWS_CALL))
+    await arriveAtBottom(page)
+    const list = ((await (await answer).json()) as { data: { data?: unknown[] } }).data.data ?? []
+    await expect(icon).toBeHidden()
+    const now = await news.locator('[data-test="news-row"]').count()
+    expect(now).toBe(rows + list.length)
+    rows = now
+    if (list.length === 0) break
+  }
+  const atEnd = asked.length
+  expect(asked).toEqual(Array.from({ length: atEnd }, (_, i) => i + 1))
+
+  // Resting at the bottom of the feed's end for ten seconds.
+  await page.waitForTimeout(10_000)
+  const whileResting = asked.length - atEnd
+  test.info().annotations.push({ type: 'news requests while resting at the end for 10 s', description: String(whileResting) })
+  console.log(`news requests while resting at the end for 10 s: ${whileResting}`)
+  expect(whileResting).toBeLessThanOrEqual(1)
+})
+
+test('a failing news service: one arrival at the bottom sends one request and shows one notice, and the next arrival asks again', async ({ page }) => {
+  const asked: number[] = []
+  page.on('request', (req) => {
+    const number = pageAsked(req)
+    if (number !== null) asked.push(number)
+  })
+  await page.route(`**${NEWS_CALL}`, (route) =>
+    pageAsked(route.request()) === 1 ? route.continue() : route.fulfill({ json: { code: 500, message: 'News is not available', data: null } }),
+  )
+  await openNews(page)
+  const notices: string[] = []
+  await page.exposeFunction('noticeShown', (text: string) => notices.push(text))
+  await page.evaluate(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLElement && node.classList.contains('van-toast')) (window as unknown as { noticeShown: (t: string) => void }).noticeShown(node.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+
+  await arriveAtBottom(page)
+  await expect(page.locator('.van-toast').filter({ hasText: 'News is not available' })).toBeVisible()
+  await page.waitForTimeout(5000)
+  expect(asked).toEqual([1, 2])
+  expect(notices.filter((text) => text.includes('News is not available')).length).toBeLessThanOrEqual(1)
+  await expect(frontPage(page, NEWS).locator('[data-test="news-row"]')).toHaveCount(7)
+
+  await arriveAtBottom(page)
+  await expect.poll(() => asked).toEqual([1, 2, 2])
+})
+
 test('the messages screen shows the notices of the service to a signed-in user', async ({ page, request }) => {
   const user = await registerThroughService(request, 'reader')
   const notice = `Maintenance tonight ${Date.now()} <b>22:00</b>`
