@@ -59,6 +59,9 @@ let historyDepth = 0
 let overlayEntry = false
 const historyCalls: HistoryCall[] = []
 let traversing = false
+// A traversal that another navigation cancels never reports back; it must not hold every later call.
+const TRAVERSAL_LIMIT_MS = 1000
+let traversalTimer: ReturnType<typeof setTimeout> | null = null
 
 function hashOf(instance: PageInstance): string {
   const query = Object.entries(instance.query)
@@ -72,6 +75,7 @@ function runHistoryCalls(): void {
     const call = historyCalls.shift() as HistoryCall
     if (call.kind === 'go') {
       traversing = true
+      traversalTimer = setTimeout(endTraversal, TRAVERSAL_LIMIT_MS)
       history.go(call.delta)
     } else {
       const entry = call.overlay ? { quillsparDepth: call.depth, quillsparOverlay: true } : { quillsparDepth: call.depth }
@@ -79,6 +83,13 @@ function runHistoryCalls(): void {
       else history.replaceState(entry, '', call.url)
     }
   }
+}
+
+function endTraversal(): void {
+  if (traversalTimer !== null) clearTimeout(traversalTimer)
+  traversalTimer = null
+  traversing = false
+  runHistoryCalls()
 }
 
 function queueHistory(call: HistoryCall): void {
@@ -136,8 +147,7 @@ function followOverlays(): void {
 function onPopState(event: PopStateEvent): void {
   if (traversing) {
     // The end of a traversal of our own.
-    traversing = false
-    runHistoryCalls()
+    endTraversal()
     return
   }
   const depth: unknown = event.state?.quillsparDepth
@@ -540,6 +550,8 @@ export function resetNavigation(): void {
   state.labels = tabBar.list.map((item) => item.text)
   overlays.length = 0
   historyCalls.length = 0
+  if (traversalTimer !== null) clearTimeout(traversalTimer)
+  traversalTimer = null
   traversing = false
   historyDepth = 0
   overlayEntry = false

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { frontPage, registerThroughService, signInThroughScreen } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { callService, frontPage, registerThroughService, signInThroughScreen } from './support'
 
 // The browser's back button is the phone's back key: with a dialog, sheet, picker or pop-up
 // open it closes that (as its own cancel would) and the page stays; only the next press goes
@@ -11,13 +11,6 @@ const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
 const POSITIONS = '/pages/market/position'
 const WITHDRAW = '/pages/account/withdraw'
-
-async function service(request: APIRequestContext, token: string, path: string, form: Record<string, string> = {}) {
-  const answer = await request.post(`/app${path}`, { form, headers: { Authorization: `Bearer ${token}`, language: 'en_US' } })
-  const body = (await answer.json()) as { code: number; message: string; data: unknown }
-  expect(body.code, body.message).toBe(0)
-  return body.data
-}
 
 /** Presses back and checks that the overlay went and the page in front, address included, stayed. */
 async function backClosesOverlay(page: Page, overlay: Locator, route: string): Promise<void> {
@@ -85,8 +78,8 @@ test('back closes the language picker of the login screen without switching; a p
 test('back closes the market search, the order ticket, the order detail and its edit dialog, one at a time', async ({ page, request }) => {
   const user = await registerThroughService(request, 'backtrader')
   // On the practice account, which has money to trade with; the switch hands out that account's token.
-  const practice = (await service(request, user.token, '/auth/changingAccount')) as { access_token: string }
-  await service(request, practice.access_token, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
+  const practice = (await callService(request, user.token, '/auth/changingAccount')) as { access_token: string }
+  await callService(request, practice.access_token, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
   await signInThroughScreen(page, user.email, user.password)
 
   // The search pop-up of the market tab.

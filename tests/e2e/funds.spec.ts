@@ -6,7 +6,7 @@ import { coreMigrations } from '../../server/db/schema'
 import { listPending, runDesk } from '../../server/desk'
 import { marketMigrations } from '../../server/market/schema'
 import { e2eDataDir } from './data-dir'
-import { frontPage, registerThroughService, signInThroughScreen } from './support'
+import { callService, frontPage, registerThroughService, signInThroughScreen } from './support'
 
 const HOME = '/pages/home/index'
 const DEPOSIT = '/pages/account/deposit'
@@ -106,13 +106,6 @@ async function openRecords(page: Page): Promise<Locator> {
   return records
 }
 
-async function service(request: APIRequestContext, token: string, path: string, form: Record<string, string>) {
-  const answer = await request.post(`/app${path}`, { form, headers: { Authorization: `Bearer ${token}`, language: 'en_US' } })
-  const body = (await answer.json()) as { code: number; message: string; data: unknown }
-  expect(body.code, body.message).toBe(0)
-  return body.data
-}
-
 /** A user whose real account holds an approved deposit and who saved one wallet, all done through the service and the desk. */
 async function fundedUserWithWallet(request: APIRequestContext, amount: string) {
   const user = await registerThroughService(request, 'withdrawer')
@@ -121,10 +114,10 @@ async function fundedUserWithWallet(request: APIRequestContext, amount: string) 
     headers: { Authorization: `Bearer ${user.token}` },
   })
   const uploaded = JSON.parse(await upload.text()) as { data: { url: string } }
-  await service(request, user.token, '/user/deposit', { money: amount, certificate: uploaded.data.url })
+  await callService(request, user.token, '/user/deposit', { money: amount, certificate: uploaded.data.url })
   const [depositId] = pendingIds(user.email).deposits
   desk(['approve', 'deposit', String(depositId)])
-  await service(request, user.token, '/user/addWallet', { currency_id: '1', address: TRC20_ADDRESS })
+  await callService(request, user.token, '/user/addWallet', { currency_id: '1', address: TRC20_ADDRESS })
   return user
 }
 

@@ -40,6 +40,13 @@ async function form(request: APIRequestContext, path: string, fields: Record<str
   return body
 }
 
+/** One operation of the service, as the app calls it; it must succeed, and its data is returned. */
+export async function callService(request: APIRequestContext, token: string, path: string, fields: Record<string, string> = {}): Promise<unknown> {
+  const body = await form(request, path, fields, token)
+  expect(body.code, body.message).toBe(0)
+  return body.data
+}
+
 /** Signs a user up through the service's own operations and returns the credentials and token. */
 export async function registerThroughService(request: APIRequestContext, label = 'user', password = 'Passw0rd!') {
   const email = freshEmail(label)
