@@ -111,11 +111,18 @@ describe('the launch update check', () => {
     publicKey = key
     answerWith({ version, wgt_url: 'http://127.0.0.1/update/quillspar-107.wgt', sha256, signature })
     download.mockResolvedValue({ statusCode: 200, blob, path: 'blob:x' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { runLaunchUpdateCheck } = await load()
     await runLaunchUpdateCheck(() => {})
     const result = install.mock.calls.length > 0 ? 'installed' : download.mock.calls.length > 0 ? 'refused' : 'not downloaded'
     expect(result).toBe(outcome)
     if (outcome === 'not downloaded') expect(loading).toEqual([])
+    // Nothing is shown to the user; the log says why a package was not taken.
+    const said = warn.mock.calls.map(([line]) => String(line))
+    if (outcome === 'refused') expect(said).toEqual([expect.stringContaining('update package refused')])
+    else if (!key) expect(said).toEqual([expect.stringContaining('no update key')])
+    else expect(said).toEqual([])
+    warn.mockRestore()
   })
 
   it.each([

@@ -130,8 +130,12 @@ export async function runLaunchUpdateCheck(saveVersion: (code: number) => void):
     return
   }
   if (!answer || !(answer.version > installed) || !isWebAddress(answer.wgt_url)) return
-  // Without a key no package could ever be verified, so none is fetched.
-  if (!UPDATE_PUBLIC_KEY) return
+  // Without a key no package could ever be verified, so none is fetched. The user sees nothing;
+  // the log tells whoever publishes the package why it was not taken.
+  if (!UPDATE_PUBLIC_KEY) {
+    console.warn('update package not fetched: this build has no update key')
+    return
+  }
 
   showLoading({ title: UPDATE_LOADING_TEXT })
   let pkg: Blob
@@ -145,7 +149,10 @@ export async function runLaunchUpdateCheck(saveVersion: (code: number) => void):
     return
   }
 
-  if (!(await isAuthentic(pkg, answer))) return
+  if (!(await isAuthentic(pkg, answer))) {
+    console.warn('update package refused: its digest or signature does not match the key of this build')
+    return
+  }
   try {
     await installPackage(pkg, { force: true })
   } catch {
