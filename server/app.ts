@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { AttemptLimiter } from './attempts'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
 import { coreMigrations } from './db/schema'
@@ -103,6 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     auth: createTokenAuth(db, now),
     log,
     outbox: createOutbox(opts.dataDir, log, now),
+    passwordAttempts: new AttemptLimiter(now),
     now,
     demoLogin: null,
   }

@@ -183,4 +183,14 @@ CREATE TABLE settings (
 );
 `,
   },
+  {
+    // A per-user credential version, so that a sign-in checked against a
+    // password that has since changed gets no token; and the moment a token
+    // replaced by an account switch stops working.
+    id: 'core-002-credential-version',
+    sql: `
+ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE tokens ADD COLUMN retire_at INTEGER;
+`,
+  },
 ]

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context'
 import { depositMin } from '../db/settings'
 import { displayTime } from '../db/time'
 import { accountOf, amount } from '../db/users'
-import { InputError, id, money, oneOf, route, text } from '../http'
+import { InputError, filledText, id, money, oneOf, route, text } from '../http'
 import type { AuthedUser, Fields } from '../http'
 import { tradingParams } from '../market/params'
 import { ownImage } from './upload'
@@ -23,16 +23,8 @@ function requireRealAccount(user: AuthedUser): void {
   }
 }
 
-function trimmed(body: Fields, name: string, empty: string, max: number): string {
-  // The length limit applies to the trimmed text; the body limit bounds the raw one.
-  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER }).trim()
-  if (value === '') throw new InputError(empty)
-  if ([...value].length > max) throw new InputError(`${name} must be at most ${max} characters`)
-  return value
-}
-
 function walletAddress(body: Fields): string {
-  const address = trimmed(body, 'address', 'Fill in your address here', 128)
+  const address = filledText(body, 'address', 'Fill in your address here', 128)
   if (!/^[A-Za-z0-9:._-]{10,128}$/.test(address)) {
     throw new InputError('The wallet address must be 10 to 128 letters or digits, without spaces')
   }
@@ -48,16 +40,16 @@ interface BankFields {
 }
 
 const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
-  bank_name: (body) => trimmed(body, 'bank_name', 'Please enter the bank name', 100),
+  bank_name: (body) => filledText(body, 'bank_name', 'Please enter the bank name', 100),
   account: (body) => {
-    const value = trimmed(body, 'account', 'Please enter your bank card number', 40)
+    const value = filledText(body, 'account', 'Please enter your bank card number', 40)
     if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(value)) throw new InputError('The bank card number must be 4 to 40 letters or digits')
     return value
   },
-  account_user: (body) => trimmed(body, 'account_user', 'Please enter the account holder', 100),
-  bank_address: (body) => trimmed(body, 'bank_address', 'Please enter the bank address', 200),
+  account_user: (body) => filledText(body, 'account_user', 'Please enter the account holder', 100),
+  bank_address: (body) => filledText(body, 'bank_address', 'Please enter the bank address', 200),
   bank_code: (body) => {
-    const value = trimmed(body, 'bank_code', 'Please enter the bank international code', 34)
+    const value = filledText(body, 'bank_code', 'Please enter the bank international code', 34)
     if (!/^[A-Za-z0-9]{4,34}$/.test(value)) throw new InputError('The bank international code must be 4 to 34 letters or digits')
     return value
   },
