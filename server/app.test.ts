@@ -44,13 +44,13 @@ describe('envelope', () => {
     const user = await svc.register()
     expect((await svc.post('/user/resetAccount', {}, user.token)).message).toContain('Only the mock account can be reset')
     const practice = ((await svc.post('/auth/changingAccount', {}, user.token)).data as { access_token: string }).access_token
-    svc.ctx.db.prepare('UPDATE accounts SET balance = 12.5 WHERE user_id = ? AND type = 2').run(user.userId)
+    svc.ctx.db.prepare('UPDATE accounts SET balance_units = 1250000 WHERE user_id = ? AND type = 2').run(user.userId)
     const clear = vi.spyOn(svc.ctx.market, 'clearAccountOrders')
     expect(await svc.post('/user/resetAccount', {}, practice)).toEqual({ code: 0, message: 'success', data: { account_balance: 100000 } })
     const practiceId = svc.ctx.db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 2').pluck().get(user.userId)
     expect(clear).toHaveBeenCalledWith(practiceId)
     expect((await svc.post('/auth/userinfo', {}, practice)).data).toMatchObject({ type: 2, account_balance: 100000 })
-    expect(svc.ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId)).toBe(0)
+    expect(svc.ctx.db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId)).toBe(0)
   })
 })
 

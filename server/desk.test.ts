@@ -8,6 +8,7 @@ import { coreMigrations } from './db/schema'
 import { createUser } from './db/users'
 import { listPending, runDesk } from './desk'
 import { marketMigrations } from './market/schema'
+import { toAmount, unitsOf } from './money'
 
 let dir: string
 let db: Database.Database
@@ -26,14 +27,14 @@ afterEach(() => {
 })
 
 const desk = (...args: string[]) => runDesk(args, db, (line) => out.push(line))
-const realBalance = () => db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
+const realBalance = () => toAmount(db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number)
 const messages = () => db.prepare('SELECT title FROM user_messages WHERE user_id = ?').pluck().all(userId)
 
 function pendingDeposit(money: number): number {
   const account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
   return Number(
-    db.prepare("INSERT INTO deposits (user_id, account_id, money, certificate, created_at, updated_at) VALUES (?, ?, ?, '/uploads/x.png', 'now', 'now')")
-      .run(userId, account, money).lastInsertRowid,
+    db.prepare("INSERT INTO deposits (user_id, account_id, money_units, certificate, created_at, updated_at) VALUES (?, ?, ?, '/uploads/x.png', 'now', 'now')")
+      .run(userId, account, unitsOf(money)).lastInsertRowid,
   )
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { parseUnits, textPlaces, toAmount, type Units } from './money'
 
 /** The one answer shape of every operation. */
 export interface Envelope {
@@ -222,13 +223,21 @@ export function id(body: Fields, name: string, missing?: string): number {
   return num(body, name, { int: true, min: 1, max: Number.MAX_SAFE_INTEGER })
 }
 
-/** An amount of money: positive decimal text with at most two decimals. */
-export function money(body: Fields, name: string, opts: { min?: number; max: number }): number {
+/** An amount of money: positive decimal text with at most two decimals, read exactly into money units. */
+export function money(body: Fields, name: string, opts: { min?: Units; max: Units }): Units {
   const raw = (single(body, name) ?? '').trim()
-  const value = num(body, name, { min: opts.min, max: opts.max })
-  const decimals = raw.includes('.') ? raw.split('.')[1].length : 0
-  if (decimals > 2) throw new InputError(`${name} can have at most 2 decimals`)
-  if (value <= 0) throw new InputError(`${name} must be more than 0`)
+  num(body, name, { min: opts.min === undefined ? undefined : toAmount(opts.min), max: toAmount(opts.max) })
+  const units = parseUnits(raw, 2)
+  if (units === null) throw new InputError(`${name} can have at most 2 decimals`)
+  if (units <= 0) throw new InputError(`${name} must be more than 0`)
+  return units
+}
+
+/** A quantity in lots: decimal text with at most two decimals, judged on the text itself. */
+export function lots(body: Fields, name: string): number {
+  const value = num(body, name)
+  const places = textPlaces((single(body, name) ?? '').trim())
+  if (places === null || places > 2) throw new InputError(`${name} can have at most 2 decimals`)
   return value
 }
 

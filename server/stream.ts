@@ -5,6 +5,7 @@ import type { ServiceContext } from './context'
 import { PERIODS, type MarketService, type Period } from './market'
 import type { ServiceMove } from './market/engine'
 import { orderProfit } from './market/profit'
+import { toAmount } from './money'
 import type { PositionTicket } from './market/tickets'
 
 /** Longest subscription frame read; anything longer is not one of ours. */
@@ -163,7 +164,7 @@ export class QuoteHub {
     const open = sub.ticket.list === 1
     const rows = sub.ticket.orders.map((o) => {
       const q = market.quote(o.symbol)
-      return open ? { close: q.close, increase: q.increase, t, money: orderProfit(o, q.close) } : { close: q.close, increase: q.increase, t }
+      return open ? { close: q.close, increase: q.increase, t, money: toAmount(orderProfit(o, q.close)) } : { close: q.close, increase: q.increase, t }
     })
     return JSON.stringify(rows)
   }

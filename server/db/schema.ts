@@ -193,4 +193,24 @@ ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE tokens ADD COLUMN retire_at INTEGER;
 `,
   },
+  {
+    // Money as whole units of 0.00001 USDT (see money.ts) instead of floats,
+    // which drifted: 100 + 100.02 was kept as 200.01999999999998.
+    id: 'core-003-money-units',
+    sql: `
+ALTER TABLE accounts ADD COLUMN balance_units INTEGER NOT NULL DEFAULT 0;
+UPDATE accounts SET balance_units = CAST(ROUND(balance * 100000) AS INTEGER);
+ALTER TABLE accounts DROP COLUMN balance;
+
+ALTER TABLE deposits ADD COLUMN money_units INTEGER NOT NULL DEFAULT 0;
+UPDATE deposits SET money_units = CAST(ROUND(money * 100000) AS INTEGER);
+ALTER TABLE deposits DROP COLUMN money;
+
+ALTER TABLE withdrawals ADD COLUMN money_units INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE withdrawals ADD COLUMN fee_units INTEGER NOT NULL DEFAULT 0;
+UPDATE withdrawals SET money_units = CAST(ROUND(money * 100000) AS INTEGER), fee_units = CAST(ROUND(fee * 100000) AS INTEGER);
+ALTER TABLE withdrawals DROP COLUMN money;
+ALTER TABLE withdrawals DROP COLUMN fee;
+`,
+  },
 ]

@@ -13,6 +13,7 @@ import {
 } from '../seed-content'
 import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
 import { displayTime } from './time'
+import { unitsOf } from '../money'
 import { accountOf, createUser, hashPassword, randomPassword } from './users'
 
 const HOUR = 3600 * 1000
@@ -52,9 +53,9 @@ export async function seedIfFirstStart(db: Database.Database, now: number): Prom
     const real = accountOf(db, userId, 1)
     const at = displayTime(now)
     db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
-    ).run(userId, real.id, DEMO_DEPOSIT, at, at)
-    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(DEMO_DEPOSIT, real.id)
+      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
+    ).run(userId, real.id, unitsOf(DEMO_DEPOSIT), at, at)
+    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(unitsOf(DEMO_DEPOSIT), real.id)
     setSetting(db, 'seeded_at', new Date(now).toISOString())
     return { email: DEMO_EMAIL, password, userId }
   })()

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
 import type { AuthedUser, TokenAuth } from '../http'
+import { toAmount, unitsOf } from '../money'
 import { displayTime } from './time'
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
@@ -71,17 +72,15 @@ export function createUser(db: Database.Database, user: NewUser): number {
       )
       .run(user.email, user.passwordHash, user.name, user.phone ?? '', invite, user.invitedBy ?? null, displayTime(user.at))
     const userId = Number(result.lastInsertRowid)
-    const account = db.prepare('INSERT INTO accounts (user_id, type, balance) VALUES (?, ?, ?)')
+    const account = db.prepare('INSERT INTO accounts (user_id, type, balance_units) VALUES (?, ?, ?)')
     account.run(userId, 1, 0)
-    account.run(userId, 2, PRACTICE_START)
+    account.run(userId, 2, unitsOf(PRACTICE_START))
     return userId
   })()
 }
 
-export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number; balance: number } {
-  const row = db.prepare('SELECT id, balance FROM accounts WHERE user_id = ? AND type = ?').get(userId, type) as
-    | { id: number; balance: number }
-    | undefined
+export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number } {
+  const row = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = ?').get(userId, type) as { id: number } | undefined
   if (!row) throw new Error(`user ${userId} has no account of type ${type}`)
   return row
 }
@@ -182,9 +181,9 @@ export function createTokenAuth(db: Database.Database, now: () => number): Token
   }
 }
 
-/** Rounds away float noise for display; balances are kept unrounded. */
-export function amount(value: number): number {
-  return Math.round(value * 1e8) / 1e8
+/** The balance of an account as answers carry it, 0 for an account that is gone. */
+export function balanceOf(db: Database.Database, accountId: number): number {
+  return toAmount((db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? 0)
 }
 
 export interface UserInfo {
@@ -209,12 +208,12 @@ export function userInfo(db: Database.Database, caller: AuthedUser): UserInfo {
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.name, u.avatar, u.invite_code, u.phone, u.real_check, u.real_check_reason,
-              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance
+              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance_units AS balance
          FROM users u JOIN accounts a ON a.user_id = u.id AND a.id = ?
         WHERE u.id = ?`,
     )
     .get(caller.accountId, caller.userId) as (Omit<UserInfo, 'type' | 'account_balance'> & { balance: number }) | undefined
   if (!row) throw new Error(`user ${caller.userId} not found`)
   const { balance, ...rest } = row
-  return { ...rest, type: caller.accountType, account_balance: amount(balance) }
+  return { ...rest, type: caller.accountType, account_balance: toAmount(balance) }
 }
