@@ -3,6 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
+import { openDatabase } from './db'
+import { coreMigrations } from './db/schema'
+import { marketMigrations } from './market/schema'
 import { DEMO_DEPOSIT, DEMO_EMAIL } from './seed-content'
 import { route } from './http'
 import { startTestService } from './testing'
@@ -111,5 +114,30 @@ describe('building the service', () => {
     const page = await bare.app.inject({ url: '/' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('npm run build')
+  })
+})
+
+describe('an existing data folder', () => {
+  it('keeps its money exact across the move from floats to units', async () => {
+    const dataDir = tempDir()
+    const before = openDatabase(dataDir, [coreMigrations[0], marketMigrations[0]])
+    before.exec(`
+      INSERT INTO users (id, email, password_hash, invite_code, created_at) VALUES (1, 'old@example.com', 'x', 'OLDINVITE', 'now');
+      INSERT INTO accounts (id, user_id, type, balance) VALUES (1, 1, 1, 200.01999999999998), (2, 1, 2, 99929.30000000002);
+      INSERT INTO deposits (user_id, account_id, money, certificate, status, created_at, updated_at) VALUES (1, 1, 100.02, '', 1, 'now', 'now');
+      INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money, fee, created_at, updated_at)
+        VALUES (1, 1, 1, 1, 'TRC20 x', 100.07, 1.0007000000000001, 'now', 'now');
+    `)
+    before.close()
+    const { app } = await buildApp({ dataDir, distDir: null })
+    try {
+      const db = openDatabase(dataDir, [])
+      expect(db.prepare('SELECT balance_units FROM accounts WHERE user_id = 1 ORDER BY id').pluck().all()).toEqual([20002000, 9992930000])
+      expect(db.prepare('SELECT money_units FROM deposits WHERE user_id = 1').pluck().all()).toEqual([10002000])
+      expect(db.prepare('SELECT money_units, fee_units FROM withdrawals').get()).toEqual({ money_units: 10007000, fee_units: 100070 })
+      db.close()
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -109,6 +109,9 @@ function pendingFunding(db: Database.Database, table: Funding, id: number): { us
   return row
 }
 
+// Every change takes the write lock at its start (an immediate transaction), so that it waits for the
+// service instead of failing when the service writes between its read and its write.
+
 function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
   const changed = db
     .prepare(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE id = ? AND status = ?`)
@@ -123,7 +126,7 @@ export function approveDeposit(db: Database.Database, id: number, now = Date.now
     decideFunding(db, 'deposits', id, PASS, '', now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
     tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT has been approved`, now)
-  })()
+  }).immediate()
 }
 
 export function refuseDeposit(db: Database.Database, id: number, reason: string, now = Date.now()): void {
@@ -132,7 +135,7 @@ export function refuseDeposit(db: Database.Database, id: number, reason: string,
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
     tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT was refused: ${why}`, now)
-  })()
+  }).immediate()
 }
 
 /** The amount left the balance when the request was made; approval keeps it out. */
@@ -141,7 +144,7 @@ export function approveWithdrawal(db: Database.Database, id: number, now = Date.
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
     tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT has been approved`, now)
-  })()
+  }).immediate()
 }
 
 /** A refusal returns the held amount to the account. */
@@ -152,7 +155,7 @@ export function refuseWithdrawal(db: Database.Database, id: number, reason: stri
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
     tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT was refused: ${why}`, now)
-  })()
+  }).immediate()
 }
 
 function decideVerification(db: Database.Database, id: number, status: number, reason: string, now: number): void {
@@ -163,7 +166,7 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     db.prepare('UPDATE verifications SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, displayTime(now), id)
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
     tellUser(db, row.user_id, status === VERIFY_PASS ? 'Your identity has been verified' : `Your identity verification was not passed: ${reason}`, now)
-  })()
+  }).immediate()
 }
 
 export function approveVerification(db: Database.Database, id: number, now = Date.now()): void {
@@ -266,7 +269,7 @@ export function deskMain(args: string[], opts: { dataDir: string; out: (line: st
     return runDesk(args, db, opts.out, opts.now)
   } catch (err) {
     if (!isDatabaseBusy(err)) throw err
-    opts.out(`The database is busy: the service held it for more than ${Math.round(waitMs / 1000)} s. Nothing was changed; please try again.`)
+    opts.out(`The database is busy: the service held it for more than ${waitMs / 1000} s. Nothing was changed; please try again.`)
     return 1
   } finally {
     db?.close()
