@@ -96,12 +96,13 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   })
   const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
   const log = app.log
+  const tokenAuth = createTokenAuth(db, now)
   const ctx: ServiceContext = {
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now }),
-    auth: createTokenAuth(db, now),
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }),
+    auth: tokenAuth,
     log,
     outbox: createOutbox(opts.dataDir, log, now),
     passwordAttempts: new AttemptLimiter(now),

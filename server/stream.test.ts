@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startMarketService, type MarketTestService } from './market/testkit'
 import type { TestUser } from './testing'
+import { SWITCH_GRACE_MS } from './db/users'
 
 let service: MarketTestService
 let user: TestUser
@@ -190,6 +191,50 @@ describe('positions subscription', () => {
     await client.received(1)
     service.ctx.market.clearAccountOrders(service.ctx.auth.fromToken(user.token)!.accountId)
     expect((await client.received(2))[1]).toEqual({ if_refresh: true })
+  })
+})
+
+describe('positions tickets end with the sign-in', () => {
+  async function streaming(token: string): Promise<Client> {
+    const placed = await service.post('/order/addOrder', { type: 1, price: 1, hands: 0.1, lever: 10, symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' }, token)
+    expect(placed.code).toBe(0)
+    const { ws } = (await service.post('/order/myStock', { type: 1 }, token)).data as { ws: Record<string, unknown> }
+    const client = await Client.connect()
+    client.send({ ...ws, language: 'en_US', user_id: 0 })
+    await client.received(1)
+    tick()
+    await client.received(2)
+    return client
+  }
+
+  it.each([
+    ['a logout', async (u: TestUser) => service.post('/auth/logout', {}, u.token)],
+    ['a password change', async (u: TestUser) => service.post('/auth/passwordUpdate', { old_password: u.password, new_password: 'another-pass-1' }, u.token)],
+  ])('sends no more rows after %s, nor to a new subscription with the old ticket', async (_what, end) => {
+    const owner = await service.register()
+    service.fund(owner.token, 10000)
+    const client = await streaming(owner.token)
+    const { ws } = (await service.post('/order/myStock', { type: 1 }, owner.token)).data as { ws: Record<string, unknown> }
+    expect((await end(owner)).code).toBe(0)
+    tick()
+    tick()
+    expect(await client.quiet()).toHaveLength(2)
+    const again = await Client.connect()
+    again.send({ ...ws, language: 'en_US', user_id: owner.userId })
+    tick()
+    expect(await again.quiet()).toEqual([])
+  })
+
+  it('keeps streaming through the grace of an account switch, then stops', async () => {
+    const owner = await service.register()
+    service.fund(owner.token, 10000)
+    const client = await streaming(owner.token)
+    expect((await service.post('/auth/changingAccount', {}, owner.token)).code).toBe(0)
+    tick()
+    await client.received(3)
+    service.advance(SWITCH_GRACE_MS)
+    tick()
+    expect(await client.quiet()).toHaveLength(3)
   })
 })
 

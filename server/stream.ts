@@ -103,7 +103,10 @@ export class QuoteHub {
     const t = Math.floor(atMs / 1000)
     for (const socket of this.positions) {
       const sub = this.subs.get(socket)
-      if (sub?.kind === 'position' && !sub.refreshed) send(socket, this.positionRows(sub, t))
+      if (sub?.kind !== 'position' || sub.refreshed) continue
+      // The sign-in the ticket came with has ended: its rows are no longer anyone's to see.
+      if (!this.market.tickets.alive(sub.ticket)) this.drop(socket)
+      else send(socket, this.positionRows(sub, t))
     }
   }
 

@@ -82,6 +82,8 @@ export interface MarketOptions {
   log: FastifyBaseLogger
   /** the clock; the service context's, so tests can move time */
   now?: () => number
+  /** the account a stored token hash signs in to now, or null: positions tickets end with their sign-in */
+  signedIn?: (tokenHash: string) => { accountId: number } | null
 }
 
 /** Prices are saved every this many ticks, so a restart continues near where it stopped. */
@@ -129,7 +131,7 @@ export function createMarket(opts: MarketOptions): MarketService {
   }
 
   const orders = new OrderEngine(db, { now, price, instrument, isOpen })
-  const tickets = new PositionTickets(now)
+  const tickets = new PositionTickets(now, opts.signedIn)
 
   function emit<T>(listeners: Set<(value: T) => void>, value: T) {
     for (const listener of listeners) {

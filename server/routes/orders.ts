@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { balanceOf } from '../db/users'
+import { balanceOf, sha256 } from '../db/users'
 import { toAmount } from '../money'
 import type { Fields } from '../http'
-import { id, lots, num, ok, oneOf, route, text } from '../http'
+import { bearerToken, id, lots, num, ok, oneOf, route, text } from '../http'
 import { leverField, stopField, symbolField } from '../market/checks'
 import type { OrderRequest } from '../market/engine'
 import { tradingParams } from '../market/params'
@@ -68,7 +68,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, 'Stop levels updated')
   })
 
-  route(app, '/order/myStock', { auth: true }, ({ body, user }) => {
+  route(app, '/order/myStock', { auth: true }, ({ body, user, req }) => {
     const list = oneOf(body, 'type', [1, 2, 3] as const)
     const listing = market.orders.list(user.accountId, list)
     const ws =
@@ -89,6 +89,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
                 settlement_accuracy: o.settlement_accuracy,
                 base_value: o.base_value,
               })),
+              sha256(bearerToken(req) ?? ''),
             ),
           }
     return { ...listing, ws }
