@@ -118,6 +118,21 @@ describe('building the service', () => {
 })
 
 describe('an existing data folder', () => {
+  it('loses the chart credit from the About text it was seeded with, keeping the rest', async () => {
+    const dataDir = tempDir()
+    const seeded = 'About Quillspar</h2>\n<p>Our own words.</p>\n<p>Charts are drawn with TradingView Lightweight Charts&trade;. <a href="https://www.tradingview.com/">TradingView</a></p>'
+    const before = openDatabase(dataDir, [coreMigrations[0]])
+    before.prepare("INSERT INTO settings (key, value) VALUES ('about_html', ?), ('seeded_at', '2026-01-01T00:00:00.000Z')").run(seeded)
+    before.close()
+    const { app } = await buildApp({ dataDir, distDir: null })
+    try {
+      const about = await app.inject({ method: 'POST', url: '/app/home/getNotices', payload: { type: 3 } })
+      expect(about.json().data.contents).toBe('About Quillspar</h2>\n<p>Our own words.</p>')
+    } finally {
+      await app.close()
+    }
+  })
+
   it('keeps its money exact across the move from floats to units', async () => {
     const dataDir = tempDir()
     const before = openDatabase(dataDir, [coreMigrations[0], marketMigrations[0]])

@@ -29,6 +29,7 @@ import { registerStream } from './stream'
 
 export interface AppOptions {
   dataDir: string
+  /** the price simulator's seed, for a repeatable market; without one every start walks differently */
   seed?: number
   tickMs?: number
   /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
@@ -88,7 +89,7 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
 /** Builds the service on `dataDir` without listening; tests and main.ts both use it. */
 export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const now = opts.now ?? Date.now
-  const seed = opts.seed ?? 1
+  const seed = opts.seed ?? null
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,

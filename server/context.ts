@@ -9,7 +9,8 @@ import type { Outbox } from './outbox'
 export interface ServiceContext {
   db: Database.Database
   dataDir: string
-  seed: number
+  /** the price simulator's seed, or null when the market walks from the system's random source */
+  seed: number | null
   market: MarketService
   auth: TokenAuth
   log: FastifyBaseLogger

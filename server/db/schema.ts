@@ -213,4 +213,13 @@ ALTER TABLE withdrawals DROP COLUMN money;
 ALTER TABLE withdrawals DROP COLUMN fee;
 `,
   },
+  {
+    // The app credits the chart library itself; the About text seeded before said it a second time.
+    id: 'core-004-about-without-chart-credit',
+    sql: `
+UPDATE settings SET value = replace(value, '
+<p>Charts are drawn with TradingView Lightweight Charts&trade;. <a href="https://www.tradingview.com/">TradingView</a></p>', '')
+ WHERE key = 'about_html';
+`,
+  },
 ]

@@ -5,6 +5,7 @@ import { OrderEngine, type ServiceMove } from './engine'
 import { isTradingOpen, loadInstruments, type Instrument } from './instruments'
 import { roundTo } from './numbers'
 import { seedIfEmpty } from './seed'
+import { seededStreams, systemStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { PositionTickets } from './tickets'
 
@@ -77,7 +78,8 @@ export interface MarketService {
 
 export interface MarketOptions {
   db: Database.Database
-  seed: number
+  /** the simulator's seed, for a repeatable walk; null walks from the system's random source */
+  seed: number | null
   tickMs: number
   log: FastifyBaseLogger
   /** the clock; the service context's, so tests can move time */
@@ -103,7 +105,7 @@ export function createMarket(opts: MarketOptions): MarketService {
     if (!loaded) {
       seedIfEmpty(db)
       const list = loadInstruments(db)
-      loaded = { list, bySymbol: new Map(list.map((i) => [i.symbol, i])), sim: new PriceSimulator(list, seed, now()) }
+      loaded = { list, bySymbol: new Map(list.map((i) => [i.symbol, i])), sim: new PriceSimulator(list, seed === null ? systemStreams() : seededStreams(seed), now(), isOpen) }
     }
     return loaded
   }
