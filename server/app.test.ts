@@ -104,6 +104,34 @@ describe('building the service', () => {
     expect(second.ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBe(25)
   })
 
+  it('sends the app page with a policy that fits it, never to be framed', async () => {
+    const dist = tempDir()
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>built app</title>')
+    fs.writeFileSync(path.join(dist, 'app.js'), '')
+    const { app } = await buildApp({ dataDir: tempDir(), distDir: dist, endpoints: { VITE_SOCKET_URL: 'wss://stream.example.com/ws', VITE_STATIC_URL: 'https://static.example.com' } })
+    closeLater.push(() => app.close())
+    for (const url of ['/', '/index.html']) {
+      const page = await app.inject({ url })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['x-frame-options']).toBe('DENY')
+      expect(page.headers['referrer-policy']).toBe('no-referrer')
+      expect(page.headers['x-content-type-options']).toBe('nosniff')
+      const policy = Object.fromEntries(
+        String(page.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      )
+      expect(policy).toMatchObject({
+        'script-src': ["'self'"],
+        'connect-src': ["'self'", 'wss://stream.example.com'],
+        'img-src': ["'self'", 'https://static.example.com', 'data:', 'blob:'],
+        'frame-src': ["'self'"],
+        'frame-ancestors': ["'none'"],
+        'object-src': ["'none'"],
+      })
+    }
+  })
+
   it('serves the built app at / or, when it is missing, a page saying how to build it', async () => {
     const dist = tempDir()
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>built app</title>')

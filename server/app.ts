@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { AttemptLimiter } from './attempts'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
+import { appPageHeaders, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
@@ -37,6 +38,8 @@ export interface AppOptions {
   logger?: boolean
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
+  /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
+  endpoints?: EndpointSettings
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -65,7 +68,7 @@ function handleErrors(app: FastifyInstance): void {
   })
 }
 
-async function serveFiles(app: FastifyInstance, distDir: string | null | undefined): Promise<void> {
+async function serveFiles(app: FastifyInstance, distDir: string | null | undefined, endpoints: EndpointSettings): Promise<void> {
   const hardened = { 'X-Content-Type-Options': 'nosniff' }
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
@@ -79,10 +82,20 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
     },
   })
   if (distDir === null || distDir === undefined) return
-  if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  const pageHeaders = appPageHeaders(endpoints)
+  const appPage = path.join(distDir, 'index.html')
+  if (fs.existsSync(appPage)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(reply, file) {
+        // The app's page only: the market-overview page brings a policy of its own for its widget.
+        if (path.resolve(file) === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
+      },
+    })
   } else {
-    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+    app.get('/', (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
   }
 }
 
@@ -128,7 +141,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
   await registerStream(app, ctx)
-  await serveFiles(app, opts.distDir)
+  await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
 
   app.addHook('onReady', async () => ctx.market.start())
   app.addHook('onClose', async () => {
