@@ -35,7 +35,8 @@ export interface AppOptions {
   tickMs?: number
   /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
   distDir?: string | null
-  logger?: boolean
+  /** Log to the console at level info, or (tests) to a stream of JSON lines. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
@@ -104,7 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   const now = opts.now ?? Date.now
   const seed = opts.seed ?? null
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: typeof opts.logger === 'object' ? { level: opts.logger.level ?? 'info', stream: opts.logger.stream } : opts.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
     // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
   })

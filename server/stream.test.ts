@@ -279,3 +279,42 @@ describe('connection handling', () => {
     expect(await client.received(2)).toHaveLength(2)
   })
 })
+
+describe('malformed frames', () => {
+  it('are noted once per connection at info level, without a stack, and never as errors', async () => {
+    const { PassThrough } = await import('node:stream')
+    const { startTestService } = await import('./testing')
+    const lines: { level: number; msg: string; err?: unknown }[] = []
+    const stream = new PassThrough()
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) if (line) lines.push(JSON.parse(line))
+    })
+    const logged = await startTestService({ logger: { stream } })
+    try {
+      const url = `${logged.url.replace('http', 'ws')}/ws`
+      const chatty = new WebSocket(url)
+      await new Promise((resolve) => chatty.once('open', resolve))
+      for (const frame of ['not json', '{', 'still not json']) chatty.send(frame)
+      chatty.send(Buffer.from([1, 2, 3]), { binary: true })
+
+      const broken = new WebSocket(url)
+      await new Promise((resolve) => broken.once('open', resolve))
+      const closed = new Promise<number>((resolve) => broken.once('close', resolve))
+      // A text frame that is not UTF-8: the protocol itself refuses it.
+      broken.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false })
+      expect(await closed).toBe(1007)
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      chatty.close()
+
+      const stream_ = lines.filter((l) => l.msg.startsWith('stream:'))
+      expect(stream_.map((l) => [l.level, l.msg])).toEqual([
+        [30, 'stream: a malformed frame was dropped; later ones on this connection are not logged'],
+        [30, 'stream: a malformed frame ended the connection'],
+      ])
+      expect(lines.filter((l) => l.level >= 40)).toEqual([])
+      expect(JSON.stringify(lines)).not.toContain('"stack"')
+    } finally {
+      await logged.close()
+    }
+  })
+})

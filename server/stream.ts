@@ -49,20 +49,21 @@ export class QuoteHub {
     return this.subs.size
   }
 
-  receive(socket: WebSocket, data: RawData, isBinary: boolean): void {
-    if (isBinary) return
+  /** Reads one frame; gives false for one that is not JSON text, which is dropped. */
+  receive(socket: WebSocket, data: RawData, isBinary: boolean): boolean {
+    if (isBinary) return false
     const text = rawText(data)
-    if (text.length > MAX_FRAME) return
+    if (text.length > MAX_FRAME) return false
     let message: unknown
     try {
       message = JSON.parse(text)
     } catch {
-      return
+      return false
     }
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) return
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return true
     const sub = this.parse(message as Record<string, unknown>)
-    if (!sub) return
-    this.subscribe(socket, sub)
+    if (sub) this.subscribe(socket, sub)
+    return true
   }
 
   subscribe(socket: WebSocket, sub: Subscription): void {
@@ -196,14 +197,28 @@ export function registerStream(app: FastifyInstance, ctx: ServiceContext): void 
   app.register(async (scope) => {
     // The websocket plugin may already be registered by the app; otherwise the stream brings its own.
     if (!scope.hasDecorator('websocketServer')) {
-      await scope.register(websocket, { options: { maxPayload: MAX_FRAME } })
+      await scope.register(websocket, {
+        options: { maxPayload: MAX_FRAME },
+        // A frame the protocol refuses (too long, bad UTF-8, a bad opcode) ends its connection; that is
+        // the sender's doing, not a fault here, so it is noted once, without a stack.
+        errorHandler(error, socket, request) {
+          request.log.info({ reason: error.message }, 'stream: a malformed frame ended the connection')
+          socket.terminate()
+        },
+      })
     }
-    scope.get('/ws', { websocket: true }, (socket) => {
+    scope.get('/ws', { websocket: true }, (socket, request) => {
+      let noted = false
+      const note = (reason: string) => {
+        if (noted) return
+        noted = true
+        request.log.info({ reason }, 'stream: a malformed frame was dropped; later ones on this connection are not logged')
+      }
       socket.on('message', (data, isBinary) => {
         try {
-          hub.receive(socket, data, isBinary)
+          if (!hub.receive(socket, data, isBinary)) note(isBinary ? 'binary frame' : 'not JSON')
         } catch (err) {
-          ctx.log.warn({ err }, 'stream message failed')
+          note(err instanceof Error ? err.message : String(err))
         }
       })
       socket.on('close', () => hub.drop(socket))
