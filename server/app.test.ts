@@ -6,6 +6,7 @@ import { buildApp } from './app'
 import { openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { marketMigrations } from './market/schema'
+import { demoLoginFile } from './db/seed'
 import { DEMO_DEPOSIT, DEMO_EMAIL } from './seed-content'
 import { route } from './http'
 import { startTestService } from './testing'
@@ -84,9 +85,11 @@ describe('building the service', () => {
   it('creates the demo user once, with an approved deposit, keeping only the password hash', async () => {
     const dataDir = tempDir()
     const first = await build(dataDir)
-    const demo = first.ctx.demoLogin
-    expect(demo?.email).toBe(DEMO_EMAIL)
-    const login = await first.app.inject({ method: 'POST', url: '/app/auth/login', payload: { email: DEMO_EMAIL, password: demo!.password } })
+    const file = demoLoginFile(dataDir)
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    const demo = { password: /^password: (\S+)$/m.exec(fs.readFileSync(file, 'utf8'))![1] }
+    expect(fs.readFileSync(file, 'utf8')).toContain(`e-mail: ${DEMO_EMAIL}`)
+    const login = await first.app.inject({ method: 'POST', url: '/app/auth/login', payload: { email: DEMO_EMAIL, password: demo.password } })
     const token = login.json().data.access_token as string
     const info = await first.app.inject({ method: 'POST', url: '/app/auth/userinfo', headers: { authorization: `Bearer ${token}` } })
     expect(info.json().data).toMatchObject({ type: 1, account_balance: DEMO_DEPOSIT })
@@ -96,10 +99,11 @@ describe('building the service', () => {
     closeLater = []
 
     const dbBytes = fs.readFileSync(path.join(dataDir, 'quillspar.db'))
-    expect(dbBytes.includes(Buffer.from(demo!.password))).toBe(false)
+    expect(dbBytes.includes(Buffer.from(demo.password))).toBe(false)
 
+    const written = fs.readFileSync(file, 'utf8')
     const second = await build(dataDir)
-    expect(second.ctx.demoLogin).toBeNull()
+    expect(fs.readFileSync(file, 'utf8')).toBe(written)
     expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
     expect(second.ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBe(25)
   })
@@ -183,4 +187,39 @@ describe('an existing data folder', () => {
       await app.close()
     }
   })
+})
+
+describe('starting the service', () => {
+  async function start(dataDir: string, port: number): Promise<{ code: number | null; out: string }> {
+    const { spawn } = await import('node:child_process')
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED: '1' },
+    })
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')))
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')))
+    const stop = setInterval(() => {
+      if (out.includes('Review desk:')) child.kill('SIGTERM')
+    }, 50)
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    clearInterval(stop)
+    return { code, out }
+  }
+
+  it('names the demo user and the file of its password on every start, even after a first start that failed, and never logs the password', async () => {
+    const net = await import('node:net')
+    const busy = net.createServer()
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve))
+    const port = (busy.address() as { port: number }).port
+    const dataDir = tempDir()
+    const failed = await start(dataDir, port)
+    busy.close()
+    expect(failed.code).not.toBe(0)
+    const password = /^password: (\S+)$/m.exec(fs.readFileSync(demoLoginFile(dataDir), 'utf8'))![1]
+
+    const started = await start(dataDir, 0)
+    expect(started.out).toContain(`Demo user: ${DEMO_EMAIL}, its first password is in ${demoLoginFile(dataDir)} (readable only by you).`)
+    expect(failed.out + started.out).not.toContain(password)
+  }, 30_000)
 })

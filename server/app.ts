@@ -122,16 +122,12 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     outbox: createOutbox(opts.dataDir, log, now),
     passwordAttempts: new AttemptLimiter(now),
     now,
-    demoLogin: null,
   }
   app.decorate('tokenAuth', ctx.auth)
 
-  const demo = await seedIfFirstStart(db, now())
+  const demo = await seedIfFirstStart(db, now(), opts.dataDir)
   ctx.market.seedIfEmpty()
-  if (demo) {
-    ctx.demoLogin = { email: demo.email, password: demo.password }
-    ctx.market.onUserCreated?.(demo.userId)
-  }
+  if (demo) ctx.market.onUserCreated?.(demo.userId)
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')

@@ -19,6 +19,4 @@ export interface ServiceContext {
   passwordAttempts: AttemptLimiter
   /** Milliseconds since the epoch; tests move it to reach expiries and waits. */
   now(): number
-  /** Set only on the first start: the demo user's sign-in, to be shown once and not kept. */
-  demoLogin: { email: string; password: string } | null
 }
