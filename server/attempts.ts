@@ -26,6 +26,12 @@ export class TooManyAttempts extends Error {
 
 const SWEEP_EVERY_MS = 60_000
 
+/** A wait as people read it, in whole minutes rounded up: "1 minute", "15 minutes". */
+export function minutesText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000))
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+}
+
 export class AttemptLimiter {
   /** Start times of counted attempts per key, oldest first. */
   private readonly counted = new Map<string, { windowMs: number; times: number[] }>()

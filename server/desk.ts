@@ -16,7 +16,7 @@ import type Database from 'better-sqlite3'
 import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { displayTime } from './db/time'
-import { isBlank } from './http'
+import { hasLayoutControl, isBlank } from './http'
 import { marketMigrations } from './market/schema'
 import { formatUnits, type Units } from './money'
 
@@ -62,15 +62,12 @@ export function listPending(db: Database.Database): PendingItems {
   }
 }
 
-// The same rule as for every stored text: nothing that changes the layout of where it is shown.
-// eslint-disable-next-line no-control-regex
-const LAYOUT_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
-
 /** A text staff give, which users see: trimmed, not blank, one line, at most `max` characters. */
 function staffText(text: string, blank: string, what: string, max: number): string {
   const value = text.trim()
   if (isBlank(value)) throw new DeskError(blank)
-  if (LAYOUT_CONTROL.test(value)) throw new DeskError(`${what} must be one line without control characters`)
+  // The same rule as for every stored text: nothing that changes the layout of where it is shown.
+  if (hasLayoutControl(value)) throw new DeskError(`${what} must be one line without control characters`)
   if ([...value].length > max) throw new DeskError(`${what} must be at most ${max} characters`)
   return value
 }

@@ -143,6 +143,11 @@ const LAYOUT_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
 const SECRET_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu
 
+/** True when the text holds a character that would change the layout of what shows it. */
+export function hasLayoutControl(value: string): boolean {
+  return LAYOUT_CONTROL.test(value)
+}
+
 /** True when nothing visible is left once spaces and invisible characters (such as zero-width spaces) are removed. */
 export function isBlank(value: string): boolean {
   return value.replace(INVISIBLE, '') === ''

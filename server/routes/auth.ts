@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import isEmail from 'validator/lib/isEmail.js'
-import { TooManyAttempts, type Attempt, type AttemptRule } from '../attempts'
+import { minutesText, TooManyAttempts, type Attempt, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { sendCode, useCode } from '../db/codes'
 import { displayTime } from '../db/time'
@@ -77,8 +77,7 @@ function beginPasswordCheck(ctx: ServiceContext, req: FastifyRequest, email: str
     return ctx.passwordAttempts.begin(passwordRules(clientAddress(req), email))
   } catch (err) {
     if (!(err instanceof TooManyAttempts)) throw err
-    const minutes = Math.max(1, Math.ceil(err.waitMs / MINUTE))
-    throw new InputError(`Too many wrong passwords. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`)
+    throw new InputError(`Too many wrong passwords. Please try again in ${minutesText(err.waitMs)}`)
   }
 }
 

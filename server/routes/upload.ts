@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AttemptLimiter, TooManyAttempts } from '../attempts'
+import { AttemptLimiter, minutesText, TooManyAttempts } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
 import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, text } from '../http'
@@ -134,8 +134,7 @@ class UploadLimits {
       this.started.begin([{ key: `user:${userId}`, limit: UPLOADS_PER_WINDOW, windowMs: UPLOAD_WINDOW_MS }])
     } catch (err) {
       if (!(err instanceof TooManyAttempts)) throw err
-      const minutes = Math.max(1, Math.ceil(err.waitMs / 60_000))
-      return `Too many pictures in a short time. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+      return `Too many pictures in a short time. Please try again in ${minutesText(err.waitMs)}`
     }
     this.running.set(userId, running + 1)
     let open = true
