@@ -82,7 +82,7 @@ function checkReason(reason: string): string {
  * invisible formatting) written as an escape, so nothing stored can add a
  * line, a section or a reordering to the list.
  */
-export function quoted(text: string): string {
+function quoted(text: string): string {
   return JSON.stringify(text).replace(
     /[\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
@@ -106,9 +106,8 @@ function pendingFunding(db: Database.Database, table: Funding, id: number): { us
   return row
 }
 
-// Every change takes the write lock at its start (an immediate transaction), so that it waits for the
-// service instead of failing when the service writes between its read and its write.
-
+// Every change below takes the write lock at its start (an immediate transaction), so that it waits
+// for the service instead of failing when the service writes between its read and its write.
 function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
   const changed = db
     .prepare(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE id = ? AND status = ?`)

@@ -99,7 +99,7 @@ export class TokenRetired extends Error {
 export const SWITCH_GRACE_MS = 5000
 
 /** The user's credential version: every password change or reset moves it on. */
-export function credentialVersion(db: Database.Database, userId: number): number {
+function credentialVersion(db: Database.Database, userId: number): number {
   return db.prepare('SELECT credential_version FROM users WHERE id = ?').pluck().get(userId) as number
 }
 
