@@ -40,40 +40,45 @@ async function loginsAround(user: TestUser, oldPassword: string, change: () => P
   return (await Promise.all(logins)).map((l) => l.token).filter((t): t is string => t !== undefined)
 }
 
+/**
+ * Rounds of logins around a change of the user's password; `prepare` readies
+ * one round (a session, a code) and gives the change to start. Counts the
+ * tokens the logins got and those of them that still sign in afterwards.
+ */
+async function race(user: TestUser, rounds: number, prepare: (old: string, next: string) => Promise<() => Promise<unknown>>) {
+  let password = user.password
+  let issued = 0
+  let outlived = 0
+  for (let round = 0; round < rounds; round++) {
+    clock += CODE_RESEND_MS + 30 * MINUTE
+    const next = `changed-pass-${round}`
+    const change = await prepare(password, next)
+    const tokens = await loginsAround(user, password, change, round)
+    issued += tokens.length
+    for (const token of tokens) if (await signsIn(token)) outlived += 1
+    password = next
+  }
+  expect(issued).toBeGreaterThan(0)
+  return { issued, outlived }
+}
+
 describe('logins racing a change of the credentials', () => {
   it('gives no login that checked the old password a token that outlives a password change', async () => {
     const user = await svc.register()
-    let password = user.password
-    let issued = 0
-    let outlived = 0
-    for (let round = 0; round < 6; round++) {
-      const next = `changed-pass-${round}`
-      const session = (await login(user, password)).token!
-      const tokens = await loginsAround(user, password, () => svc.post('/auth/passwordUpdate', { new_password: next, old_password: password }, session), round)
-      issued += tokens.length
-      for (const token of tokens) if (await signsIn(token)) outlived += 1
-      password = next
-      clock += 30 * MINUTE
-    }
-    expect(issued).toBeGreaterThan(0)
+    const { issued, outlived } = await race(user, 6, async (old, next) => {
+      const session = (await login(user, old)).token!
+      return () => svc.post('/auth/passwordUpdate', { new_password: next, old_password: old }, session)
+    })
     expect(outlived, `${outlived} of ${issued} logins outlived the change`).toBe(0)
   })
 
   it('gives no login that checked the old password a token that outlives a reset', async () => {
     const user = await svc.register()
-    let password = user.password
-    let issued = 0
-    let outlived = 0
-    for (let round = 0; round < 4; round++) {
-      clock += CODE_RESEND_MS + 30 * MINUTE
+    const { issued, outlived } = await race(user, 4, async (_old, next) => {
       expect((await svc.post('/reset/sendVerifyCode', { email: user.email })).code).toBe(0)
       const code = lastCode(svc.dataDir, user.email, 'reset')!
-      const next = `reset-pass-${round}`
-      const tokens = await loginsAround(user, password, () => svc.post('/register/reset', { email: user.email, password: next, code }), 10 + round)
-      issued += tokens.length
-      for (const token of tokens) if (await signsIn(token)) outlived += 1
-      password = next
-    }
+      return () => svc.post('/register/reset', { email: user.email, password: next, code })
+    })
     expect(outlived, `${outlived} of ${issued} logins outlived the reset`).toBe(0)
   })
 
