@@ -6,8 +6,10 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { AttemptLimiter } from './attempts'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
+import { appPageHeaders, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
@@ -28,13 +30,17 @@ import { registerStream } from './stream'
 
 export interface AppOptions {
   dataDir: string
+  /** the price simulator's seed, for a repeatable market; without one every start walks differently */
   seed?: number
   tickMs?: number
   /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
   distDir?: string | null
-  logger?: boolean
+  /** Log to the console at level info, or (tests) to a stream of JSON lines. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
+  /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
+  endpoints?: EndpointSettings
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -63,7 +69,7 @@ function handleErrors(app: FastifyInstance): void {
   })
 }
 
-async function serveFiles(app: FastifyInstance, distDir: string | null | undefined): Promise<void> {
+async function serveFiles(app: FastifyInstance, distDir: string | null | undefined, endpoints: EndpointSettings): Promise<void> {
   const hardened = { 'X-Content-Type-Options': 'nosniff' }
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
@@ -77,43 +83,51 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
     },
   })
   if (distDir === null || distDir === undefined) return
-  if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  const pageHeaders = appPageHeaders(endpoints)
+  const appPage = path.join(distDir, 'index.html')
+  if (fs.existsSync(appPage)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(reply, file) {
+        // The app's page only: the market-overview page brings a policy of its own for its widget.
+        if (path.resolve(file) === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
+      },
+    })
   } else {
-    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+    app.get('/', (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
   }
 }
 
 /** Builds the service on `dataDir` without listening; tests and main.ts both use it. */
 export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const now = opts.now ?? Date.now
-  const seed = opts.seed ?? 1
+  const seed = opts.seed ?? null
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: typeof opts.logger === 'object' ? { level: opts.logger.level ?? 'info', stream: opts.logger.stream } : opts.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
     // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
   })
   const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
   const log = app.log
+  const tokenAuth = createTokenAuth(db, now)
   const ctx: ServiceContext = {
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now }),
-    auth: createTokenAuth(db, now),
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }),
+    auth: tokenAuth,
     log,
     outbox: createOutbox(opts.dataDir, log, now),
+    passwordAttempts: new AttemptLimiter(now),
     now,
-    demoLogin: null,
   }
   app.decorate('tokenAuth', ctx.auth)
 
-  const demo = await seedIfFirstStart(db, now())
+  const demo = await seedIfFirstStart(db, now(), opts.dataDir)
   ctx.market.seedIfEmpty()
-  if (demo) {
-    ctx.demoLogin = { email: demo.email, password: demo.password }
-    ctx.market.onUserCreated?.(demo.userId)
-  }
+  if (demo) ctx.market.onUserCreated?.(demo.userId)
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -124,7 +138,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
   await registerStream(app, ctx)
-  await serveFiles(app, opts.distDir)
+  await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
 
   app.addHook('onReady', async () => ctx.market.start())
   app.addHook('onClose', async () => {

@@ -1,14 +1,18 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { createUser } from './db/users'
-import { listPending, runDesk } from './desk'
+import { createRequire } from 'node:module'
+import { Worker } from 'node:worker_threads'
+import type Database from 'better-sqlite3'
+import { deskMain, listPending, runDesk } from './desk'
 import { marketMigrations } from './market/schema'
+import { toAmount, unitsOf } from './money'
 
+const require = createRequire(import.meta.url)
 let dir: string
 let db: Database.Database
 let userId: number
@@ -26,14 +30,14 @@ afterEach(() => {
 })
 
 const desk = (...args: string[]) => runDesk(args, db, (line) => out.push(line))
-const realBalance = () => db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
+const realBalance = () => toAmount(db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number)
 const messages = () => db.prepare('SELECT title FROM user_messages WHERE user_id = ?').pluck().all(userId)
 
 function pendingDeposit(money: number): number {
   const account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId)
   return Number(
-    db.prepare("INSERT INTO deposits (user_id, account_id, money, certificate, created_at, updated_at) VALUES (?, ?, ?, '/uploads/x.png', 'now', 'now')")
-      .run(userId, account, money).lastInsertRowid,
+    db.prepare("INSERT INTO deposits (user_id, account_id, money_units, certificate, created_at, updated_at) VALUES (?, ?, ?, '/uploads/x.png', 'now', 'now')")
+      .run(userId, account, unitsOf(money)).lastInsertRowid,
   )
 }
 
@@ -77,5 +81,45 @@ describe('review desk command line', () => {
   it('posts a notice', () => {
     expect(desk('notice', 'Markets close early on Friday')).toBe(0)
     expect(db.prepare('SELECT title FROM notices').pluck().all()).toEqual(['Markets close early on Friday'])
+  })
+})
+
+describe('the desk while the service holds the database', () => {
+  // The desk waits synchronously, as a command line does, so the holder runs in a thread of its own.
+  async function holdFor(ms: number): Promise<Worker> {
+    const worker = new Worker(
+      `const { workerData, parentPort } = require('node:worker_threads')
+       const Database = require(workerData.module)
+       const db = new Database(workerData.file)
+       db.exec('BEGIN EXCLUSIVE')
+       parentPort.postMessage('holding')
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms)
+       db.exec('COMMIT')
+       db.close()`,
+      { eval: true, workerData: { module: require.resolve('better-sqlite3'), file: path.join(dir, 'quillspar.db'), ms } },
+    )
+    await new Promise((resolve) => worker.once('message', resolve))
+    return worker
+  }
+
+  it('waits for a short hold and then does its work', async () => {
+    const id = pendingDeposit(500)
+    const holder = await holdFor(150)
+    const lines: string[] = []
+    expect(deskMain(['approve', 'deposit', String(id)], { dataDir: dir, out: (line) => lines.push(line), waitMs: 3000 })).toBe(0)
+    expect(lines).toEqual([`deposit #${id} approved`])
+    expect(realBalance()).toBe(500)
+    await holder.terminate()
+  })
+
+  it('gives up after its wait with a plain message, changing nothing', async () => {
+    const id = pendingDeposit(500)
+    const holder = await holdFor(1000)
+    const lines: string[] = []
+    expect(deskMain(['approve', 'deposit', String(id)], { dataDir: dir, out: (line) => lines.push(line), waitMs: 200 })).toBe(1)
+    expect(lines).toEqual(['The database is busy: the service held it for more than 0.2 s. Nothing was changed; please try again.'])
+    await new Promise((resolve) => holder.once('exit', resolve))
+    expect(realBalance()).toBe(0)
+    expect(listPending(db).deposits.map((d) => d.id)).toEqual([id])
   })
 })

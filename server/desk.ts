@@ -13,11 +13,12 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
-import { openDatabase } from './db'
+import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { displayTime } from './db/time'
-import { amount } from './db/users'
+import { hasLayoutControl, isBlank } from './http'
 import { marketMigrations } from './market/schema'
+import { formatUnits, type Units } from './money'
 
 export class DeskError extends Error {
   override name = 'DeskError'
@@ -32,8 +33,9 @@ const VERIFY_REFUSE = 4
 const REASON_MAX = 200
 
 export interface PendingItems {
-  deposits: { id: number; email: string; money: number; certificate: string; created_at: string }[]
-  withdrawals: { id: number; email: string; money: number; fee: number; destination: string; created_at: string }[]
+  /** `money` and `fee` in money units */
+  deposits: { id: number; email: string; money: Units; certificate: string; created_at: string }[]
+  withdrawals: { id: number; email: string; money: Units; fee: Units; destination: string; created_at: string }[]
   verifications: { id: number; email: string; real_name: string; id_card: string; id_card_front: string; id_card_back: string; created_at: string }[]
 }
 
@@ -41,13 +43,13 @@ export function listPending(db: Database.Database): PendingItems {
   return {
     deposits: db
       .prepare(
-        `SELECT d.id, u.email, d.money, d.certificate, d.created_at FROM deposits d JOIN users u ON u.id = d.user_id
+        `SELECT d.id, u.email, d.money_units AS money, d.certificate, d.created_at FROM deposits d JOIN users u ON u.id = d.user_id
           WHERE d.status = ? ORDER BY d.id`,
       )
       .all(PENDING) as PendingItems['deposits'],
     withdrawals: db
       .prepare(
-        `SELECT w.id, u.email, w.money, w.fee, w.destination, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+        `SELECT w.id, u.email, w.money_units AS money, w.fee_units AS fee, w.destination, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
           WHERE w.status = ? ORDER BY w.id`,
       )
       .all(PENDING) as PendingItems['withdrawals'],
@@ -60,11 +62,31 @@ export function listPending(db: Database.Database): PendingItems {
   }
 }
 
+/** A text staff give, which users see: trimmed, not blank, one line, at most `max` characters. */
+function staffText(text: string, blank: string, what: string, max: number): string {
+  const value = text.trim()
+  if (isBlank(value)) throw new DeskError(blank)
+  // The same rule as for every stored text: nothing that changes the layout of where it is shown.
+  if (hasLayoutControl(value)) throw new DeskError(`${what} must be one line without control characters`)
+  if ([...value].length > max) throw new DeskError(`${what} must be at most ${max} characters`)
+  return value
+}
+
 function checkReason(reason: string): string {
-  const text = reason.trim()
-  if (text === '') throw new DeskError('Give a reason for the refusal; the user sees it')
-  if ([...text].length > REASON_MAX) throw new DeskError(`The reason must be at most ${REASON_MAX} characters`)
-  return text
+  return staffText(reason, 'Give a reason for the refusal; the user sees it', 'The reason', REASON_MAX)
+}
+
+/**
+ * A stored text as the desk prints it: in double quotes, with every character
+ * that could move the layout (controls, line breaks, bidirectional and
+ * invisible formatting) written as an escape, so nothing stored can add a
+ * line, a section or a reordering to the list.
+ */
+function quoted(text: string): string {
+  return JSON.stringify(text).replace(
+    /[\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )
 }
 
 function tellUser(db: Database.Database, userId: number, title: string, now: number): void {
@@ -73,10 +95,10 @@ function tellUser(db: Database.Database, userId: number, title: string, now: num
 
 type Funding = 'deposits' | 'withdrawals'
 
-function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: number } {
+function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units } {
   // `table` is one of two fixed names, never user input.
-  const row = db.prepare(`SELECT user_id, account_id, money, status FROM ${table} WHERE id = ?`).get(id) as
-    | { user_id: number; account_id: number; money: number; status: number }
+  const row = db.prepare(`SELECT user_id, account_id, money_units AS money, status FROM ${table} WHERE id = ?`).get(id) as
+    | { user_id: number; account_id: number; money: Units; status: number }
     | undefined
   const noun = table === 'deposits' ? 'Deposit' : 'Withdrawal'
   if (!row) throw new DeskError(`${noun} ${id} does not exist`)
@@ -84,6 +106,8 @@ function pendingFunding(db: Database.Database, table: Funding, id: number): { us
   return row
 }
 
+// Every change below takes the write lock at its start (an immediate transaction), so that it waits
+// for the service instead of failing when the service writes between its read and its write.
 function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
   const changed = db
     .prepare(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE id = ? AND status = ?`)
@@ -96,9 +120,9 @@ export function approveDeposit(db: Database.Database, id: number, now = Date.now
   db.transaction(() => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
-    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(deposit.money, deposit.account_id)
-    tellUser(db, deposit.user_id, `Your deposit of ${amount(deposit.money)} USDT has been approved`, now)
-  })()
+    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
+    tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT has been approved`, now)
+  }).immediate()
 }
 
 export function refuseDeposit(db: Database.Database, id: number, reason: string, now = Date.now()): void {
@@ -106,8 +130,8 @@ export function refuseDeposit(db: Database.Database, id: number, reason: string,
   db.transaction(() => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
-    tellUser(db, deposit.user_id, `Your deposit of ${amount(deposit.money)} USDT was refused: ${why}`, now)
-  })()
+    tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT was refused: ${why}`, now)
+  }).immediate()
 }
 
 /** The amount left the balance when the request was made; approval keeps it out. */
@@ -115,8 +139,8 @@ export function approveWithdrawal(db: Database.Database, id: number, now = Date.
   db.transaction(() => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
-    tellUser(db, withdrawal.user_id, `Your withdrawal of ${amount(withdrawal.money)} USDT has been approved`, now)
-  })()
+    tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT has been approved`, now)
+  }).immediate()
 }
 
 /** A refusal returns the held amount to the account. */
@@ -125,9 +149,9 @@ export function refuseWithdrawal(db: Database.Database, id: number, reason: stri
   db.transaction(() => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
-    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
-    tellUser(db, withdrawal.user_id, `Your withdrawal of ${amount(withdrawal.money)} USDT was refused: ${why}`, now)
-  })()
+    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
+    tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT was refused: ${why}`, now)
+  }).immediate()
 }
 
 function decideVerification(db: Database.Database, id: number, status: number, reason: string, now: number): void {
@@ -138,7 +162,7 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     db.prepare('UPDATE verifications SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, displayTime(now), id)
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
     tellUser(db, row.user_id, status === VERIFY_PASS ? 'Your identity has been verified' : `Your identity verification was not passed: ${reason}`, now)
-  })()
+  }).immediate()
 }
 
 export function approveVerification(db: Database.Database, id: number, now = Date.now()): void {
@@ -151,9 +175,7 @@ export function refuseVerification(db: Database.Database, id: number, reason: st
 
 /** A notice for everybody, shown in the app's notice list. */
 export function postNotice(db: Database.Database, text: string, now = Date.now()): number {
-  const title = text.trim()
-  if (title === '') throw new DeskError('The notice is empty')
-  if ([...title].length > 500) throw new DeskError('A notice must be at most 500 characters')
+  const title = staffText(text, 'The notice is empty', 'A notice', 500)
   return Number(db.prepare('INSERT INTO notices (title, created_at) VALUES (?, ?)').run(title, displayTime(now)).lastInsertRowid)
 }
 
@@ -167,14 +189,17 @@ const USAGE = `Usage: npm run desk -- <command>
 function formatPending(items: PendingItems): string {
   const lines: string[] = []
   lines.push(`Deposits waiting (${items.deposits.length}):`)
-  for (const d of items.deposits) lines.push(`  #${d.id}  ${d.created_at}  ${d.email}  ${amount(d.money)} USDT  voucher ${d.certificate || '-'}`)
+  for (const d of items.deposits) {
+    lines.push(`  #${d.id}  ${quoted(d.created_at)}  ${quoted(d.email)}  ${formatUnits(d.money)} USDT  voucher ${quoted(d.certificate)}`)
+  }
   lines.push(`Withdrawals waiting (${items.withdrawals.length}):`)
   for (const w of items.withdrawals) {
-    lines.push(`  #${w.id}  ${w.created_at}  ${w.email}  ${amount(w.money)} USDT (fee ${amount(w.fee)})  to ${w.destination}`)
+    lines.push(`  #${w.id}  ${quoted(w.created_at)}  ${quoted(w.email)}  ${formatUnits(w.money)} USDT (fee ${formatUnits(w.fee)})  to ${quoted(w.destination)}`)
   }
   lines.push(`Verifications waiting (${items.verifications.length}):`)
   for (const v of items.verifications) {
-    lines.push(`  #${v.id}  ${v.created_at}  ${v.email}  ${v.real_name}  ${v.id_card}  front ${v.id_card_front}  back ${v.id_card_back}`)
+    const texts = [v.created_at, v.email, v.real_name, v.id_card].map(quoted).join('  ')
+    lines.push(`  #${v.id}  ${texts}  front ${quoted(v.id_card_front)}  back ${quoted(v.id_card_back)}`)
   }
   return lines.join('\n')
 }
@@ -224,9 +249,29 @@ export function runDesk(args: string[], db: Database.Database, out: (line: strin
   }
 }
 
+/** How long the desk waits for the service to let go of the database before it gives up. */
+export const DESK_WAIT_MS = 10_000
+
+/**
+ * The desk as a command: opens the database in `dataDir`, runs one command and
+ * closes it. When the service holds the database longer than `waitMs`, it
+ * says so plainly and changes nothing (every command is one transaction).
+ */
+export function deskMain(args: string[], opts: { dataDir: string; out: (line: string) => void; waitMs?: number; now?: number }): number {
+  const waitMs = opts.waitMs ?? DESK_WAIT_MS
+  let db: Database.Database | null = null
+  try {
+    db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations], { waitMs })
+    return runDesk(args, db, opts.out, opts.now)
+  } catch (err) {
+    if (!isDatabaseBusy(err)) throw err
+    opts.out(`The database is busy: the service held it for more than ${waitMs / 1000} s. Nothing was changed; please try again.`)
+    return 1
+  } finally {
+    db?.close()
+  }
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const db = openDatabase(path.resolve(process.env.DATA_DIR || './data'), [...coreMigrations, ...marketMigrations])
-  const code = runDesk(process.argv.slice(2), db, (line) => console.log(line))
-  db.close()
-  process.exit(code)
+  process.exit(deskMain(process.argv.slice(2), { dataDir: path.resolve(process.env.DATA_DIR || './data'), out: (line) => console.log(line) }))
 }

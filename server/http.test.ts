@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { InputError, money, num, oneOf, text, toFields } from './http'
+import { unitsOf } from './money'
 
 describe('field checks', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('field checks', () => {
     ['1.234', 'money can have at most 2 decimals'],
     ['100000000000', 'money must be at most 1000000'],
   ])('money refuses %s', (value, message) => {
-    expect(() => money({ money: value }, 'money', { max: 1_000_000 })).toThrow(message)
+    expect(() => money({ money: value }, 'money', { max: unitsOf(1_000_000) })).toThrow(message)
   })
 
   it('text keeps what was sent, checks length by characters and refuses control characters', () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { parseUnits, textPlaces, toAmount, type Units } from './money'
 
 /** The one answer shape of every operation. */
 export interface Envelope {
@@ -46,6 +47,8 @@ export interface AuthedUser {
 
 export interface TokenAuth {
   fromToken(token: string): AuthedUser | null
+  /** The same, by the token's stored hash: for what keeps only the hash, such as stream tickets. */
+  fromHash(tokenHash: string): AuthedUser | null
 }
 
 /** The request body, form-encoded or JSON, reduced to texts. */
@@ -130,25 +133,59 @@ function single(body: Fields, name: string): string | undefined {
   return value
 }
 
-// Control characters other than tab and line breaks have no place in any field we keep.
+// What no stored text may hold, because it would change the layout of what
+// shows it (a line, a log, the desk's list): the C0 and C1 controls with CR and
+// LF, DEL, and the bidirectional embeddings, overrides and isolates.
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const LAYOUT_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+// Passwords are only compared, never stored or shown: they keep to the old rule (tab and line breaks pass).
+// eslint-disable-next-line no-control-regex
+const SECRET_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu
+
+/** True when the text holds a character that would change the layout of what shows it. */
+export function hasLayoutControl(value: string): boolean {
+  return LAYOUT_CONTROL.test(value)
+}
+
+/** True when nothing visible is left once spaces and invisible characters (such as zero-width spaces) are removed. */
+export function isBlank(value: string): boolean {
+  return value.replace(INVISIBLE, '') === ''
+}
 
 /**
- * A text field as sent (not trimmed). Required fields must be non-empty;
- * optional ones give '' when absent or empty.
+ * A text field, as sent or, with `trim`, without surrounding white space.
+ * Required fields must be non-empty; optional ones give '' when absent or
+ * empty. `secret` marks a password.
  */
-export function text(body: Fields, name: string, opts: { min?: number; max?: number; optional?: boolean } = {}): string {
-  const value = single(body, name) ?? ''
+export function text(
+  body: Fields,
+  name: string,
+  opts: { min?: number; max?: number; optional?: boolean; secret?: boolean; trim?: boolean } = {},
+): string {
+  const sent = single(body, name) ?? ''
+  const value = opts.trim ? sent.trim() : sent
   const max = opts.max ?? 200
   if (value === '') {
     if (opts.optional) return ''
     throw new InputError(`${name} is required`)
   }
-  if (CONTROL.test(value)) throw new InputError(`${name} contains characters that are not allowed`)
+  if ((opts.secret ? SECRET_CONTROL : LAYOUT_CONTROL).test(value)) throw new InputError(`${name} contains characters that are not allowed`)
   const length = [...value].length
   if (opts.min !== undefined && length < opts.min) throw new InputError(`${name} must be at least ${opts.min} characters`)
   if (length > max) throw new InputError(`${name} must be at most ${max} characters`)
+  return value
+}
+
+/**
+ * A text the user must fill in, trimmed: `empty` is the refusal for one that
+ * is missing or has nothing visible. The length limit applies to the trimmed
+ * text; the body limit bounds the raw one.
+ */
+export function filledText(body: Fields, name: string, empty: string, max: number): string {
+  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER, trim: true })
+  if (isBlank(value)) throw new InputError(empty)
+  if ([...value].length > max) throw new InputError(`${name} must be at most ${max} characters`)
   return value
 }
 
@@ -191,14 +228,39 @@ export function id(body: Fields, name: string, missing?: string): number {
   return num(body, name, { int: true, min: 1, max: Number.MAX_SAFE_INTEGER })
 }
 
-/** An amount of money: positive decimal text with at most two decimals. */
-export function money(body: Fields, name: string, opts: { min?: number; max: number }): number {
+/** An amount of money: positive decimal text with at most two decimals, read exactly into money units. */
+export function money(body: Fields, name: string, opts: { min?: Units; max: Units }): Units {
   const raw = (single(body, name) ?? '').trim()
-  const value = num(body, name, { min: opts.min, max: opts.max })
-  const decimals = raw.includes('.') ? raw.split('.')[1].length : 0
-  if (decimals > 2) throw new InputError(`${name} can have at most 2 decimals`)
-  if (value <= 0) throw new InputError(`${name} must be more than 0`)
+  num(body, name, { min: opts.min === undefined ? undefined : toAmount(opts.min), max: toAmount(opts.max) })
+  const units = parseUnits(raw, 2)
+  if (units === null) throw new InputError(`${name} can have at most 2 decimals`)
+  if (units <= 0) throw new InputError(`${name} must be more than 0`)
+  return units
+}
+
+/** A quantity in lots: decimal text with at most two decimals, judged on the text itself. */
+export function lots(body: Fields, name: string): number {
+  const value = num(body, name)
+  const places = textPlaces((single(body, name) ?? '').trim())
+  if (places === null || places > 2) throw new InputError(`${name} can have at most 2 decimals`)
   return value
+}
+
+/**
+ * The caller's network address, as the key of per-client limits. An IPv6
+ * client holds a whole /64, so it is counted by that prefix; an IPv4 address
+ * written as IPv6 is counted as IPv4.
+ */
+export function clientAddress(req: FastifyRequest): string {
+  const ip = req.ip ?? ''
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (mapped) return mapped[1]
+  if (!ip.includes(':')) return ip
+  const [head, tail = ''] = ip.toLowerCase().split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
 }
 
 const HOST_SHAPE = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/

@@ -1,7 +1,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
 import { buildApp } from './app'
+import { demoLoginFile } from './db/seed'
 import { OUTBOX_FILE } from './outbox'
+import { DEMO_EMAIL } from './seed-content'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
@@ -19,6 +22,7 @@ if (seed !== undefined && !Number.isSafeInteger(seed)) {
 }
 
 const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: true })
+const demoExists = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL) !== undefined
 await app.listen({ host: bind, port })
 
 const shownHost = bind.includes(':') ? `[${bind}]` : bind
@@ -28,12 +32,14 @@ const lines = [
   `Data folder: ${dataDir}`,
   `Sign up in the app: the e-mail code is written to ${path.join(dataDir, OUTBOX_FILE)} and to this log.`,
 ]
-if (ctx.demoLogin) {
-  lines.push(`Demo user: ${ctx.demoLogin.email}  password: ${ctx.demoLogin.password}`)
-  lines.push('This password is shown only now and is not stored anywhere; note it down.')
-  ctx.demoLogin = null
-} else {
-  lines.push('Demo user: demo@quillspar.test with the password shown at the first start (or reset it with "Forgot your password").')
+if (demoExists) {
+  // The password itself is never logged: the line names the file that holds it.
+  const file = demoLoginFile(dataDir)
+  lines.push(
+    fs.existsSync(file)
+      ? `Demo user: ${DEMO_EMAIL}, its first password is in ${file} (readable only by you).`
+      : `Demo user: ${DEMO_EMAIL}; its password file ${file} is gone: use "Forgot your password" in the app to set a new one.`,
+  )
 }
 lines.push('Review desk: npm run desk -- list', '')
 console.log(lines.join('\n'))

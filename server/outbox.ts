@@ -11,20 +11,39 @@ export interface Outbox {
 
 export const OUTBOX_FILE = 'outbox.log'
 
-/** One line per code, e.g. `2026-12-23T10:00:00Z register user@example.com 123456`. */
-export function outboxLine(at: number, purpose: CodePurpose, email: string, code: string): string {
-  const stamp = new Date(at).toISOString().replace(/\.\d{3}Z$/, 'Z')
-  return `${stamp} ${purpose} ${email} ${code}`
+export interface OutboxRecord {
+  at: string
+  purpose: CodePurpose
+  email: string
+  code: string
+}
+
+/**
+ * One JSON record per line, e.g.
+ * `{"at":"2026-12-23T10:00:00Z","purpose":"register","email":"user@example.com","code":"123456"}`,
+ * so that no address, however it is written, can add a line of its own.
+ */
+function outboxLine(record: OutboxRecord): string {
+  return JSON.stringify(record)
 }
 
 export function createOutbox(dataDir: string, log: FastifyBaseLogger, now: () => number): Outbox {
   const file = path.join(dataDir, OUTBOX_FILE)
   return {
     sendCode(purpose, email, code) {
-      const line = outboxLine(now(), purpose, email, code)
-      fs.appendFileSync(file, line + '\n', { mode: 0o600 })
-      log.info(`outbox: ${line}`)
+      const record: OutboxRecord = { at: new Date(now()).toISOString().replace(/\.\d{3}Z$/, 'Z'), purpose, email, code }
+      fs.appendFileSync(file, outboxLine(record) + '\n', { mode: 0o600 })
+      log.info({ outbox: record }, 'outbox: a code was sent')
     },
+  }
+}
+
+function readRecord(line: string): Partial<OutboxRecord> | null {
+  try {
+    const value: unknown = JSON.parse(line)
+    return typeof value === 'object' && value !== null ? (value as Partial<OutboxRecord>) : null
+  } catch {
+    return null
   }
 }
 
@@ -39,8 +58,8 @@ export function lastCode(dataDir: string, email: string, purpose: CodePurpose): 
   const wanted = email.trim().toLowerCase()
   let found: string | null = null
   for (const line of content.split('\n')) {
-    const [, linePurpose, lineEmail, code] = line.split(' ')
-    if (linePurpose === purpose && lineEmail?.toLowerCase() === wanted && code) found = code
+    const record = line ? readRecord(line) : null
+    if (record?.purpose === purpose && record.email?.toLowerCase() === wanted && typeof record.code === 'string') found = record.code
   }
   return found
 }

@@ -51,8 +51,7 @@ export const NOTICES: string[] = [
 
 export const ABOUT_HTML = `<h2>About Quillspar</h2>
 <p>Quillspar lets you follow live prices of currencies, metals, indices and coins, and trade them on margin with a real and a mock account.</p>
-<p>This is a demo service: prices come from a simulator and no real money moves. Deposits and withdrawals are reviewed by our staff before they take effect.</p>
-<p>Charts are drawn with TradingView Lightweight Charts&trade;. <a href="https://www.tradingview.com/">TradingView</a></p>`
+<p>This is a demo service: prices come from a simulator and no real money moves. Deposits and withdrawals are reviewed by our staff before they take effect.</p>`
 
 export interface SeedBank {
   bank_name: string

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startMarketService, type MarketTestService } from './market/testkit'
 import type { TestUser } from './testing'
+import { SWITCH_GRACE_MS } from './db/users'
 
 let service: MarketTestService
 let user: TestUser
@@ -193,6 +194,50 @@ describe('positions subscription', () => {
   })
 })
 
+describe('positions tickets end with the sign-in', () => {
+  async function streaming(token: string): Promise<Client> {
+    const placed = await service.post('/order/addOrder', { type: 1, price: 1, hands: 0.1, lever: 10, symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' }, token)
+    expect(placed.code).toBe(0)
+    const { ws } = (await service.post('/order/myStock', { type: 1 }, token)).data as { ws: Record<string, unknown> }
+    const client = await Client.connect()
+    client.send({ ...ws, language: 'en_US', user_id: 0 })
+    await client.received(1)
+    tick()
+    await client.received(2)
+    return client
+  }
+
+  it.each([
+    ['a logout', async (u: TestUser) => service.post('/auth/logout', {}, u.token)],
+    ['a password change', async (u: TestUser) => service.post('/auth/passwordUpdate', { old_password: u.password, new_password: 'another-pass-1' }, u.token)],
+  ])('sends no more rows after %s, nor to a new subscription with the old ticket', async (_what, end) => {
+    const owner = await service.register()
+    service.fund(owner.token, 10000)
+    const client = await streaming(owner.token)
+    const { ws } = (await service.post('/order/myStock', { type: 1 }, owner.token)).data as { ws: Record<string, unknown> }
+    expect((await end(owner)).code).toBe(0)
+    tick()
+    tick()
+    expect(await client.quiet()).toHaveLength(2)
+    const again = await Client.connect()
+    again.send({ ...ws, language: 'en_US', user_id: owner.userId })
+    tick()
+    expect(await again.quiet()).toEqual([])
+  })
+
+  it('keeps streaming through the grace of an account switch, then stops', async () => {
+    const owner = await service.register()
+    service.fund(owner.token, 10000)
+    const client = await streaming(owner.token)
+    expect((await service.post('/auth/changingAccount', {}, owner.token)).code).toBe(0)
+    tick()
+    await client.received(3)
+    service.advance(SWITCH_GRACE_MS)
+    tick()
+    expect(await client.quiet()).toHaveLength(3)
+  })
+})
+
 describe('connection handling', () => {
   it('a second subscription replaces the first', async () => {
     const client = await Client.connect()
@@ -232,5 +277,44 @@ describe('connection handling', () => {
     expect(await client.quiet()).toHaveLength(1)
     tick()
     expect(await client.received(2)).toHaveLength(2)
+  })
+})
+
+describe('malformed frames', () => {
+  it('are noted once per connection at info level, without a stack, and never as errors', async () => {
+    const { PassThrough } = await import('node:stream')
+    const { startTestService } = await import('./testing')
+    const lines: { level: number; msg: string; err?: unknown }[] = []
+    const stream = new PassThrough()
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) if (line) lines.push(JSON.parse(line))
+    })
+    const logged = await startTestService({ logger: { stream } })
+    try {
+      const url = `${logged.url.replace('http', 'ws')}/ws`
+      const chatty = new WebSocket(url)
+      await new Promise((resolve) => chatty.once('open', resolve))
+      for (const frame of ['not json', '{', 'still not json']) chatty.send(frame)
+      chatty.send(Buffer.from([1, 2, 3]), { binary: true })
+
+      const broken = new WebSocket(url)
+      await new Promise((resolve) => broken.once('open', resolve))
+      const closed = new Promise<number>((resolve) => broken.once('close', resolve))
+      // A text frame that is not UTF-8: the protocol itself refuses it.
+      broken.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false })
+      expect(await closed).toBe(1007)
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      chatty.close()
+
+      const stream_ = lines.filter((l) => l.msg.startsWith('stream:'))
+      expect(stream_.map((l) => [l.level, l.msg])).toEqual([
+        [30, 'stream: a malformed frame was dropped; later ones on this connection are not logged'],
+        [30, 'stream: a malformed frame ended the connection'],
+      ])
+      expect(lines.filter((l) => l.level >= 40)).toEqual([])
+      expect(JSON.stringify(lines)).not.toContain('"stack"')
+    } finally {
+      await logged.close()
+    }
   })
 })

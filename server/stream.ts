@@ -5,6 +5,7 @@ import type { ServiceContext } from './context'
 import { PERIODS, type MarketService, type Period } from './market'
 import type { ServiceMove } from './market/engine'
 import { orderProfit } from './market/profit'
+import { toAmount } from './money'
 import type { PositionTicket } from './market/tickets'
 
 /** Longest subscription frame read; anything longer is not one of ours. */
@@ -48,20 +49,21 @@ export class QuoteHub {
     return this.subs.size
   }
 
-  receive(socket: WebSocket, data: RawData, isBinary: boolean): void {
-    if (isBinary) return
+  /** Reads one frame; gives false for one that is not JSON text, which is dropped. */
+  receive(socket: WebSocket, data: RawData, isBinary: boolean): boolean {
+    if (isBinary) return false
     const text = rawText(data)
-    if (text.length > MAX_FRAME) return
+    if (text.length > MAX_FRAME) return false
     let message: unknown
     try {
       message = JSON.parse(text)
     } catch {
-      return
+      return false
     }
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) return
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return true
     const sub = this.parse(message as Record<string, unknown>)
-    if (!sub) return
-    this.subscribe(socket, sub)
+    if (sub) this.subscribe(socket, sub)
+    return true
   }
 
   subscribe(socket: WebSocket, sub: Subscription): void {
@@ -102,7 +104,10 @@ export class QuoteHub {
     const t = Math.floor(atMs / 1000)
     for (const socket of this.positions) {
       const sub = this.subs.get(socket)
-      if (sub?.kind === 'position' && !sub.refreshed) send(socket, this.positionRows(sub, t))
+      if (sub?.kind !== 'position' || sub.refreshed) continue
+      // The sign-in the ticket came with has ended: its rows are no longer anyone's to see.
+      if (!this.market.tickets.alive(sub.ticket)) this.drop(socket)
+      else send(socket, this.positionRows(sub, t))
     }
   }
 
@@ -163,7 +168,7 @@ export class QuoteHub {
     const open = sub.ticket.list === 1
     const rows = sub.ticket.orders.map((o) => {
       const q = market.quote(o.symbol)
-      return open ? { close: q.close, increase: q.increase, t, money: orderProfit(o, q.close) } : { close: q.close, increase: q.increase, t }
+      return open ? { close: q.close, increase: q.increase, t, money: toAmount(orderProfit(o, q.close)) } : { close: q.close, increase: q.increase, t }
     })
     return JSON.stringify(rows)
   }
@@ -192,14 +197,28 @@ export function registerStream(app: FastifyInstance, ctx: ServiceContext): void 
   app.register(async (scope) => {
     // The websocket plugin may already be registered by the app; otherwise the stream brings its own.
     if (!scope.hasDecorator('websocketServer')) {
-      await scope.register(websocket, { options: { maxPayload: MAX_FRAME } })
+      await scope.register(websocket, {
+        options: { maxPayload: MAX_FRAME },
+        // A frame the protocol refuses (too long, bad UTF-8, a bad opcode) ends its connection; that is
+        // the sender's doing, not a fault here, so it is noted once, without a stack.
+        errorHandler(error, socket, request) {
+          request.log.info({ reason: error.message }, 'stream: a malformed frame ended the connection')
+          socket.terminate()
+        },
+      })
     }
-    scope.get('/ws', { websocket: true }, (socket) => {
+    scope.get('/ws', { websocket: true }, (socket, request) => {
+      let noted = false
+      const note = (reason: string) => {
+        if (noted) return
+        noted = true
+        request.log.info({ reason }, 'stream: a malformed frame was dropped; later ones on this connection are not logged')
+      }
       socket.on('message', (data, isBinary) => {
         try {
-          hub.receive(socket, data, isBinary)
+          if (!hub.receive(socket, data, isBinary)) note(isBinary ? 'binary frame' : 'not JSON')
         } catch (err) {
-          ctx.log.warn({ err }, 'stream message failed')
+          note(err instanceof Error ? err.message : String(err))
         }
       })
       socket.on('close', () => hub.drop(socket))

@@ -24,8 +24,8 @@ export interface TestService {
   close(): Promise<void>
   /** Signs a user up through the real operations, reading the code from the outbox, and logs in. */
   register(email?: string, password?: string): Promise<TestUser>
-  /** One REST call, form-encoded, with the token when given. */
-  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope>
+  /** One REST call, form-encoded, with the token when given, from the client address `from` (127.0.0.1 when not given). */
+  post(path: string, fields?: Record<string, string | number>, token?: string, from?: string): Promise<Envelope>
   /** Uploads a picture as the app does (multipart, field "file", form field `type`); the answer as sent. */
   upload(token: string | null, bytes: Buffer, type?: string): Promise<{ status: number; body: Envelope }>
   /** Uploads a small PNG and gives back its stored path. */
@@ -64,10 +64,11 @@ export async function startTestService(opts: Partial<AppOptions> = {}): Promise<
   if (address === null || typeof address === 'string') throw new Error('the test service did not get a port')
   const url = `http://127.0.0.1:${address.port}`
 
-  async function post(route: string, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope> {
+  async function post(route: string, fields: Record<string, string | number> = {}, token?: string, from?: string): Promise<Envelope> {
     const res = await app.inject({
       method: 'POST',
       url: `/app${route}`,
+      ...(from ? { remoteAddress: from } : {}),
       // Full links in answers are built from the Host the caller used; make it the listening address.
       headers: { host: new URL(url).host, 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),

@@ -229,7 +229,7 @@ describe('account and funds (real account)', () => {
 
   it('requests a withdrawal to a wallet and lists it', async () => {
     // The review desk's approval of a deposit, done directly: it only has to give the account a balance.
-    service.ctx.db.prepare('UPDATE accounts SET balance = 500 WHERE user_id = ? AND type = 1').run(userId)
+    service.ctx.db.prepare('UPDATE accounts SET balance_units = 50000000 WHERE user_id = ? AND type = 1').run(userId)
     const [currency] = dataOf(await api.account.userCurrency())
     dataOf(await api.account.addWallet(currency.id, 'TContractWallet0002'))
     const wallet = (dataOf(await api.account.walletList()) ?? []).find((row) => row.address === 'TContractWallet0002')!

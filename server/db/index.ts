@@ -14,15 +14,20 @@ export const DATABASE_FILE = 'quillspar.db'
  * in order, every migration not yet recorded. Each migration runs in its own
  * transaction, so a failing one leaves the database as it was before it.
  */
-export function openDatabase(dataDir: string, migrations: Migration[]): Database.Database {
+export function openDatabase(dataDir: string, migrations: Migration[], opts: { waitMs?: number } = {}): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true })
-  const db = new Database(path.join(dataDir, DATABASE_FILE))
+  // The review desk writes while the service runs; each waits up to `waitMs` for the other writer instead of failing.
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { timeout: opts.waitMs ?? 5000 })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  // The review desk writes while the service runs; wait for the other writer instead of failing.
-  db.pragma('busy_timeout = 5000')
   migrate(db, migrations)
   return db
+}
+
+/** True for the error SQLite gives when another connection held the database longer than the wait. */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code
+  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED')
 }
 
 export function migrate(db: Database.Database, migrations: Migration[]): void {

@@ -183,4 +183,43 @@ CREATE TABLE settings (
 );
 `,
   },
+  {
+    // A per-user credential version, so that a sign-in checked against a
+    // password that has since changed gets no token; and the moment a token
+    // replaced by an account switch stops working.
+    id: 'core-002-credential-version',
+    sql: `
+ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE tokens ADD COLUMN retire_at INTEGER;
+`,
+  },
+  {
+    // Money as whole units of 0.00001 USDT (see money.ts) instead of floats,
+    // which drifted: 100 + 100.02 was kept as 200.01999999999998.
+    id: 'core-003-money-units',
+    sql: `
+ALTER TABLE accounts ADD COLUMN balance_units INTEGER NOT NULL DEFAULT 0;
+UPDATE accounts SET balance_units = CAST(ROUND(balance * 100000) AS INTEGER);
+ALTER TABLE accounts DROP COLUMN balance;
+
+ALTER TABLE deposits ADD COLUMN money_units INTEGER NOT NULL DEFAULT 0;
+UPDATE deposits SET money_units = CAST(ROUND(money * 100000) AS INTEGER);
+ALTER TABLE deposits DROP COLUMN money;
+
+ALTER TABLE withdrawals ADD COLUMN money_units INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE withdrawals ADD COLUMN fee_units INTEGER NOT NULL DEFAULT 0;
+UPDATE withdrawals SET money_units = CAST(ROUND(money * 100000) AS INTEGER), fee_units = CAST(ROUND(fee * 100000) AS INTEGER);
+ALTER TABLE withdrawals DROP COLUMN money;
+ALTER TABLE withdrawals DROP COLUMN fee;
+`,
+  },
+  {
+    // The app credits the chart library itself; the About text seeded before said it a second time.
+    id: 'core-004-about-without-chart-credit',
+    sql: `
+UPDATE settings SET value = replace(value, '
+<p>Charts are drawn with TradingView Lightweight Charts&trade;. <a href="https://www.tradingview.com/">TradingView</a></p>', '')
+ WHERE key = 'about_html';
+`,
+  },
 ]

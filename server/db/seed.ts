@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import type Database from 'better-sqlite3'
 import {
   ABOUT_HTML,
@@ -13,6 +15,7 @@ import {
 } from '../seed-content'
 import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
 import { displayTime } from './time'
+import { unitsOf } from '../money'
 import { accountOf, createUser, hashPassword, randomPassword } from './users'
 
 const HOUR = 3600 * 1000
@@ -35,12 +38,26 @@ function seedContent(db: Database.Database, now: number): void {
   setSetting(db, 'deposit_min', String(DEFAULT_DEPOSIT_MIN))
 }
 
+/** Where the demo user's first password is kept, readable only by the data folder's owner. */
+export function demoLoginFile(dataDir: string): string {
+  return path.join(dataDir, 'demo-login.txt')
+}
+
+function writeDemoLogin(dataDir: string, email: string, password: string): void {
+  const file = demoLoginFile(dataDir)
+  const partial = `${file}.${process.pid}.part`
+  fs.writeFileSync(partial, `Demo user of the Quillspar demo service\ne-mail: ${email}\npassword: ${password}\n`, { mode: 0o600 })
+  fs.chmodSync(partial, 0o600)
+  fs.renameSync(partial, file)
+}
+
 /**
  * On the first start: the content and a demo user whose real account holds an
- * approved deposit. The demo password exists only in the answer, to be shown
- * once; the database keeps its hash.
+ * approved deposit. The demo password goes to the demo login file (written
+ * before the seed commits, so a seeded folder always has it); the database
+ * keeps only its hash.
  */
-export async function seedIfFirstStart(db: Database.Database, now: number): Promise<{ email: string; password: string; userId: number } | null> {
+export async function seedIfFirstStart(db: Database.Database, now: number, dataDir: string): Promise<{ email: string; userId: number } | null> {
   if (getSetting(db, 'seeded_at') !== undefined) return null
   const password = randomPassword()
   const passwordHash = await hashPassword(password)
@@ -52,10 +69,11 @@ export async function seedIfFirstStart(db: Database.Database, now: number): Prom
     const real = accountOf(db, userId, 1)
     const at = displayTime(now)
     db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
-    ).run(userId, real.id, DEMO_DEPOSIT, at, at)
-    db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?').run(DEMO_DEPOSIT, real.id)
+      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
+    ).run(userId, real.id, unitsOf(DEMO_DEPOSIT), at, at)
+    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(unitsOf(DEMO_DEPOSIT), real.id)
     setSetting(db, 'seeded_at', new Date(now).toISOString())
-    return { email: DEMO_EMAIL, password, userId }
+    writeDemoLogin(dataDir, DEMO_EMAIL, password)
+    return { email: DEMO_EMAIL, userId }
   })()
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { parseUnits, type Units } from '../money'
 
 export function getSetting(db: Database.Database, key: string): string | undefined {
   return db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined
@@ -8,10 +9,10 @@ export function setSetting(db: Database.Database, key: string, value: string): v
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
-/** The smallest deposit the service takes, in USDT. */
-export function depositMin(db: Database.Database): number {
-  const value = Number(getSetting(db, 'deposit_min'))
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_DEPOSIT_MIN
+/** The smallest deposit the service takes, in money units. */
+export function depositMin(db: Database.Database): Units {
+  const value = parseUnits(getSetting(db, 'deposit_min') ?? '', 2)
+  return value !== null && value > 0 ? value : (parseUnits(String(DEFAULT_DEPOSIT_MIN)) as Units)
 }
 
 export const DEFAULT_DEPOSIT_MIN = 100

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
 import type { AuthedUser, TokenAuth } from '../http'
+import { toAmount, unitsOf } from '../money'
 import { displayTime } from './time'
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
@@ -71,25 +72,47 @@ export function createUser(db: Database.Database, user: NewUser): number {
       )
       .run(user.email, user.passwordHash, user.name, user.phone ?? '', invite, user.invitedBy ?? null, displayTime(user.at))
     const userId = Number(result.lastInsertRowid)
-    const account = db.prepare('INSERT INTO accounts (user_id, type, balance) VALUES (?, ?, ?)')
+    const account = db.prepare('INSERT INTO accounts (user_id, type, balance_units) VALUES (?, ?, ?)')
     account.run(userId, 1, 0)
-    account.run(userId, 2, PRACTICE_START)
+    account.run(userId, 2, unitsOf(PRACTICE_START))
     return userId
   })()
 }
 
-export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number; balance: number } {
-  const row = db.prepare('SELECT id, balance FROM accounts WHERE user_id = ? AND type = ?').get(userId, type) as
-    | { id: number; balance: number }
-    | undefined
+export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number } {
+  const row = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = ?').get(userId, type) as { id: number } | undefined
   if (!row) throw new Error(`user ${userId} has no account of type ${type}`)
   return row
 }
 
-/** Issues a token for one of the user's accounts and makes that account the user's current one. */
-export function issueToken(db: Database.Database, userId: number, type: 1 | 2, at: number): string {
+/** Thrown when the credentials a sign-in was checked against changed before its token was written. */
+export class CredentialsChanged extends Error {
+  override name = 'CredentialsChanged'
+}
+
+/** Thrown when an account switch is asked of a token that was already switched or has ended. */
+export class TokenRetired extends Error {
+  override name = 'TokenRetired'
+}
+
+/** How long a token stays valid after an account switch replaced it, for calls already on their way. */
+export const SWITCH_GRACE_MS = 5000
+
+/** The user's credential version: every password change or reset moves it on. */
+function credentialVersion(db: Database.Database, userId: number): number {
+  return db.prepare('SELECT credential_version FROM users WHERE id = ?').pluck().get(userId) as number
+}
+
+/**
+ * Issues a token for one of the user's accounts and makes that account the
+ * user's current one, but only if the user's credentials are still at
+ * `checkedVersion`, the version read before the password was checked: a login
+ * that raced a password change must not outlive it.
+ */
+export function issueToken(db: Database.Database, userId: number, type: 1 | 2, at: number, checkedVersion: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
   db.transaction(() => {
+    if (credentialVersion(db, userId) !== checkedVersion) throw new CredentialsChanged('the credentials changed meanwhile')
     const account = accountOf(db, userId, type)
     db.prepare('INSERT INTO tokens (token_hash, user_id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       sha256(token),
@@ -103,6 +126,35 @@ export function issueToken(db: Database.Database, userId: number, type: 1 | 2, a
   return token
 }
 
+/**
+ * The account switch: a token for the other account, and the old token retires
+ * after a short grace. A token that is already retiring, or has ended, cannot
+ * switch again.
+ */
+export function switchToken(db: Database.Database, oldToken: string, userId: number, type: 1 | 2, at: number): string {
+  return db.transaction(() => {
+    const retired = db
+      .prepare('UPDATE tokens SET retire_at = ? WHERE token_hash = ? AND user_id = ? AND retire_at IS NULL AND expires_at > ?')
+      .run(at + SWITCH_GRACE_MS, sha256(oldToken), userId, at)
+    if (retired.changes !== 1) throw new TokenRetired('the token was already switched')
+    return issueToken(db, userId, type, at, credentialVersion(db, userId))
+  })()
+}
+
+/**
+ * Sets a new password hash if the credentials are still at `checkedVersion`,
+ * moves the version on and ends every session of the user, in one transaction.
+ */
+export function changePassword(db: Database.Database, userId: number, passwordHash: string, checkedVersion: number): void {
+  db.transaction(() => {
+    const changed = db
+      .prepare('UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ? AND credential_version = ?')
+      .run(passwordHash, userId, checkedVersion)
+    if (changed.changes !== 1) throw new CredentialsChanged('the credentials changed meanwhile')
+    revokeUserTokens(db, userId)
+  })()
+}
+
 export function revokeToken(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
 }
@@ -113,23 +165,25 @@ export function revokeUserTokens(db: Database.Database, userId: number): void {
 
 export function createTokenAuth(db: Database.Database, now: () => number): TokenAuth {
   const lookup = db.prepare(
-    `SELECT t.user_id AS userId, t.account_id AS accountId, a.type AS accountType, t.expires_at AS expiresAt
+    `SELECT t.user_id AS userId, t.account_id AS accountId, a.type AS accountType, t.expires_at AS expiresAt, t.retire_at AS retireAt
        FROM tokens t JOIN accounts a ON a.id = t.account_id
       WHERE t.token_hash = ?`,
   )
+  function fromHash(tokenHash: string): AuthedUser | null {
+    const row = lookup.get(tokenHash) as (AuthedUser & { expiresAt: number; retireAt: number | null }) | undefined
+    const at = now()
+    if (!row || row.expiresAt <= at || (row.retireAt !== null && row.retireAt <= at)) return null
+    return { userId: row.userId, accountId: row.accountId, accountType: row.accountType }
+  }
   return {
-    fromToken(token: string): AuthedUser | null {
-      if (!token) return null
-      const row = lookup.get(sha256(token)) as (AuthedUser & { expiresAt: number }) | undefined
-      if (!row || row.expiresAt <= now()) return null
-      return { userId: row.userId, accountId: row.accountId, accountType: row.accountType }
-    },
+    fromToken: (token) => (token ? fromHash(sha256(token)) : null),
+    fromHash,
   }
 }
 
-/** Rounds away float noise for display; balances are kept unrounded. */
-export function amount(value: number): number {
-  return Math.round(value * 1e8) / 1e8
+/** The balance of an account as answers carry it, 0 for an account that is gone. */
+export function balanceOf(db: Database.Database, accountId: number): number {
+  return toAmount((db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? 0)
 }
 
 export interface UserInfo {
@@ -154,12 +208,12 @@ export function userInfo(db: Database.Database, caller: AuthedUser): UserInfo {
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.name, u.avatar, u.invite_code, u.phone, u.real_check, u.real_check_reason,
-              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance
+              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance_units AS balance
          FROM users u JOIN accounts a ON a.user_id = u.id AND a.id = ?
         WHERE u.id = ?`,
     )
     .get(caller.accountId, caller.userId) as (Omit<UserInfo, 'type' | 'account_balance'> & { balance: number }) | undefined
   if (!row) throw new Error(`user ${caller.userId} not found`)
   const { balance, ...rest } = row
-  return { ...rest, type: caller.accountType, account_balance: amount(balance) }
+  return { ...rest, type: caller.accountType, account_balance: toAmount(balance) }
 }

@@ -84,7 +84,8 @@ export function volumeDraw(rand: Random, seconds: number): number {
  * Builds `count` closed bars and the live bar, walking backwards in time from
  * the current price so that the last close is the price the ticks start from.
  * Each period has its own random stream; periods are not aggregated from each
- * other, which keeps start-up cheap.
+ * other, which keeps start-up cheap. An instrument that is not trading (`still`)
+ * gets a live bar that has not moved: no range, no volume, so no change.
  */
 export function generateSeries(
   rand: Random,
@@ -93,10 +94,11 @@ export function generateSeries(
   count: number,
   nowSec: number,
   price: number,
+  still = false,
 ): CandleSeries {
   const liveId = barStart(nowSec, periodSec)
   const elapsed = Math.max(1, nowSec - liveId)
-  const live = makeBar(rand, shape, liveId, price, elapsed)
+  const live = still ? { id: liveId, open: price, high: price, low: price, close: price, vol: 0 } : makeBar(rand, shape, liveId, price, elapsed)
   const bars: Bar[] = []
   let close = live.open
   for (let i = 1; i <= count; i++) {

@@ -7,6 +7,7 @@ import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
 import { createUser } from '../db/users'
 import { InputError } from '../http'
+import { toAmount, unitsOf } from '../money'
 import { OrderEngine, type OrderRequest } from './engine'
 import { loadInstruments, type Instrument } from './instruments'
 import { marketMigrations } from './schema'
@@ -26,12 +27,13 @@ let bob: number
 function makeAccount(email: string, balance: number): number {
   const userId = createUser(db, { email, passwordHash: 'x', name: email, at: WEDNESDAY })
   const accountId = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
-  db.prepare('UPDATE accounts SET balance = ? WHERE id = ?').run(balance, accountId)
+  setBalance(accountId, balance)
   return accountId
 }
 
 const balance = (accountId: number) =>
-  db.prepare('SELECT balance FROM accounts WHERE id = ?').pluck().get(accountId) as number
+  toAmount(db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
+const setBalance = (accountId: number, amount: number) => db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), accountId)
 const status = (orderId: number) => db.prepare('SELECT status, close_reason FROM orders WHERE id = ?').get(orderId)
 const buy = (over: Partial<OrderRequest> = {}): OrderRequest => ({
   type: 1,
@@ -78,14 +80,14 @@ describe('placing orders', () => {
   })
 
   it('refuses an order the balance cannot cover and changes nothing', () => {
-    db.prepare('UPDATE accounts SET balance = 1009.99 WHERE id = ?').run(alice)
+    setBalance(alice, 1009.99)
     expect(() => engine.placeMarket(alice, buy())).toThrow(/Insufficient balance.*1010\.00/)
     expect(balance(alice)).toBe(1009.99)
     expect(engine.list(alice, 1).order).toHaveLength(0)
   })
 
   it('accepts an order that uses the whole balance', () => {
-    db.prepare('UPDATE accounts SET balance = 1010 WHERE id = ?').run(alice)
+    setBalance(alice, 1010)
     engine.placeMarket(alice, buy())
     expect(balance(alice)).toBe(0)
   })
@@ -172,7 +174,7 @@ describe('closing', () => {
     const order = engine.placeMarket(alice, buy({ hands: 2 }))
     prices.set('EURUSD', 1.101)
     expect(engine.list(alice, 1).total_money).toBe(200)
-    expect(engine.close(alice, order.id)).toBe(200)
+    expect(toAmount(engine.close(alice, order.id))).toBe(200)
     expect(balance(alice)).toBe(10000 - 2020 + 2000 + 200)
     const [done] = engine.list(alice, 3).order
     expect(done).toMatchObject({ id: order.id, money: 200, close_price: 1.101, close_status: false })

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { InputError } from '../http'
 import { displayTime } from '../db/time'
+import { decimalPlaces, formatUnits, toAmount, unitsOfProduct, type Units } from '../money'
 import type { Instrument } from './instruments'
-import { money, roundTo } from './numbers'
+import { roundTo } from './numbers'
 import { CLOSED_LIST_LIMIT, FEE_PER_HAND, MARGIN_PER_HAND, MAX_ACTIVE_ORDERS } from './params'
 import { orderProfit } from './profit'
 
@@ -82,10 +83,10 @@ interface OrderRow {
   price: number
   stop_surplus: number
   stop_loss: number
-  fee: number
-  assure: number
+  fee_units: Units
+  assure_units: Units
   close_price: number | null
-  profit: number | null
+  profit_units: Units | null
   created_at: string
   closed_at: string | null
   settlement_accuracy: number
@@ -140,8 +141,8 @@ export class OrderEngine {
     return this.record(accountId, id)
   }
 
-  /** Closes an open position at the service's price; returns the realised profit. */
-  close(accountId: number, orderId: number): number {
+  /** Closes an open position at the service's price; returns the realised profit in units. */
+  close(accountId: number, orderId: number): Units {
     return this.db.transaction(() => {
       const order = this.owned(accountId, orderId)
       if (order.status === 'pending') throw new InputError('This order is still pending: cancel it instead')
@@ -160,7 +161,7 @@ export class OrderEngine {
       this.db
         .prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`)
         .run(displayTime(this.deps.now()), order.id)
-      this.credit(order.account_id, order.assure + order.fee)
+      this.credit(order.account_id, order.assure_units + order.fee_units)
     })()
   }
 
@@ -189,9 +190,13 @@ export class OrderEngine {
         : (this.db
             .prepare(`${ORDER_SELECT} WHERE o.account_id = ? AND o.status = ? ORDER BY o.id DESC`)
             .all(accountId, list === 1 ? 'open' : 'pending') as OrderRow[])
-    const order = rows.map((r) => this.toRecord(r))
-    const total = order.reduce((sum, o) => sum + (typeof o.money === 'number' ? o.money : 0), 0)
-    return { total_money: money(total), order }
+    let total = 0
+    const order = rows.map((r) => {
+      const profit = this.profitOf(r)
+      if (profit !== null) total += profit
+      return this.toRecord(r, profit)
+    })
+    return { total_money: toAmount(total), order }
   }
 
   /**
@@ -262,9 +267,9 @@ export class OrderEngine {
     price: number,
     status: 'open' | 'pending',
   ): number {
-    const fee = money(FEE_PER_HAND * req.hands)
-    const assure = money(MARGIN_PER_HAND * req.hands)
-    const cost = money(fee + assure)
+    const fee = unitsOfProduct(FEE_PER_HAND, req.hands)
+    const assure = unitsOfProduct(MARGIN_PER_HAND, req.hands)
+    const cost = fee + assure
     return this.db.transaction(() => {
       const active = this.db
         .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
@@ -273,22 +278,23 @@ export class OrderEngine {
       if (active >= MAX_ACTIVE_ORDERS) {
         throw new InputError(`An account can hold at most ${MAX_ACTIVE_ORDERS} open and pending orders`)
       }
-      const balance = this.db.prepare('SELECT balance FROM accounts WHERE id = ?').pluck().get(accountId) as
-        | number
+      const balance = this.db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as
+        | Units
         | undefined
       if (balance === undefined) throw new InputError('Account not found')
       if (balance < cost) {
+        const usdt = (units: Units) => formatUnits(units, 2)
         throw new InputError(
-          `Insufficient balance: this order needs ${cost.toFixed(2)} USDT (margin ${assure.toFixed(2)} + fee ${fee.toFixed(2)}), available ${balance.toFixed(2)} USDT`,
+          `Insufficient balance: this order needs ${usdt(cost)} USDT (margin ${usdt(assure)} + fee ${usdt(fee)}), available ${usdt(balance)} USDT`,
         )
       }
-      this.db.prepare('UPDATE accounts SET balance = ROUND(balance - ?, 5) WHERE id = ?').run(cost, accountId)
+      this.db.prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ?').run(cost, accountId)
       const now = this.deps.now()
       const at = displayTime(now)
       const result = this.db
         .prepare(
           `INSERT INTO orders (account_id, symbol, type, status, hands, lever, price, stop_surplus, stop_loss,
-             fee, assure, created_at, opened_at)
+             fee_units, assure_units, created_at, opened_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -313,20 +319,20 @@ export class OrderEngine {
   }
 
   /** Closes an open order at `price`; a position can lose at most its margin, so a balance never goes below zero. */
-  private settle(order: OrderRow, price: number, reason: CloseReason): number {
-    const profit = Math.max(orderProfit(order, price), -order.assure)
+  private settle(order: OrderRow, price: number, reason: CloseReason): Units {
+    const profit = Math.max(orderProfit(order, price), -order.assure_units)
     const done = this.db
       .prepare(
-        `UPDATE orders SET status = 'closed', close_price = ?, profit = ?, close_reason = ?, closed_at = ?
+        `UPDATE orders SET status = 'closed', close_price = ?, profit_units = ?, close_reason = ?, closed_at = ?
          WHERE id = ? AND status = 'open'`,
       )
       .run(price, profit, reason, displayTime(this.deps.now()), order.id)
-    if (done.changes === 1) this.credit(order.account_id, order.assure + profit)
+    if (done.changes === 1) this.credit(order.account_id, order.assure_units + profit)
     return profit
   }
 
-  private credit(accountId: number, amount: number): void {
-    this.db.prepare('UPDATE accounts SET balance = ROUND(balance + ?, 5) WHERE id = ?').run(money(amount), accountId)
+  private credit(accountId: number, units: Units): void {
+    this.db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(units, accountId)
   }
 
   private owned(accountId: number, orderId: number): OrderRow {
@@ -354,17 +360,18 @@ export class OrderEngine {
     if (hands < instrument.handMin || hands > instrument.handMax) {
       throw new InputError(`hands must be between ${instrument.handMin} and ${instrument.handMax}`)
     }
-    if (Math.abs(hands * 100 - Math.round(hands * 100)) > 1e-9) {
-      throw new InputError('hands can have at most 2 decimals')
-    }
+    if (decimalPlaces(hands) > 2) throw new InputError('hands can have at most 2 decimals')
   }
 
-  private toRecord(r: OrderRow): OrderRecord {
+  /** The profit an order shows, in units: floating for a position, realised once closed, none while pending. */
+  private profitOf(r: OrderRow): Units | null {
+    if (r.status === 'pending') return null
+    if (r.status === 'open') return orderProfit(r, this.deps.price(r.symbol))
+    return r.profit_units ?? 0
+  }
+
+  private toRecord(r: OrderRow, profit = this.profitOf(r)): OrderRecord {
     const instrument = this.deps.instrument(r.symbol)
-    let profit: number | 'duaOrder'
-    if (r.status === 'pending') profit = 'duaOrder'
-    else if (r.status === 'open') profit = orderProfit(r, this.deps.price(r.symbol))
-    else profit = r.profit ?? 0
     const record: OrderRecord = {
       id: r.id,
       name: r.name,
@@ -374,11 +381,11 @@ export class OrderEngine {
       lever: r.lever,
       hands: r.hands,
       price: r.price,
-      money: profit,
+      money: profit === null ? 'duaOrder' : toAmount(profit),
       stop_surplus: r.stop_surplus,
       stop_loss: r.stop_loss,
-      fee: r.fee,
-      assure: r.assure,
+      fee: toAmount(r.fee_units),
+      assure: toAmount(r.assure_units),
       order_num: r.order_num ?? String(r.id),
       created_at: r.created_at,
       close_status: r.status === 'open' && instrument !== undefined && this.deps.isOpen(instrument),
@@ -423,7 +430,7 @@ function closeReason(order: OrderRow, price: number): CloseReason | null {
   const buy = order.type === 1
   if (order.stop_surplus > 0 && (buy ? price >= order.stop_surplus : price <= order.stop_surplus)) return 'take_profit'
   if (order.stop_loss > 0 && (buy ? price <= order.stop_loss : price >= order.stop_loss)) return 'stop_loss'
-  if (orderProfit(order, price) <= -order.assure) return 'stop_out'
+  if (orderProfit(order, price) <= -order.assure_units) return 'stop_out'
   return null
 }
 

@@ -5,6 +5,7 @@ import { OrderEngine, type ServiceMove } from './engine'
 import { isTradingOpen, loadInstruments, type Instrument } from './instruments'
 import { roundTo } from './numbers'
 import { seedIfEmpty } from './seed'
+import { seededStreams, systemStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { PositionTickets } from './tickets'
 
@@ -77,11 +78,14 @@ export interface MarketService {
 
 export interface MarketOptions {
   db: Database.Database
-  seed: number
+  /** the simulator's seed, for a repeatable walk; null walks from the system's random source */
+  seed: number | null
   tickMs: number
   log: FastifyBaseLogger
   /** the clock; the service context's, so tests can move time */
   now?: () => number
+  /** the account a stored token hash signs in to now, or null: positions tickets end with their sign-in */
+  signedIn?: (tokenHash: string) => { accountId: number } | null
 }
 
 /** Prices are saved every this many ticks, so a restart continues near where it stopped. */
@@ -101,7 +105,7 @@ export function createMarket(opts: MarketOptions): MarketService {
     if (!loaded) {
       seedIfEmpty(db)
       const list = loadInstruments(db)
-      loaded = { list, bySymbol: new Map(list.map((i) => [i.symbol, i])), sim: new PriceSimulator(list, seed, now()) }
+      loaded = { list, bySymbol: new Map(list.map((i) => [i.symbol, i])), sim: new PriceSimulator(list, seed === null ? systemStreams() : seededStreams(seed), now(), isOpen) }
     }
     return loaded
   }
@@ -129,7 +133,7 @@ export function createMarket(opts: MarketOptions): MarketService {
   }
 
   const orders = new OrderEngine(db, { now, price, instrument, isOpen })
-  const tickets = new PositionTickets(now)
+  const tickets = new PositionTickets(now, opts.signedIn)
 
   function emit<T>(listeners: Set<(value: T) => void>, value: T) {
     for (const listener of listeners) {

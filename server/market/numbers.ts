@@ -3,8 +3,3 @@ export function roundTo(value: number, decimals: number): number {
   // `|| 0` turns a rounded -0 into 0, which the screens would otherwise see as a fall
   return Math.round(value * f) / f || 0
 }
-
-/** Money is kept to 5 decimals, the precision the screens show. */
-export function money(value: number): number {
-  return roundTo(value, 5)
-}

@@ -1,5 +1,10 @@
-/** Small seeded random source, so a seed reproduces the whole market. */
+import crypto from 'node:crypto'
+
+/** A random source of numbers in [0, 1): seeded, so a seed reproduces the whole market, or the system's. */
 export type Random = () => number
+
+/** Gives the random source for one instrument and period (a label such as "BTCUSDT:1M"). */
+export type RandomStreams = (label: string) => Random
 
 export function mulberry32(seed: number): Random {
   let a = seed >>> 0
@@ -24,6 +29,35 @@ export function hashText(text: string): number {
 
 export function streamFor(seed: number, label: string): Random {
   return mulberry32((seed ^ hashText(label)) >>> 0)
+}
+
+/** One independent seeded stream per label: the same seed walks the same market. */
+export function seededStreams(seed: number): RandomStreams {
+  return (label) => streamFor(seed, label)
+}
+
+const BLOCK_BYTES = 8 * 1024
+
+/**
+ * The operating system's random source, read in blocks, for every label: a
+ * market without a seed walks a way nobody can work out from the code and
+ * the prices seen so far.
+ */
+export function systemStreams(): RandomStreams {
+  let block = Buffer.alloc(0)
+  let at = 0
+  const draw: Random = () => {
+    if (at + 8 > block.length) {
+      block = crypto.randomBytes(BLOCK_BYTES)
+      at = 0
+    }
+    // 53 random bits, as many as a double's fraction holds
+    const high = block.readUInt32BE(at) >>> 5
+    const low = block.readUInt32BE(at + 4) >>> 6
+    at += 8
+    return (high * 67108864 + low) / 9007199254740992
+  }
+  return () => draw
 }
 
 /** Standard normal draw (Box-Muller). */

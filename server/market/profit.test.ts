@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { toAmount } from '../money'
 import { orderProfit } from './profit'
 
 describe('orderProfit', () => {
@@ -12,6 +13,6 @@ describe('orderProfit', () => {
     [1, 65000, 0.5, 0, 0.1, 64900, -5],
     [2, 0.15, 3, 5, 0.1, 0.14999, 0.3],
   ])('type %i at %f × %f lots (10^%i × %f), live %f → %f', (type, price, hands, accuracy, base, live, profit) => {
-    expect(orderProfit({ type, price, hands, settlement_accuracy: accuracy, base_value: base }, live)).toBe(profit)
+    expect(toAmount(orderProfit({ type, price, hands, settlement_accuracy: accuracy, base_value: base }, live))).toBe(profit)
   })
 })

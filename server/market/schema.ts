@@ -58,4 +58,20 @@ export const marketMigrations: Migration[] = [
       CREATE INDEX orders_status ON orders(status);
     `,
   },
+  {
+    // Fees, margins and profits as whole units of 0.00001 USDT, like balances.
+    id: 'market-002-money-units',
+    sql: `
+      ALTER TABLE orders ADD COLUMN fee_units INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN assure_units INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN profit_units INTEGER;
+      UPDATE orders SET
+        fee_units = CAST(ROUND(fee * 100000) AS INTEGER),
+        assure_units = CAST(ROUND(assure * 100000) AS INTEGER),
+        profit_units = CASE WHEN profit IS NULL THEN NULL ELSE CAST(ROUND(profit * 100000) AS INTEGER) END;
+      ALTER TABLE orders DROP COLUMN fee;
+      ALTER TABLE orders DROP COLUMN assure;
+      ALTER TABLE orders DROP COLUMN profit;
+    `,
+  },
 ]

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PERIOD_SECONDS, PERIODS } from './candles'
 import { isTradingOpen, type Instrument } from './instruments'
 import { INSTRUMENT_SEEDS } from './seed'
+import { seededStreams } from './prng'
 import { PriceSimulator } from './simulator'
 
 const START = Date.UTC(2024, 4, 15, 12, 0, 30)
@@ -26,7 +27,7 @@ const instruments: Instrument[] = INSTRUMENT_SEEDS.map((s, i) => ({
 }))
 
 function run(seed: number, ticks: number) {
-  const sim = new PriceSimulator(instruments, seed, START)
+  const sim = new PriceSimulator(instruments, seededStreams(seed), START)
   for (let i = 1; i <= ticks; i++) sim.tick(START + i * 1000, () => true)
   return sim
 }
@@ -93,6 +94,23 @@ describe('PriceSimulator', () => {
   })
 })
 
+describe('an instrument that is off market', () => {
+  it('starts with still bars and keeps them, price, change and candles, until it trades', () => {
+    const off = (i: Instrument) => i.symbol !== 'HK50'
+    const sim = new PriceSimulator(instruments, seededStreams(7), START, off)
+    const before = Object.fromEntries(PERIODS.map((p) => [p, sim.bars('HK50', p, 300)]))
+    for (const period of PERIODS) {
+      const live = sim.liveBar('HK50', period)
+      expect(live).toEqual({ id: live.id, open: live.close, high: live.close, low: live.close, close: live.close, vol: 0 })
+    }
+    // Its change is against the open of its day bar, which is its price.
+    expect(sim.dayOpen('HK50')).toBe(sim.price('HK50'))
+    // Two minutes on, across bar boundaries: nothing new, nothing moved.
+    for (let i = 1; i <= 120; i++) sim.tick(START + i * 1000, off)
+    for (const period of PERIODS) expect(sim.bars('HK50', period, 300)).toEqual(before[period])
+  })
+})
+
 describe('isTradingOpen', () => {
   const forex = { suspended: false, weekendClosed: true }
   const crypto = { suspended: false, weekendClosed: false }
@@ -106,5 +124,34 @@ describe('isTradingOpen', () => {
     ['a suspended instrument on a weekday', off, Date.UTC(2024, 4, 15, 12), false],
   ])('%s → %s', (_what, instrument, at, open) => {
     expect(isTradingOpen(instrument, at)).toBe(open)
+  })
+})
+
+describe('a market started without a seed', () => {
+  it('walks differently at every start, so nobody with the code can tell the next price', async () => {
+    const { buildApp } = await import('../app')
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const walks: number[][] = []
+    for (const start of [START, START + 12_000]) {
+      let clock = start
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-unseeded-'))
+      const { app, ctx } = await buildApp({ dataDir, distDir: null, now: () => clock, tickMs: 3_600_000 })
+      const walk: number[] = []
+      for (let i = 0; i < 30; i++) {
+        clock += 1000
+        ctx.market.tick()
+        walk.push(ctx.market.price('BTCUSDT'))
+      }
+      walks.push(walk)
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+    const [first, second] = walks
+    const steps = (walk: number[]) => walk.slice(1).map((p, i) => p - walk[i])
+    // Neither the same walk nor the same walk shifted by the twelve seconds between the starts.
+    expect(steps(second)).not.toEqual(steps(first))
+    expect(steps(second).slice(0, 18)).not.toEqual(steps(first).slice(12))
   })
 })

@@ -1,7 +1,7 @@
 import { CandleSeries, generateSeries, HISTORY_BARS, PERIOD_SECONDS, PERIODS, volumeDraw, type Bar, type Period, type WalkShape } from './candles'
 import type { Instrument } from './instruments'
 import { roundTo } from './numbers'
-import { gaussian, streamFor, type Random } from './prng'
+import { gaussian, type Random, type RandomStreams } from './prng'
 
 const SECONDS_PER_DAY = 86400
 /** prices drift back towards their reference over about five days */
@@ -18,14 +18,16 @@ interface InstrumentState {
 
 /**
  * Moves every instrument's price by one random-walk step per tick and keeps
- * the candles of all six periods. Every random draw comes from a stream
- * derived from the seed and the instrument, so one seed gives one market.
+ * the candles of all six periods. Every random draw comes from the stream
+ * `streams` gives for the instrument and period: seeded streams give one
+ * market per seed, the system's source a new one at every start.
  * Each tick counts as one second of market time whatever the tick interval.
  */
 export class PriceSimulator {
   private readonly states = new Map<string, InstrumentState>()
 
-  constructor(instruments: readonly Instrument[], seed: number, nowMs: number) {
+  /** `trading` says which instruments trade at the start; the others start with still bars and keep them until they trade. */
+  constructor(instruments: readonly Instrument[], streams: RandomStreams, nowMs: number, trading: (instrument: Instrument) => boolean = () => true) {
     const nowSec = Math.floor(nowMs / 1000)
     for (const instrument of instruments) {
       const shape: WalkShape = {
@@ -37,13 +39,13 @@ export class PriceSimulator {
       const start = roundTo(instrument.lastPrice ?? instrument.basePrice, instrument.decimals)
       const series = {} as Record<Period, CandleSeries>
       for (const period of PERIODS) {
-        const rand = streamFor(seed, `${instrument.symbol}:${period}`)
-        series[period] = generateSeries(rand, shape, PERIOD_SECONDS[period], HISTORY_BARS, nowSec, start)
+        const rand = streams(`${instrument.symbol}:${period}`)
+        series[period] = generateSeries(rand, shape, PERIOD_SECONDS[period], HISTORY_BARS, nowSec, start, !trading(instrument))
       }
       this.states.set(instrument.symbol, {
         instrument,
         shape,
-        rand: streamFor(seed, `${instrument.symbol}:live`),
+        rand: streams(`${instrument.symbol}:live`),
         logPrice: Math.log(start),
         price: start,
         series,

@@ -1,3 +1,4 @@
+import { unitsOf } from '../money'
 import { startTestService, type TestService } from '../testing'
 
 /** A Wednesday noon (UTC): every class trades, so tests do not depend on the day they run. */
@@ -27,7 +28,7 @@ export async function startMarketService(): Promise<MarketTestService> {
     fund(token, amount) {
       const user = service.ctx.auth.fromToken(token)
       if (!user) throw new Error('the token does not sign in')
-      service.ctx.db.prepare('UPDATE accounts SET balance = ? WHERE id = ?').run(amount, user.accountId)
+      service.ctx.db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), user.accountId)
     },
     async balance(token) {
       const answer = await service.post('/order/getParams', {}, token)

@@ -13,6 +13,8 @@ export interface PositionTicket {
   /** the orders in the order myStock listed them; stream rows follow it */
   orders: TicketOrder[]
   expiresAt: number
+  /** the stored hash of the token the ticket was issued to: the ticket ends with it */
+  tokenHash: string
 }
 
 const LIFETIME_MS = 12 * 3600 * 1000
@@ -20,8 +22,10 @@ const PER_ACCOUNT = 16
 
 /**
  * The positions stream names its subscriber only by a user id anyone could
- * type, so myStock hands out an unguessable ticket bound to the account and
- * the listed orders, and the stream serves the ticket's account alone.
+ * type, so myStock hands out an unguessable ticket bound to the account, the
+ * listed orders and the sign-in it was asked with, and the stream serves the
+ * ticket's account alone, while that sign-in lasts (a logout, a password
+ * change or the end of a switch's grace ends it).
  * Tickets live in memory: after a restart the screen's next reload gets a new one.
  */
 export class PositionTickets {
@@ -29,12 +33,16 @@ export class PositionTickets {
   private readonly byAccount = new Map<number, string[]>()
   private lastSweep = 0
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** the account a token hash still signs in to, or null once it has ended */
+    private readonly signedIn: (tokenHash: string) => { accountId: number } | null = () => null,
+  ) {}
 
-  issue(accountId: number, list: 1 | 2, orders: TicketOrder[]): string {
+  issue(accountId: number, list: 1 | 2, orders: TicketOrder[], tokenHash: string): string {
     this.sweep()
     const ticket = crypto.randomBytes(24).toString('base64url')
-    this.tickets.set(ticket, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS })
+    this.tickets.set(ticket, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS, tokenHash })
     const mine = this.byAccount.get(accountId) ?? []
     mine.push(ticket)
     while (mine.length > PER_ACCOUNT) this.tickets.delete(mine.shift() as string)
@@ -45,8 +53,17 @@ export class PositionTickets {
   find(ticket: unknown): PositionTicket | null {
     if (typeof ticket !== 'string' || ticket.length > 64) return null
     const found = this.tickets.get(ticket)
-    if (!found || found.expiresAt <= this.now()) return null
+    if (!found) return null
+    if (!this.alive(found)) {
+      this.tickets.delete(ticket)
+      return null
+    }
     return found
+  }
+
+  /** Whether a ticket still serves: not expired, and its sign-in still open on its account. */
+  alive(ticket: PositionTicket): boolean {
+    return ticket.expiresAt > this.now() && this.signedIn(ticket.tokenHash)?.accountId === ticket.accountId
   }
 
   /** Forgets every ticket of the account, e.g. when its orders were wiped. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { PRACTICE_START } from '../db/users'
+import { unitsOf } from '../money'
 import { InputError, route } from '../http'
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -15,7 +16,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (user.accountType !== 2) throw new InputError('Only the mock account can be reset. Please switch to the mock account first')
     // Open and pending orders go first, so that nothing they release lands on the fresh balance.
     ctx.market.clearAccountOrders(user.accountId)
-    db.prepare('UPDATE accounts SET balance = ? WHERE id = ? AND type = 2').run(PRACTICE_START, user.accountId)
+    db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ? AND type = 2').run(unitsOf(PRACTICE_START), user.accountId)
     return { account_balance: PRACTICE_START }
   })
 }

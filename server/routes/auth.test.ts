@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { approveVerification, refuseVerification } from '../desk'
 import { CODE_LIFETIME_MS, CODE_RESEND_MS } from '../db/codes'
+import { SWITCH_GRACE_MS } from '../db/users'
 import { lastCode } from '../outbox'
 import { startTestService } from '../testing'
 import type { TestService } from '../testing'
@@ -144,6 +145,7 @@ describe('sessions', () => {
     const practice = toPractice.data as { access_token: string; user_info: { type: number; account_balance: number; id: number } }
     expect(practice.user_info).toMatchObject({ id: user.userId, type: 2, account_balance: 100000 })
     expect(practice.access_token).not.toBe(user.token)
+    advance(SWITCH_GRACE_MS)
     expect((await svc.post('/auth/userinfo', {}, user.token)).code).toBe(401)
     expect((await svc.post('/auth/userinfo', {}, practice.access_token)).data).toMatchObject({ type: 2, account_balance: 100000 })
 

@@ -1,19 +1,23 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import isEmail from 'validator/lib/isEmail.js'
+import { minutesText, TooManyAttempts, type Attempt, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { sendCode, useCode } from '../db/codes'
 import { displayTime } from '../db/time'
 import {
+  changePassword,
   createUser,
+  CredentialsChanged,
   decoyPasswordHash,
   hashPassword,
   issueToken,
   revokeToken,
-  revokeUserTokens,
+  switchToken,
+  TokenRetired,
   userInfo,
   verifyPassword,
 } from '../db/users'
-import { InputError, bearerToken, route, text } from '../http'
+import { InputError, LOGIN_REQUIRED, bearerToken, clientAddress, fail, filledText, route, text } from '../http'
 import type { Fields } from '../http'
 import { ownImage } from './upload'
 
@@ -22,14 +26,14 @@ export const PASSWORD_MAX = 128
 
 /** The address trimmed (the code request sends it as typed) and checked. */
 export function emailField(body: Fields, name = 'email'): string {
-  const email = text(body, name, { max: 300, optional: true }).trim()
+  const email = text(body, name, { max: 300, optional: true, trim: true })
   if (email === '') throw new InputError('Please enter your e-mail address')
   if (email.length > 254 || !isEmail(email)) throw new InputError('Please enter a valid e-mail address')
   return email
 }
 
 function passwordField(body: Fields, name: string): string {
-  const password = text(body, name, { optional: true, max: PASSWORD_MAX + 1 })
+  const password = text(body, name, { optional: true, max: PASSWORD_MAX + 1, secret: true })
   if (password === '') throw new InputError('Please enter your password')
   if ([...password].length < PASSWORD_MIN) throw new InputError(`The password must be at least ${PASSWORD_MIN} characters`)
   if ([...password].length > PASSWORD_MAX) throw new InputError(`The password must be at most ${PASSWORD_MAX} characters`)
@@ -37,7 +41,7 @@ function passwordField(body: Fields, name: string): string {
 }
 
 function codeField(body: Fields): string {
-  const code = text(body, 'code', { optional: true, max: 20 }).trim()
+  const code = text(body, 'code', { optional: true, max: 20, trim: true })
   if (code === '') throw new InputError('Please enter the verification code')
   return code
 }
@@ -48,6 +52,33 @@ function userIdByEmail(ctx: ServiceContext, email: string): number | undefined {
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+const MINUTE = 60_000
+const WRONG_LOGIN = 'The e-mail address or the password is wrong'
+
+/**
+ * How many wrong passwords are checked before the next attempt is refused
+ * unchecked. The tight limit is per address and account, so someone else's
+ * guesses lock out their own address, not the owner; the limit on the account
+ * alone stops guesses spread over many addresses and keeps its wait short.
+ */
+function passwordRules(address: string, email: string): AttemptRule[] {
+  const account = email.toLowerCase()
+  return [
+    { key: `pair:${address}:${account}`, limit: 5, windowMs: 15 * MINUTE },
+    { key: `account:${account}`, limit: 10, windowMs: 5 * MINUTE },
+    { key: `address:${address}`, limit: 30, windowMs: 15 * MINUTE },
+  ]
+}
+
+function beginPasswordCheck(ctx: ServiceContext, req: FastifyRequest, email: string): Attempt {
+  try {
+    return ctx.passwordAttempts.begin(passwordRules(clientAddress(req), email))
+  } catch (err) {
+    if (!(err instanceof TooManyAttempts)) throw err
+    throw new InputError(`Too many wrong passwords. Please try again in ${minutesText(err.waitMs)}`)
+  }
 }
 
 const ALREADY_REGISTERED = 'This e-mail address is already registered'
@@ -65,16 +96,16 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     const email = emailField(body)
     const code = codeField(body)
     const password = passwordField(body, 'password')
-    if (text(body, 'confirm_password', { optional: true, max: PASSWORD_MAX + 1 }) !== password) {
+    if (text(body, 'confirm_password', { optional: true, max: PASSWORD_MAX + 1, secret: true }) !== password) {
       throw new InputError('The two passwords are different')
     }
-    const invite = text(body, 'invite_code', { optional: true, max: 40 }).trim()
+    const invite = text(body, 'invite_code', { optional: true, max: 40, trim: true })
     let invitedBy: number | null = null
     if (invite !== '') {
       invitedBy = (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').pluck().get(invite.toUpperCase()) as number | undefined) ?? null
       if (invitedBy === null) throw new InputError('The invitation code is not valid')
     }
-    const phone = text(body, 'phone', { optional: true, max: 40 }).trim()
+    const phone = text(body, 'phone', { optional: true, max: 40, trim: true })
     if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('Please enter a valid phone number')
     if (userIdByEmail(ctx, email) !== undefined) throw new InputError(ALREADY_REGISTERED)
 
@@ -102,43 +133,57 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     const email = emailField(body)
     const code = codeField(body)
     const password = passwordField(body, 'password')
-    const userId = userIdByEmail(ctx, email)
-    if (userId === undefined) throw new InputError(NOT_REGISTERED)
+    const user = ctx.db.prepare('SELECT id, credential_version AS version FROM users WHERE email = ?').get(email) as
+      | { id: number; version: number }
+      | undefined
+    if (user === undefined) throw new InputError(NOT_REGISTERED)
     const passwordHash = await hashPassword(password)
     useCode(ctx.db, 'reset', email, code, ctx.now())
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
-      // Whoever knew the old password is signed out.
-      revokeUserTokens(ctx.db, userId)
-    })()
+    // Whoever knew the old password is signed out, and a login still checking it gets no token.
+    try {
+      changePassword(ctx.db, user.id, passwordHash, user.version)
+    } catch (err) {
+      if (err instanceof CredentialsChanged) throw new InputError('The password was changed meanwhile. Please ask for a new code')
+      throw err
+    }
     return null
   })
 }
 
 function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
-  route(app, '/auth/login', { auth: false }, async ({ body }) => {
+  route(app, '/auth/login', { auth: false }, async ({ body, req }) => {
     const email = emailField(body)
-    const password = text(body, 'password', { optional: true, max: PASSWORD_MAX + 1 })
+    const password = text(body, 'password', { optional: true, max: PASSWORD_MAX + 1, secret: true })
     if (password === '') throw new InputError('Please enter your password')
-    const user = ctx.db.prepare('SELECT id, password_hash AS hash, current_account_type AS type FROM users WHERE email = ?').get(email) as
-      | { id: number; hash: string; type: 1 | 2 }
-      | undefined
+    const attempt = beginPasswordCheck(ctx, req, email)
+    const user = ctx.db
+      .prepare('SELECT id, password_hash AS hash, current_account_type AS type, credential_version AS version FROM users WHERE email = ?')
+      .get(email) as { id: number; hash: string; type: 1 | 2; version: number } | undefined
     const matches = await verifyPassword(password, user?.hash ?? (await decoyPasswordHash()))
-    if (!user || !matches) throw new InputError('The e-mail address or the password is wrong')
-    const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now())
-    return { access_token: token, user_id: user.id }
+    if (!user || !matches) throw new InputError(WRONG_LOGIN)
+    attempt.succeeded()
+    try {
+      const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now(), user.version)
+      return { access_token: token, user_id: user.id }
+    } catch (err) {
+      // The password it matched was replaced while it was being checked.
+      if (err instanceof CredentialsChanged) throw new InputError(WRONG_LOGIN)
+      throw err
+    }
   })
 
   route(app, '/auth/userinfo', { auth: true }, ({ user }) => userInfo(ctx.db, user))
 
   route(app, '/auth/changingAccount', { auth: true }, ({ user, req }) => {
     const other = user.accountType === 1 ? 2 : 1
-    const token = ctx.db.transaction(() => {
-      const issued = issueToken(ctx.db, user.userId, other, ctx.now())
-      // The app replaces its token with the new one; the old one is not needed again.
-      revokeToken(ctx.db, bearerToken(req) ?? '')
-      return issued
-    })()
+    let token: string
+    try {
+      // The app replaces its token with the new one; calls already sent with the old one still count for a moment.
+      token = switchToken(ctx.db, bearerToken(req) ?? '', user.userId, other, ctx.now())
+    } catch (err) {
+      if (err instanceof TokenRetired) throw new InputError('The account was switched already')
+      throw err
+    }
     const switched = ctx.auth.fromToken(token)
     if (!switched) throw new Error('a freshly issued token was not accepted')
     return { access_token: token, user_info: userInfo(ctx.db, switched) }
@@ -151,25 +196,34 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
-  route(app, '/auth/passwordUpdate', { auth: true }, async ({ body, user }) => {
+  route(app, '/auth/passwordUpdate', { auth: true }, async ({ body, user, req }) => {
     const next = passwordField(body, 'new_password')
-    const old = text(body, 'old_password', { optional: true, max: PASSWORD_MAX + 1 })
+    const old = text(body, 'old_password', { optional: true, max: PASSWORD_MAX + 1, secret: true })
     if (old === '') throw new InputError('Please enter the old password')
-    const stored = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.userId) as string
-    if (!(await verifyPassword(old, stored))) throw new InputError('The old password is wrong')
+    const stored = ctx.db.prepare('SELECT email, password_hash AS hash, credential_version AS version FROM users WHERE id = ?').get(user.userId) as {
+      email: string
+      hash: string
+      version: number
+    }
+    // A stolen session must not become a way to guess the password.
+    const attempt = beginPasswordCheck(ctx, req, stored.email)
+    if (!(await verifyPassword(old, stored.hash))) throw new InputError('The old password is wrong')
+    attempt.succeeded()
     const passwordHash = await hashPassword(next)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.userId)
+    try {
       // The app signs out after a change; every other session ends too.
-      revokeUserTokens(ctx.db, user.userId)
-    })()
+      changePassword(ctx.db, user.userId, passwordHash, stored.version)
+    } catch (err) {
+      // Another change came first and ended this session.
+      if (err instanceof CredentialsChanged) return fail(401, LOGIN_REQUIRED)
+      throw err
+    }
     return null
   })
 
   // The app sends its whole user record; only the nickname and the avatar are the user's to change.
   route(app, '/auth/userinfoUpdate', { auth: true }, ({ body, user }) => {
-    const name = text(body, 'name', { optional: true, max: 32 }).trim()
-    if (name === '') throw new InputError('Please enter a nickname')
+    const name = filledText(body, 'name', 'Please enter a nickname', 32)
     const avatar = ownImage(ctx, user.userId, body, 'avatar', { optional: true })
     ctx.db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(name, avatar, user.userId)
     return null
@@ -179,10 +233,8 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
     const state = ctx.db.prepare('SELECT real_check FROM users WHERE id = ?').pluck().get(user.userId) as number
     if (state === 1) throw new InputError('Your identity has already been verified')
     if (state === 3) throw new InputError('Your verification is under review')
-    const realName = text(body, 'real_name', { optional: true, max: 60 }).trim()
-    if (realName === '') throw new InputError('Please enter your real name')
-    const idCard = text(body, 'id_card', { optional: true, max: 40 }).trim()
-    if (idCard === '') throw new InputError('Please enter the ID number')
+    const realName = filledText(body, 'real_name', 'Please enter your real name', 60)
+    const idCard = filledText(body, 'id_card', 'Please enter the ID number', 40)
     if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(idCard)) throw new InputError('The ID number must be 4 to 40 letters or digits')
     const front = ownImage(ctx, user.userId, body, 'id_card_front', { missing: 'Please upload the front of your ID card' })
     const back = ownImage(ctx, user.userId, body, 'id_card_back', { missing: 'Please upload the back of your ID card' })

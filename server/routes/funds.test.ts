@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { approveDeposit, approveWithdrawal, refuseDeposit, refuseWithdrawal } from '../desk'
+import { toAmount, unitsOf } from '../money'
 import { startTestService } from '../testing'
 import type { TestService, TestUser } from '../testing'
 
@@ -11,11 +12,11 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 function balance(user: TestUser, type: 1 | 2 = 1): number {
-  return svc.ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ? AND type = ?').pluck().get(user.userId, type) as number
+  return toAmount(svc.ctx.db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = ?').pluck().get(user.userId, type) as number)
 }
 
 function credit(user: TestUser, amount: number) {
-  svc.ctx.db.prepare('UPDATE accounts SET balance = balance + ? WHERE user_id = ? AND type = 1').run(amount, user.userId)
+  svc.ctx.db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE user_id = ? AND type = 1').run(unitsOf(amount), user.userId)
 }
 
 function counts() {
@@ -23,7 +24,7 @@ function counts() {
     .prepare(
       `SELECT (SELECT COUNT(*) FROM deposits) AS deposits, (SELECT COUNT(*) FROM withdrawals) AS withdrawals,
               (SELECT COUNT(*) FROM wallets) AS wallets, (SELECT COUNT(*) FROM bank_cards) AS cards,
-              (SELECT SUM(balance) FROM accounts) AS balances`,
+              (SELECT SUM(balance_units) FROM accounts) AS balances`,
     )
     .get()
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { depositMin } from '../db/settings'
 import { displayTime } from '../db/time'
-import { accountOf, amount } from '../db/users'
-import { InputError, id, money, oneOf, route, text } from '../http'
+import { accountOf } from '../db/users'
+import { InputError, filledText, id, money, oneOf, route, text } from '../http'
 import type { AuthedUser, Fields } from '../http'
 import { tradingParams } from '../market/params'
+import { toAmount, unitsOf, unitsOfProduct } from '../money'
 import { ownImage } from './upload'
 
 export const DEPOSIT_MAX = 1_000_000
@@ -23,16 +24,8 @@ function requireRealAccount(user: AuthedUser): void {
   }
 }
 
-function trimmed(body: Fields, name: string, empty: string, max: number): string {
-  // The length limit applies to the trimmed text; the body limit bounds the raw one.
-  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER }).trim()
-  if (value === '') throw new InputError(empty)
-  if ([...value].length > max) throw new InputError(`${name} must be at most ${max} characters`)
-  return value
-}
-
 function walletAddress(body: Fields): string {
-  const address = trimmed(body, 'address', 'Fill in your address here', 128)
+  const address = filledText(body, 'address', 'Fill in your address here', 128)
   if (!/^[A-Za-z0-9:._-]{10,128}$/.test(address)) {
     throw new InputError('The wallet address must be 10 to 128 letters or digits, without spaces')
   }
@@ -48,16 +41,16 @@ interface BankFields {
 }
 
 const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
-  bank_name: (body) => trimmed(body, 'bank_name', 'Please enter the bank name', 100),
+  bank_name: (body) => filledText(body, 'bank_name', 'Please enter the bank name', 100),
   account: (body) => {
-    const value = trimmed(body, 'account', 'Please enter your bank card number', 40)
+    const value = filledText(body, 'account', 'Please enter your bank card number', 40)
     if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(value)) throw new InputError('The bank card number must be 4 to 40 letters or digits')
     return value
   },
-  account_user: (body) => trimmed(body, 'account_user', 'Please enter the account holder', 100),
-  bank_address: (body) => trimmed(body, 'bank_address', 'Please enter the bank address', 200),
+  account_user: (body) => filledText(body, 'account_user', 'Please enter the account holder', 100),
+  bank_address: (body) => filledText(body, 'bank_address', 'Please enter the bank address', 200),
   bank_code: (body) => {
-    const value = trimmed(body, 'bank_code', 'Please enter the bank international code', 34)
+    const value = filledText(body, 'bank_code', 'Please enter the bank international code', 34)
     if (!/^[A-Za-z0-9]{4,34}$/.test(value)) throw new InputError('The bank international code must be 4 to 34 letters or digits')
     return value
   },
@@ -65,11 +58,24 @@ const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
 
 const BANK_FIELDS = Object.keys(BANK_CHECKS) as (keyof BankFields)[]
 
+/** A user's deposit reports or withdrawal requests, newest first, as the records screen reads them. */
+function fundingRecords(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number) {
+  // `table` is one of two fixed names, never user input.
+  const rows = db.prepare(`SELECT id, money_units, updated_at, status, reason FROM ${table} WHERE user_id = ? ORDER BY id DESC`).all(userId) as {
+    id: number
+    money_units: number
+    updated_at: string
+    status: number
+    reason: string
+  }[]
+  return rows.map((r) => ({ id: r.id, money: toAmount(r.money_units), updated_at: r.updated_at, status: r.status, reason: r.reason }))
+}
+
 function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
 
   route(app, '/user/depositType', { auth: true }, () => ({
-    deposit_min: depositMin(db),
+    deposit_min: toAmount(depositMin(db)),
     deposit_type: db.prepare('SELECT id, name, url FROM deposit_channels ORDER BY sort, id').all(),
   }))
 
@@ -81,18 +87,16 @@ function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
     requireRealAccount(user)
     const min = depositMin(db)
     if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
-    const value = money(body, 'money', { min, max: DEPOSIT_MAX })
+    const value = money(body, 'money', { min, max: unitsOf(DEPOSIT_MAX) })
     const certificate = ownImage(ctx, user.userId, body, 'certificate', { missing: 'Please upload the payment voucher' })
     const at = displayTime(ctx.now())
     db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
     return null
   })
 
-  route(app, '/user/depositRecord', { auth: true }, ({ user }) =>
-    db.prepare('SELECT id, money, updated_at, status, reason FROM deposits WHERE user_id = ? ORDER BY id DESC').all(user.userId),
-  )
+  route(app, '/user/depositRecord', { auth: true }, ({ user }) => fundingRecords(db, 'deposits', user.userId))
 }
 
 function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
@@ -117,24 +121,25 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
             .get(destinationId, user.userId) as string | undefined)
     if (destination === undefined) throw new InputError(type === 1 ? 'Wallet not found' : 'Bank card not found')
     if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
-    const value = money(body, 'money', { max: WITHDRAW_MAX })
+    const value = money(body, 'money', { max: unitsOf(WITHDRAW_MAX) })
     const account = accountOf(db, user.userId, 1)
     const at = displayTime(ctx.now())
     db.transaction(() => {
       // The amount is held at once; a refusal by the desk gives it back.
-      const held = db.prepare('UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ?').run(value, account.id, value)
+      const held = db
+        .prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ? AND balance_units >= ?')
+        .run(value, account.id, value)
       if (held.changes !== 1) throw new InputError('Insufficient balance')
+      const fee = unitsOfProduct(toAmount(value), tradingParams.draw_fee)
       db.prepare(
-        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money, fee, status, created_at, updated_at)
+        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(user.userId, account.id, type, destinationId, destination, value, amount(value * tradingParams.draw_fee), FUNDING.untreated, at, at)
+      ).run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
     })()
     return null
   })
 
-  route(app, '/user/withdrawRecord', { auth: true }, ({ user }) =>
-    db.prepare('SELECT id, money, updated_at, status, reason FROM withdrawals WHERE user_id = ? ORDER BY id DESC').all(user.userId),
-  )
+  route(app, '/user/withdrawRecord', { auth: true }, ({ user }) => fundingRecords(db, 'withdrawals', user.userId))
 }
 
 function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {

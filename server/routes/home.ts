@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bearerToken, fail, LOGIN_REQUIRED, num, route, text } from '../http'
+import { balanceOf } from '../db/users'
 import { symbolField } from '../market/checks'
 import { hasUnreadNotices } from './news'
 
@@ -25,12 +26,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const map = list
       .slice(0, HOT_CARDS)
       .map((q) => market.bars(q.symbol, MINI_CHART_PERIOD, MINI_CHART_BARS).map((bar) => ({ data: bar })))
-    const balance = viewer
-      ? ((db.prepare('SELECT balance FROM accounts WHERE id = ?').pluck().get(viewer.accountId) as number | undefined) ?? 0)
-      : 0
     return {
       list,
-      total_account: balance,
+      total_account: viewer ? balanceOf(db, viewer.accountId) : 0,
       hot: list.map((q) => q.symbol).join(','),
       map,
       message_status: viewer ? hasUnreadNotices(db, viewer.userId) : false,

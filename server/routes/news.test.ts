@@ -93,7 +93,8 @@ describe('notices, About and customer service', () => {
   it('gives the About markup for type 3 and refuses other types', async () => {
     const about = (await svc.post('/home/getNotices', { type: 3, user_id: '' })).data as { contents: string }
     expect(about.contents).toMatch(/<h2>.+<\/h2>/)
-    expect(about.contents).toMatch(/<a href="https:\/\//)
+    // The app credits the chart library itself; the service's text does not say it again.
+    expect(about.contents).not.toContain('TradingView')
     expect((await svc.post('/home/getNotices', { type: 2 })).message).toBe('type must be one of 1, 3')
   })
 

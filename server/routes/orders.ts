@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import { balanceOf, sha256 } from '../db/users'
+import { toAmount } from '../money'
 import type { Fields } from '../http'
-import { id, num, ok, oneOf, route, text } from '../http'
+import { bearerToken, id, lots, num, ok, oneOf, route, text } from '../http'
 import { leverField, stopField, symbolField } from '../market/checks'
 import type { OrderRequest } from '../market/engine'
 import { tradingParams } from '../market/params'
@@ -9,20 +11,17 @@ import { tradingParams } from '../market/params'
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, market } = ctx
 
-  const balanceOf = (accountId: number) =>
-    (db.prepare('SELECT balance FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? 0
-
   route(app, '/order/getParams', { auth: true }, ({ user }) => ({
     ...tradingParams,
     lever: [...tradingParams.lever],
-    balance: balanceOf(user.accountId),
+    balance: balanceOf(db, user.accountId),
   }))
 
   // The fee, the margin and the fill price are the service's own: the
   // request's buy_fee, assure and price are checked for form and otherwise ignored.
   function orderFields(body: Fields): OrderRequest {
     const type = oneOf(body, 'type', [1, 2] as const)
-    const hands = num(body, 'hands')
+    const hands = lots(body, 'hands')
     num(body, 'buy_fee', { optional: true })
     num(body, 'assure', { optional: true })
     const lever = leverField(body, tradingParams.lever)
@@ -50,7 +49,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     num(body, 'price', { optional: true })
     text(body, 'time', { optional: true, max: 32 })
     const profit = market.orders.close(user.accountId, orderId)
-    return { id: orderId, profit }
+    return { id: orderId, profit: toAmount(profit) }
   })
 
   route(app, '/order/revokeDueOrder', { auth: true }, ({ body, user }) => {
@@ -69,7 +68,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, 'Stop levels updated')
   })
 
-  route(app, '/order/myStock', { auth: true }, ({ body, user }) => {
+  route(app, '/order/myStock', { auth: true }, ({ body, user, req }) => {
     const list = oneOf(body, 'type', [1, 2, 3] as const)
     const listing = market.orders.list(user.accountId, list)
     const ws =
@@ -90,6 +89,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
                 settlement_accuracy: o.settlement_accuracy,
                 base_value: o.base_value,
               })),
+              sha256(bearerToken(req) ?? ''),
             ),
           }
     return { ...listing, ws }

@@ -5,6 +5,10 @@ import { multipartBody, startTestService, tinyPng } from '../testing'
 import type { TestService, TestUser } from '../testing'
 import { MAX_UPLOAD_BYTES, detectImage } from './upload'
 
+const picture = (bytes: number) => Buffer.concat([tinyPng(), Buffer.alloc(bytes - tinyPng().length)])
+const storedBytes = (dir: string) =>
+  fs.readdirSync(dir).reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0)
+
 let svc: TestService
 let user: TestUser
 
@@ -90,4 +94,47 @@ describe('upload', () => {
       expect(res.status).toBe(404)
     },
   )
+})
+
+describe('upload floods', () => {
+  let clock = Date.parse('2026-12-23T10:00:00Z')
+  let flood: TestService
+
+  beforeAll(async () => {
+    flood = await startTestService({ now: () => clock })
+  })
+  afterAll(() => flood.close())
+
+  it('takes only a couple of a parallel burst of big pictures from one user', async () => {
+    const sender = await flood.register()
+    const answers = await Promise.all(Array.from({ length: 30 }, () => flood.upload(sender.token, picture(2 * 1024 * 1024))))
+    const accepted = answers.filter((a) => a.body.code === 0)
+    expect(accepted.length, `${accepted.length} of 30 accepted`).toBeLessThanOrEqual(2)
+    expect(new Set(answers.filter((a) => a.body.code !== 0).map((a) => a.body.message))).toEqual(new Set(['Please wait until your other pictures have been uploaded']))
+    expect(storedBytes(path.join(flood.dataDir, 'uploads'))).toBe(accepted.length * 2 * 1024 * 1024)
+  })
+
+  it('takes twenty pictures in ten minutes from one user, then says when to go on', async () => {
+    clock += 60 * 60 * 1000
+    const sender = await flood.register()
+    const codes: number[] = []
+    for (let i = 0; i < 22; i++) codes.push((await flood.upload(sender.token, tinyPng())).body.code)
+    expect(codes.filter((c) => c === 0)).toHaveLength(20)
+    expect((await flood.upload(sender.token, tinyPng())).body.message).toBe('Too many pictures in a short time. Please try again in 10 minutes')
+    // Someone else is not held up by it.
+    expect((await flood.upload((await flood.register()).token, tinyPng())).body.code).toBe(0)
+    clock += 10 * 60 * 1000
+    expect((await flood.upload(sender.token, tinyPng())).body.code).toBe(0)
+  })
+
+  it('keeps at most 50 MB of one user', async () => {
+    clock += 60 * 60 * 1000
+    const sender = await flood.register()
+    const answers: string[] = []
+    for (let i = 0; i < 11; i++) answers.push((await flood.upload(sender.token, picture(MAX_UPLOAD_BYTES))).body.message)
+    expect(answers.slice(0, 10).every((m) => m === 'Upload successfully')).toBe(true)
+    expect(answers[10]).toBe('You have stored 50 MB of pictures, as much as an account may keep')
+    const kept = flood.ctx.db.prepare('SELECT SUM(size) FROM uploads WHERE user_id = ?').pluck().get(sender.userId)
+    expect(kept).toBe(10 * MAX_UPLOAD_BYTES)
+  })
 })

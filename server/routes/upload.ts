@@ -1,13 +1,23 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { AttemptLimiter, minutesText, TooManyAttempts } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
 import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, text } from '../http'
 import type { Envelope, Fields } from '../http'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Uploads one user may have on their way at once. */
+export const UPLOADS_AT_ONCE = 2
+/** Uploads one user may start in `UPLOAD_WINDOW_MS`, pictures refused included. */
+export const UPLOADS_PER_WINDOW = 20
+export const UPLOAD_WINDOW_MS = 10 * 60 * 1000
+/** Bytes of pictures one user may keep stored. */
+export const STORED_BYTES_PER_USER = 50 * 1024 * 1024
 export const UPLOAD_KINDS = ['user', 'deposit'] as const
 export type UploadKind = (typeof UPLOAD_KINDS)[number]
 
@@ -61,19 +71,86 @@ export function ownImage(ctx: ServiceContext, userId: number, body: Fields, name
   return value
 }
 
-async function readUpload(req: FastifyRequest): Promise<{ bytes: Buffer | null; kind: string }> {
-  let bytes: Buffer | null = null
-  let kind = ''
+interface Received {
+  /** the file on disk under a temporary name, or null when no picture came */
+  file: string | null
+  size: number
+  /** the first bytes, which tell the picture's type */
+  head: Buffer
+  kind: string
+}
+
+const HEAD_BYTES = 16
+
+class FileTooLarge extends Error {
+  readonly code = 'FST_REQ_FILE_TOO_LARGE'
+}
+
+/** Streams the picture to `file` as it arrives, keeping only its first bytes in memory. */
+async function readUpload(req: FastifyRequest, file: string): Promise<Received> {
+  const received: Received = { file: null, size: 0, head: Buffer.alloc(0), kind: '' }
   for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 } })) {
     if (part.type === 'file') {
-      if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer()
-      else part.file.resume()
+      if (part.fieldname !== 'file' || received.file !== null) {
+        part.file.resume()
+        continue
+      }
+      received.file = file
+      const heads: Buffer[] = []
+      const measure = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (received.size < HEAD_BYTES) heads.push(chunk.subarray(0, HEAD_BYTES - received.size))
+          received.size += chunk.length
+          done(null, chunk)
+        },
+      })
+      await pipeline(part.file, measure, fs.createWriteStream(file, { flags: 'wx', mode: 0o644 }))
+      if (part.file.truncated) throw new FileTooLarge('file too large')
+      received.head = Buffer.concat(heads)
     } else if (part.fieldname === 'type' && typeof part.value === 'string') {
-      kind = part.value
+      received.kind = part.value
     }
   }
-  return { bytes, kind }
+  return received
 }
+
+/**
+ * How much one user may upload: a few at once, a number per window, a total
+ * kept on disk. A flood is refused before its bodies are read.
+ */
+class UploadLimits {
+  private readonly started: AttemptLimiter
+  private readonly running = new Map<number, number>()
+
+  constructor(now: () => number) {
+    this.started = new AttemptLimiter(now)
+  }
+
+  /** Takes a place for one upload of the user, or gives the refusal; `end` gives the place back. */
+  begin(userId: number): { end(): void } | string {
+    const running = this.running.get(userId) ?? 0
+    if (running >= UPLOADS_AT_ONCE) return 'Please wait until your other pictures have been uploaded'
+    try {
+      this.started.begin([{ key: `user:${userId}`, limit: UPLOADS_PER_WINDOW, windowMs: UPLOAD_WINDOW_MS }])
+    } catch (err) {
+      if (!(err instanceof TooManyAttempts)) throw err
+      return `Too many pictures in a short time. Please try again in ${minutesText(err.waitMs)}`
+    }
+    this.running.set(userId, running + 1)
+    let open = true
+    return {
+      end: () => {
+        if (!open) return
+        open = false
+        const left = (this.running.get(userId) ?? 1) - 1
+        if (left > 0) this.running.set(userId, left)
+        else this.running.delete(userId)
+      },
+    }
+  }
+}
+
+const QUOTA_FULL = `You have stored ${STORED_BYTES_PER_USER / 1024 / 1024} MB of pictures, as much as an account may keep`
 
 const MULTIPART_REFUSALS: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: `The picture is too large: at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`,
@@ -83,31 +160,51 @@ const MULTIPART_REFUSALS: Record<string, string> = {
   FST_PROTO_VIOLATION: 'The upload has a field name that is not allowed',
 }
 
-async function handleUpload(ctx: ServiceContext, req: FastifyRequest): Promise<Envelope> {
+function storedBytes(ctx: ServiceContext, userId: number): number {
+  return ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?').pluck().get(userId) as number
+}
+
+async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: FastifyRequest): Promise<Envelope> {
   const caller = authedCaller(req)
   if (!caller) return fail(401, LOGIN_REQUIRED)
   if (!req.isMultipart()) return fail(1, 'Send the picture as a multipart form with the field "file"')
-  let upload: { bytes: Buffer | null; kind: string }
-  try {
-    upload = await readUpload(req)
-  } catch (err) {
-    const code = (err as { code?: string }).code ?? ''
-    if (code in MULTIPART_REFUSALS) return fail(1, MULTIPART_REFUSALS[code])
-    throw err
-  }
-  if (!upload.bytes || upload.bytes.length === 0) return fail(1, 'Please choose a picture')
-  if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, `type must be one of ${UPLOAD_KINDS.join(', ')}`)
-  const image = detectImage(upload.bytes)
-  if (!image) return fail(1, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded')
-
-  const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
+  if (storedBytes(ctx, caller.userId) >= STORED_BYTES_PER_USER) return fail(1, QUOTA_FULL)
+  const place = limits.begin(caller.userId)
+  if (typeof place === 'string') return fail(1, place)
   const dir = uploadsDir(ctx.dataDir)
   fs.mkdirSync(dir, { recursive: true })
-  fs.writeFileSync(path.join(dir, name), upload.bytes, { flag: 'wx', mode: 0o644 })
-  ctx.db
-    .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, caller.userId, upload.kind, image.mime, upload.bytes.length, displayTime(ctx.now()))
-  return ok({ url: `/uploads/${name}` }, 'Upload successfully')
+  // Hidden by its name from the served names until the picture has passed its checks.
+  const partial = path.join(dir, `.${crypto.randomBytes(16).toString('hex')}.part`)
+  try {
+    let upload: Received
+    try {
+      upload = await readUpload(req, partial)
+    } catch (err) {
+      const code = (err as { code?: string }).code ?? ''
+      if (code in MULTIPART_REFUSALS) return fail(1, MULTIPART_REFUSALS[code])
+      throw err
+    }
+    if (!upload.file || upload.size === 0) return fail(1, 'Please choose a picture')
+    if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, `type must be one of ${UPLOAD_KINDS.join(', ')}`)
+    const image = detectImage(upload.head)
+    if (!image) return fail(1, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded')
+
+    const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
+    // Checked and recorded in one step, so uploads that finish together cannot pass the total between them.
+    const kept = ctx.db.transaction(() => {
+      if (storedBytes(ctx, caller.userId) + upload.size > STORED_BYTES_PER_USER) return false
+      ctx.db
+        .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, caller.userId, upload.kind, image.mime, upload.size, displayTime(ctx.now()))
+      fs.renameSync(partial, path.join(dir, name))
+      return true
+    })()
+    if (!kept) return fail(1, QUOTA_FULL)
+    return ok({ url: `/uploads/${name}` }, 'Upload successfully')
+  } finally {
+    place.end()
+    fs.rmSync(partial, { force: true })
+  }
 }
 
 async function serveUpload(ctx: ServiceContext, name: string, reply: FastifyReply) {
@@ -128,6 +225,7 @@ async function serveUpload(ctx: ServiceContext, name: string, reply: FastifyRepl
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/upload', (req) => handleUpload(ctx, req))
+  const limits = new UploadLimits(() => ctx.now())
+  app.post('/upload', (req) => handleUpload(ctx, limits, req))
   app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => serveUpload(ctx, req.params.name, reply))
 }

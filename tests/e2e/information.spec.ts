@@ -232,7 +232,8 @@ test('About shows the service text and the chart attribution, opened from the ac
   await expect(about.getByRole('heading', { name: 'About us' })).toBeVisible()
   const text = about.locator('[data-test="about-text"]')
   await expect(text.getByRole('heading', { name: 'About Quillspar' })).toBeVisible()
-  await expect(text.getByRole('link', { name: 'TradingView' })).toHaveAttribute('href', 'https://www.tradingview.com/')
+  // The chart library is credited once, by the app's own line, not again in the service's text.
+  await expect(about.getByText(/TradingView/)).toHaveCount(1)
 
   const credit = about.locator('[data-test="chart-attribution"]').getByRole('link')
   await expect(credit).toHaveText('TradingView Lightweight Charts™')

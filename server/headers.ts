@@ -1,0 +1,64 @@
+/**
+ * The headers of the app's own page: a Content-Security-Policy that fits the
+ * app, so that an injected script has nowhere to come from or send to, and no
+ * other site may frame it.
+ */
+
+/** The build settings that name where the app connects, read from the same variables the build reads. */
+export interface EndpointSettings {
+  VITE_HOST?: string
+  VITE_SOCKET_URL?: string
+  VITE_STATIC_URL?: string
+  VITE_UPLOAD_URL?: string
+  VITE_KEZI_URL?: string
+}
+
+/** The origin of a setting, or null when it is empty or not an http(s)/ws(s) address. */
+function originOf(setting: string | undefined): string | null {
+  if (!setting) return null
+  try {
+    const url = new URL(setting)
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+function sources(...settings: (string | undefined)[]): string {
+  const origins = settings.map(originOf).filter((o): o is string => o !== null)
+  return ['self', ...new Set(origins)].map((s) => (s === 'self' ? "'self'" : s)).join(' ')
+}
+
+/**
+ * Scripts only from the app itself; connections to its REST, stream, upload
+ * and update origins; pictures from itself, the static origin, data: and blob:
+ * (picked photos and QR codes); frames only for the customer-service page,
+ * which the service serves beside its REST interface; never framed itself. Styles may
+ * be inline: the launch screen is painted by a style block in the page, and
+ * the controls kit and the charts set element styles.
+ */
+export function appPolicy(settings: EndpointSettings): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${sources(settings.VITE_HOST, settings.VITE_SOCKET_URL, settings.VITE_UPLOAD_URL, settings.VITE_KEZI_URL)}`,
+    `img-src ${sources(settings.VITE_STATIC_URL)} data: blob:`,
+    "style-src 'self' 'unsafe-inline'",
+    // The controls kit's stylesheet takes its icon font from its makers' font host.
+    "font-src 'self' data: at.alicdn.com",
+    `frame-src ${sources(settings.VITE_HOST)}`,
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+export function appPageHeaders(settings: EndpointSettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': appPolicy(settings),
+    'X-Frame-Options': 'DENY',
+    // Outside links (news, the chart credit) learn nothing of the app's addresses.
+    'Referrer-Policy': 'no-referrer',
+  }
+}

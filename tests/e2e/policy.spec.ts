@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test'
+import { frontPage, registerThroughService, signInThroughScreen } from './support'
+
+/** Every screen of the app, with the query a screen needs to show something. */
+const SCREENS = [
+  '/pages/home/index',
+  '/pages/market/index',
+  '/pages/market/stock?symbol=BTCUSDT&name=Bitcoin&price=65000&increase=0.5',
+  '/pages/market/trade?symbol=ETHUSDT',
+  '/pages/market/position',
+  '/pages/account/index',
+  '/pages/account/userInfo',
+  '/pages/account/update_password',
+  '/pages/account/certification',
+  '/pages/account/deposit',
+  '/pages/account/deposit_bank?id=1',
+  '/pages/account/withdraw',
+  '/pages/account/wallet',
+  '/pages/account/add_wallet',
+  '/pages/account/add_bankcard',
+  '/pages/account/about',
+  '/pages/home/record',
+  '/pages/common/message',
+  '/pages/common/service',
+  '/pages/common/news',
+  '/pages/common/register',
+  '/pages/common/forget',
+]
+
+test('every screen works under the app page’s Content-Security-Policy, with no violation reported', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(`${page.url()}: ${message.text()}`)
+  })
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+        `${location.hash}: ${event.violatedDirective} blocked ${event.blockedURI}`,
+      )
+    })
+  })
+
+  const headers = (await request.get('/')).headers()
+  expect(headers['content-security-policy']).toContain("script-src 'self'")
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  expect(headers['x-frame-options']).toBe('DENY')
+
+  const user = await registerThroughService(request, 'policy')
+  await signInThroughScreen(page, user.email, user.password)
+  // The home screen's live prices come over the stream: the connection is allowed.
+  await expect(frontPage(page, '/pages/home/index').locator('.price-list__price').first()).toHaveText(/\$\d/)
+
+  for (const screen of SCREENS) {
+    await page.goto(`/#${screen}`)
+    await page.reload()
+    const route = screen.split('?')[0]
+    await expect(frontPage(page, route), screen).toBeVisible()
+    await page.waitForTimeout(600)
+  }
+  // The chart and the customer-service page, the two screens with the most to load.
+  await page.goto('/#/pages/market/stock?symbol=BTCUSDT&name=Bitcoin&price=65000&increase=0.5')
+  await page.reload()
+  await expect(frontPage(page, '/pages/market/stock').locator('canvas').first()).toBeVisible()
+  await page.goto('/#/pages/common/service')
+  await page.reload()
+  const frame = page.frameLocator('.page-frame[data-route="/pages/common/service"] iframe')
+  await expect(frame.locator('body')).not.toBeEmpty()
+  expect(violations).toEqual([])
+})
