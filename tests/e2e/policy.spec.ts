@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { frontPage, registerThroughService, signInThroughScreen } from './support'
 
 /** Every screen of the app, with the query a screen needs to show something. */
@@ -27,6 +27,15 @@ const SCREENS = [
   '/pages/common/forget',
 ]
 
+/**
+ * A launch of the app at a screen's address. A fragment changed inside a running app is no
+ * navigation (the app writes the front page's address back), so each screen is a new load.
+ */
+async function openFresh(page: Page, screen: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`/#${screen}`)
+}
+
 test('every screen works under the app page’s Content-Security-Policy, with no violation reported', async ({ page, request }) => {
   test.setTimeout(120_000)
   const violations: string[] = []
@@ -53,18 +62,15 @@ test('every screen works under the app page’s Content-Security-Policy, with no
   await expect(frontPage(page, '/pages/home/index').locator('.price-list__price').first()).toHaveText(/\$\d/)
 
   for (const screen of SCREENS) {
-    await page.goto(`/#${screen}`)
-    await page.reload()
+    await openFresh(page, screen)
     const route = screen.split('?')[0]
     await expect(frontPage(page, route), screen).toBeVisible()
     await page.waitForTimeout(600)
   }
   // The chart and the customer-service page, the two screens with the most to load.
-  await page.goto('/#/pages/market/stock?symbol=BTCUSDT&name=Bitcoin&price=65000&increase=0.5')
-  await page.reload()
+  await openFresh(page, '/pages/market/stock?symbol=BTCUSDT&name=Bitcoin&price=65000&increase=0.5')
   await expect(frontPage(page, '/pages/market/stock').locator('canvas').first()).toBeVisible()
-  await page.goto('/#/pages/common/service')
-  await page.reload()
+  await openFresh(page, '/pages/common/service')
   const frame = page.frameLocator('.page-frame[data-route="/pages/common/service"] iframe')
   await expect(frame.locator('body')).not.toBeEmpty()
   expect(violations).toEqual([])
