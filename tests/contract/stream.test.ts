@@ -17,7 +17,7 @@ import {
   type QuoteStream,
 } from '@/api/stream'
 import { setSecure } from '@/platform/secure'
-import { startTestService, type TestService } from '../testing'
+import { startTestService, type TestService } from '../../server/testing'
 import { dataOf, expectEach, expectFits, installMemoryStorage, localTime, shapes, until } from './harness'
 
 const endpoint = vi.hoisted(() => ({ host: 'http://127.0.0.1:9' }))

@@ -8,8 +8,8 @@ import { api } from '@/api'
 import { installRestClient } from '@/api/client'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
-import { lastCode } from '../outbox'
-import { startTestService, type TestService } from '../testing'
+import { lastCode } from '../../server/outbox'
+import { startTestService, type TestService } from '../../server/testing'
 import {
   dataOf,
   expectEach,
