@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clientHooks } from '@/common/client-hooks'
 import { BASE_URL } from '@/common/config'
 import { httpClient } from '@/platform/http'
 import { redirectTo } from '@/platform/navigation'
@@ -48,7 +49,7 @@ function sentRequest(): { url: string; headers: Record<string, string>; body: st
 }
 
 beforeAll(() => {
-  installRestClient()
+  installRestClient(clientHooks)
 })
 
 beforeEach(() => {

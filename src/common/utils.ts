@@ -1,5 +1,5 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/common/config'
-import { t, useCatalogue } from '@/locale'
+import { t, useCatalogue } from '@/locale/catalogue'
 import { chooseImage, uploadFile } from '@/platform/media'
 import { navigateBack, navigateTo, reLaunch, redirectTo, setTabBarItem, switchTab } from '@/platform/navigation'
 import type { NavMode } from '@/platform/navigation'
