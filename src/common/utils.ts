@@ -141,6 +141,11 @@ export function throttle(action: () => unknown): boolean {
   return true
 }
 
+/** Opens the throttle window at once, as if no throttled action had ever run; tests start each case so. */
+export function resetThrottle(): void {
+  lastThrottledRun = Number.NEGATIVE_INFINITY
+}
+
 /**
  * A copy of a list of records that shares nothing with the original. JSON is used rather
  * than structuredClone because the lists are often reactive proxies, which structuredClone
