@@ -4,11 +4,11 @@ import { Locale } from 'vant'
 import vantEnglish from 'vant/es/locale/lang/en-US'
 import englishPack from './packs/en_US'
 import * as registeredPacks from './packs'
-import type { LocalePack, Namespace } from './packs'
+import type { LocalePack, MessagePath, MessageTable, Namespace } from './packs'
 import * as registeredExtras from './extra'
 import type { ExtraNamespace, ExtraPack, ExtraPath } from './extra'
 
-export type { LocalePack, LocalePackWithExtras, MessageKey, Namespace, TabLabels } from './packs'
+export type { LocalePack, LocalePackWithExtras, MessageKey, MessagePath, MessageTable, Namespace, TabLabels, TabPath } from './packs'
 export type { ExtraNamespace, ExtraPack, ExtraPath } from './extra'
 
 export type LocaleCode =
@@ -16,13 +16,7 @@ export type LocaleCode =
   | 'pt_BR' | 'it_IT' | 'ar_AR' | 'th_TH' | 'tr_TR' | 'sp_SP' | 'vi_VI'
 
 /** A pack with every key answered: what the pack lacks is filled with the English text. */
-export interface LanguagePack {
-  tabbar: string[]
-  common: Record<string, string>
-  home: Record<string, string>
-  market: Record<string, string>
-  account: Record<string, string>
-}
+export type LanguagePack = { readonly tabbar: readonly string[] } & { readonly [N in Namespace]: MessageTable<N> }
 
 export interface LanguageEntry {
   readonly text: string
@@ -132,11 +126,11 @@ function followLocale(code: LocaleCode): void {
 // ---------------------------------------------------------------------------------------------
 // Complete packs: English underneath, the language's own texts over it.
 
-type MessageTable = Record<string, string>
+type Texts = Record<string, string>
 
 // Null prototype, so that a key such as "constructor" built at run time finds nothing rather than Object's.
-function overlay(base: MessageTable, texts: Readonly<Record<string, string | undefined>> | undefined): MessageTable {
-  const table: MessageTable = Object.create(null) as MessageTable
+function overlay(base: Texts, texts: Readonly<Record<string, string | undefined>> | undefined): Texts {
+  const table: Texts = Object.create(null) as Texts
   Object.assign(table, base)
   for (const [key, text] of Object.entries(texts ?? {})) {
     // An empty text is a gap in the pack, not a wish for a blank label.
@@ -150,12 +144,13 @@ function completePack(pack: LocalePack | undefined): LanguagePack {
     const own = pack?.tabbar?.[position]
     return typeof own === 'string' && own.trim() !== '' ? own : label
   })
+  // The English pack underneath answers every key, which is what makes the tables complete.
   return Object.freeze({
-    tabbar: Object.freeze(tabbar) as string[],
-    common: overlay(englishPack.common, pack?.common),
-    home: overlay(englishPack.home, pack?.home),
-    market: overlay(englishPack.market, pack?.market),
-    account: overlay(englishPack.account, pack?.account),
+    tabbar: Object.freeze(tabbar),
+    common: overlay(englishPack.common, pack?.common) as MessageTable<'common'>,
+    home: overlay(englishPack.home, pack?.home) as MessageTable<'home'>,
+    market: overlay(englishPack.market, pack?.market) as MessageTable<'market'>,
+    account: overlay(englishPack.account, pack?.account) as MessageTable<'account'>,
   })
 }
 
@@ -167,10 +162,10 @@ export interface MessageCatalogue {
   locale: Ref<LocaleCode>
   setLocale(code: LocaleCode): void
   /** The namespace's table in the current locale; follows every change of the locale. */
-  namespace(ns: Namespace): ComputedRef<Record<string, string>>
+  namespace<N extends Namespace>(ns: N): ComputedRef<MessageTable<N>>
   tabbar(): string[]
-  /** "namespace.key" (or "tabbar.<position>"); '' for a path that no pack knows. */
-  t(path: string): string
+  /** "namespace.key" or "tabbar.<position>"; a path that the English pack lacks fails the type check. */
+  t(path: MessagePath): string
   pack(code: LocaleCode): LanguagePack
 }
 
@@ -198,29 +193,30 @@ function buildCatalogue(initial: unknown, packs: PackRegistry): MessageCatalogue
     set: setLocale,
   })
 
-  const tables = new Map<Namespace, ComputedRef<Record<string, string>>>()
+  const tables = new Map<Namespace, ComputedRef<MessageTable<Namespace>>>()
 
-  function namespace(ns: Namespace): ComputedRef<Record<string, string>> {
+  function namespace<N extends Namespace>(ns: N): ComputedRef<MessageTable<N>> {
     let table = tables.get(ns)
     if (!table) {
       table = computed(() => pack(current.value)[ns])
       tables.set(ns, table)
     }
-    return table
+    return table as ComputedRef<MessageTable<N>>
   }
 
   function tabbar(): string[] {
     return [...pack(current.value).tabbar]
   }
 
-  function t(path: string): string {
+  // The path is typed, but paths built at run time may still name nothing; they find ''.
+  function t(path: MessagePath): string {
     const dot = path.indexOf('.')
     if (dot < 0) return ''
     const ns = path.slice(0, dot)
     const key = path.slice(dot + 1)
     if (ns === 'tabbar') return /^\d+$/.test(key) ? (pack(current.value).tabbar[Number(key)] ?? '') : ''
     if (!isNamespace(ns)) return ''
-    return pack(current.value)[ns][key] ?? ''
+    return (pack(current.value)[ns] as Readonly<Record<string, string>>)[key] ?? ''
   }
 
   followLocale(current.value)
@@ -243,11 +239,13 @@ export function useCatalogue(): MessageCatalogue {
   return appCatalogue ?? createCatalogue(DEFAULT_LOCALE)
 }
 
-export function t(path: string): string {
+/** One text in the current locale; a path that the English pack lacks fails the type check. */
+export function t(path: MessagePath): string {
   return useCatalogue().t(path)
 }
 
-export function useMessages(ns: Namespace): ComputedRef<Record<string, string>> {
+/** A namespace's texts in the current locale, by key; a key that the English pack lacks fails the type check. */
+export function useMessages<N extends Namespace>(ns: N): ComputedRef<MessageTable<N>> {
   return useCatalogue().namespace(ns)
 }
 
