@@ -64,8 +64,6 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-export const entryPage = pages[0]
-
 /** What start-up hands to the navigation. */
 export const pageTable: PageTable = { pages, tabBar }
 

@@ -382,15 +382,21 @@ function popPages(count: number): void {
   if (front) bringToFront(front)
 }
 
-export function navigateTo(url: string): void {
+/** The page a push or a replace puts in front, with the one it covers; a tab page is switched to instead. */
+function nextFrontPage(url: string): { previous: PageInstance | undefined; instance: PageInstance } | null {
   const target = parseTarget(url)
-  if (!target) return
+  if (!target) return null
   if (target.entry.isTabBar) {
     switchTab(url)
-    return
+    return null
   }
-  const previous = frontPage()
-  const instance = createInstance(target.entry, target.query)
+  return { previous: frontPage(), instance: createInstance(target.entry, target.query) }
+}
+
+export function navigateTo(url: string): void {
+  const next = nextFrontPage(url)
+  if (!next) return
+  const { previous, instance } = next
   if (previous) hideInstance(previous)
   state.stack.push(instance)
   historyPush(instance)
@@ -398,14 +404,9 @@ export function navigateTo(url: string): void {
 }
 
 export function redirectTo(url: string): void {
-  const target = parseTarget(url)
-  if (!target) return
-  if (target.entry.isTabBar) {
-    switchTab(url)
-    return
-  }
-  const previous = frontPage()
-  const instance = createInstance(target.entry, target.query)
+  const next = nextFrontPage(url)
+  if (!next) return
+  const { previous, instance } = next
   const replacesRoot = previous !== undefined && state.stack.length === 1 && previous.entry.isTabBar === true
   if (previous) {
     state.stack.pop()
