@@ -13,7 +13,7 @@ import { api, type Api } from '@/api'
 import { findPage } from '@/common/pages'
 import { resetThrottle } from '@/common/utils'
 import type { PageQuery } from '@/platform/navigation'
-import { fakeExports, mountAsPage, resetPlatformStorage, usePlatformFakes, type ExportFakes, type PageHarness } from '@/platform/testing'
+import { fakeExports, mountAsPage, resetPlatformStorage, usePlatformFakes, type PageHarness } from '@/platform/testing'
 
 /**
  * One fake per endpoint, under the endpoint's own name. Calls and answers are left untyped, as a
@@ -28,13 +28,12 @@ function fakeApi(): { fakes: FakeApi; install(): void; restore(): void } {
     const defaults = Object.fromEntries(
       Object.keys(endpoints).map((name) => [name, () => Promise.reject(new Error(`no answer scripted for api.${family}.${name}`))]),
     )
-    return [family, fakeExports(endpoints, defaults)] as const
+    return { family, part: fakeExports(endpoints, defaults) }
   })
-  const parts: ExportFakes<object, never>[] = families.map(([, part]) => part as unknown as ExportFakes<object, never>)
   return {
-    fakes: Object.fromEntries(families.map(([family, part]) => [family, part.fakes])) as unknown as FakeApi,
-    install: () => parts.forEach((part) => part.install()),
-    restore: () => parts.forEach((part) => part.restore()),
+    fakes: Object.fromEntries(families.map(({ family, part }) => [family, part.fakes])) as unknown as FakeApi,
+    install: () => families.forEach(({ part }) => part.install()),
+    restore: () => families.forEach(({ part }) => part.restore()),
   }
 }
 

@@ -43,7 +43,7 @@ export function fakeExports<M extends object, K extends keyof M & string>(module
   return { fakes, install, restore }
 }
 
-export const PHONE_SCREEN: system.SystemInfo = { windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }
+const PHONE_SCREEN: system.SystemInfo = { windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }
 
 /**
  * What a screen test fakes of the platform: notices, dialogs and the loading indicator (a dialog
