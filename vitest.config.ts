@@ -20,7 +20,8 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'service',
-          include: ['server/**/*.test.ts'],
+          // The contract tests run the app's own client in Node against a real service, as the service's tests do.
+          include: ['server/**/*.test.ts', 'tests/contract/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
           pool: 'forks',

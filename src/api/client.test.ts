@@ -1,28 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clientHooks } from '@/common/client-hooks'
 import { BASE_URL } from '@/common/config'
 import { httpClient } from '@/platform/http'
-import { redirectTo } from '@/platform/navigation'
 import { clearSecure, getSecure } from '@/platform/secure'
-import { hideLoading, showNotice } from '@/platform/ui'
+import { usePlatformFakes } from '@/platform/testing'
 import { installRestClient, post } from './client'
 
-vi.mock('@/platform/ui', () => ({
-  showNotice: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showConfirm: vi.fn(),
-}))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-}))
 vi.mock('@/platform/secure', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/secure')>()),
   getSecure: vi.fn(() => ''),
   clearSecure: vi.fn(),
 }))
+
+const platform = usePlatformFakes()
+const { showNotice, hideLoading } = platform.ui
+const { redirectTo } = platform.navigation
 
 type Answer = { status: number; body: string } | 'no answer' | 'never'
 
@@ -48,7 +40,7 @@ function sentRequest(): { url: string; headers: Record<string, string>; body: st
 }
 
 beforeAll(() => {
-  installRestClient()
+  installRestClient(clientHooks)
 })
 
 beforeEach(() => {

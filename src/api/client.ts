@@ -1,10 +1,9 @@
 /**
  * The REST client: every service call is a form-encoded POST through the app's one HTTP
- * client object, configured here once at start-up. Failures are reported to the user here
- * and only here, so callers merely stop and log.
+ * client object, configured here once at start-up. Failures are reported to the user through
+ * the hooks given here and only here, so callers merely stop and log.
  */
 import { BASE_URL, NETWORK_TIMEOUT } from '@/common/config'
-import { delayJump, tips } from '@/common/utils'
 import { httpClient } from '@/platform/http'
 import type { HttpError, HttpRequest, HttpResponse } from '@/platform/http'
 import { getSecure } from '@/platform/secure'
@@ -14,10 +13,23 @@ import type { ResponseEnvelope } from './envelope'
 
 export type { ResponseEnvelope } from './envelope'
 
-const LOGIN_ROUTE = '/pages/common/login'
 const DEFAULT_LANGUAGE = 'en_US'
 
-export function installRestClient(): void {
+/**
+ * What the app does about a refused call. The client stays free of screens: start-up wires
+ * these to the notice and the navigation.
+ */
+export interface RestClientHooks {
+  /** The service refused the sign-in; storage is already cleared. Gets the service's message. */
+  onSignedOut(message: string): void
+  /** Any other refused call. Gets the service's message. */
+  onFailure(message: string): void
+}
+
+let hooks: RestClientHooks | null = null
+
+export function installRestClient(clientHooks: RestClientHooks): void {
+  hooks = clientHooks
   httpClient.configure({
     baseURL: BASE_URL,
     timeout: NETWORK_TIMEOUT,
@@ -62,11 +74,10 @@ function readEnvelope(res: HttpResponse): Promise<ResponseEnvelope | false> {
   if (codeIs(envelope.code, 0)) return Promise.resolve(envelope)
   if (codeIs(envelope.code, 401)) {
     clearStorage()
-    tips(messageOf(envelope))
-    delayJump(LOGIN_ROUTE, 'redirectTo')
+    hooks?.onSignedOut(messageOf(envelope))
     return Promise.resolve(false)
   }
-  tips(messageOf(envelope))
+  hooks?.onFailure(messageOf(envelope))
   return Promise.reject(res)
 }
 

@@ -1,23 +1,6 @@
-import type { Component } from 'vue'
+import { findPageIn, type PageEntry, type PageTable, type TabBarConfig, type WindowStyle } from '@/platform/page-table'
 
-/** How a page's window looks; every page draws its own top bar unless it asks for the system one. */
-export interface WindowStyle {
-  navigationStyle: 'custom' | 'default'
-  navigationBarTitleText: string
-  navigationBarTextStyle: 'black' | 'white'
-  navigationBarBackgroundColor: string
-  backgroundColor: string
-  enablePullDownRefresh: false
-}
-
-export interface PageEntry {
-  path: string
-  load: () => Promise<{ default: Component }>
-  style: WindowStyle
-  /** Route flags of the five tab pages: roots of navigation, the back key leaves the app. */
-  isTabBar?: true
-  isQuit?: true
-}
+export type { PageEntry, TabItem, WindowStyle } from '@/platform/page-table'
 
 export const windowDefaults: WindowStyle = {
   navigationStyle: 'custom',
@@ -65,14 +48,7 @@ export const pages: PageEntry[] = [
   page('/pages/common/news', () => import('@/pages/common/news.vue'), tab),
 ]
 
-export interface TabItem {
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-  text: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarConfig = {
   color: '#7A7E83',
   selectedColor: '#3a7ff6',
   backgroundColor: '#ffffff',
@@ -85,12 +61,12 @@ export const tabBar = {
     { pagePath: 'pages/market/position', iconPath: 'static/icon/position-unselect.png', selectedIconPath: 'static/icon/position-select.png', text: 'Position' },
     { pagePath: 'pages/common/news', iconPath: 'static/icon/news-unselect.png', selectedIconPath: 'static/icon/news-select.png', text: 'News' },
     { pagePath: 'pages/account/index', iconPath: 'static/icon/account-unselect.png', selectedIconPath: 'static/icon/account-select.png', text: 'User' },
-  ] satisfies TabItem[],
+  ],
 }
 
-export const entryPage = pages[0]
+/** What start-up hands to the navigation. */
+export const pageTable: PageTable = { pages, tabBar }
 
 export function findPage(path: string): PageEntry | undefined {
-  const normalised = path.startsWith('/') ? path : `/${path}`
-  return pages.find((entry) => entry.path === normalised)
+  return findPageIn(pageTable, path)
 }

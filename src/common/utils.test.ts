@@ -4,16 +4,15 @@ import { UPLOAD_URL } from '@/common/config'
 import { createCatalogue } from '@/locale'
 import type { PackRegistry } from '@/locale'
 import englishPack from '@/locale/packs/en_US'
-import { chooseImage, uploadFile } from '@/platform/media'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setTabBarItem, switchTab } from '@/platform/navigation'
 import type { NavMode } from '@/platform/navigation'
 import { getSecure } from '@/platform/secure'
-import { hideLoading, showConfirm, showLoading, showNotice } from '@/platform/ui'
+import { usePlatformFakes } from '@/platform/testing'
 import {
   deepClone,
   delayJump,
   digitLength,
   jump,
+  resetThrottle,
   setTabbar,
   showModal,
   stepNum,
@@ -24,27 +23,15 @@ import {
   uploadImage,
 } from './utils'
 
-vi.mock('@/platform/ui', () => ({
-  showNotice: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showConfirm: vi.fn(),
-}))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  setTabBarItem: vi.fn(),
-}))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
 vi.mock('@/platform/secure', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/secure')>()),
   getSecure: vi.fn(() => ''),
 }))
+
+const platform = usePlatformFakes()
+const { showNotice, showLoading, hideLoading, showConfirm } = platform.ui
+const { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTabBarItem } = platform.navigation
+const { chooseImage, uploadFile } = platform.media
 
 // A second language with just the texts these helpers read, to see that they follow a switch.
 const GERMAN_TABS = ['Start', 'Markt', 'Position', 'Nachrichten', 'Konto'] as const
@@ -63,6 +50,7 @@ let catalogue = createCatalogue('en_US', packs)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetThrottle()
   catalogue = createCatalogue('en_US', packs)
 })
 
@@ -281,6 +269,16 @@ describe('throttle', () => {
     throttle(tap)
     vi.setSystemTime(new Date(2030, 0, 1, 11))
     throttle(tap)
+    expect(tap).toHaveBeenCalledTimes(2)
+  })
+
+  it('lets the next tap through at once after a reset', () => {
+    vi.useFakeTimers()
+    const tap = vi.fn()
+    throttle(tap)
+    expect(throttle(tap)).toBe(false)
+    resetThrottle()
+    expect(throttle(tap)).toBe(true)
     expect(tap).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,5 +1,5 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/common/config'
-import { t, useCatalogue } from '@/locale'
+import { t, useCatalogue } from '@/locale/catalogue'
 import { chooseImage, uploadFile } from '@/platform/media'
 import { navigateBack, navigateTo, reLaunch, redirectTo, setTabBarItem, switchTab } from '@/platform/navigation'
 import type { NavMode } from '@/platform/navigation'
@@ -139,6 +139,11 @@ export function throttle(action: () => unknown): boolean {
   lastThrottledRun = now
   action()
   return true
+}
+
+/** Opens the throttle window at once, as if no throttled action had ever run; tests start each case so. */
+export function resetThrottle(): void {
+  lastThrottledRun = Number.NEGATIVE_INFINITY
 }
 
 /**

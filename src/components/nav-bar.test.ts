@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateBack } from '@/platform/navigation'
-import { getSystemInfo } from '@/platform/system'
+import { usePlatformFakes } from '@/platform/testing'
 import NavBar from './nav-bar.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: vi.fn(() => ({ windowWidth: 390, windowHeight: 844, statusBarHeight: 0 })),
-  setClipboard: vi.fn(),
-  openOutsideLink: vi.fn(),
-}))
-
-beforeEach(() => {
-  vi.clearAllMocks()
-})
+const platform = usePlatformFakes()
+const { navigateBack } = platform.navigation
+const { getSystemInfo } = platform.system
 
 describe('nav-bar', () => {
   it('without a title shows the arrow alone, and the arrow still goes back one page', async () => {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { toNumericText, type LiveOrderRecord } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
+import { useScreenFakes } from '@/testing'
 import OrderDetail from './order-detail.vue'
 
-const updateOrder = vi.fn()
-vi.mock('@/api', () => ({ api: { market: { updateOrder: (...args: unknown[]) => updateOrder(...args) } } }))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-
-const { showNotice } = await import('@/platform/ui')
+const fakes = useScreenFakes()
+const { updateOrder } = fakes.api.market
+const { notices } = fakes
 
 const position: LiveOrderRecord = {
   id: 41,
@@ -35,20 +33,15 @@ const position: LiveOrderRecord = {
 }
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   updateOrder.mockResolvedValue({ code: 0, message: 'Stop levels updated', data: null })
 })
 
 afterEach(() => {
   clock.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 function mountDetail(props: { orderDetail?: LiveOrderRecord; orderType?: number; isClose?: boolean } = {}) {
@@ -56,10 +49,6 @@ function mountDetail(props: { orderDetail?: LiveOrderRecord; orderType?: number;
 }
 
 type Detail = ReturnType<typeof mountDetail>
-
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
 
 function field(row: 'surplus' | 'loss'): HTMLInputElement {
   return document.querySelector(`[data-test="edit-${row}-row"] input`) as HTMLInputElement

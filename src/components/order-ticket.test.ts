@@ -2,20 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RiskData } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
+import { useScreenFakes } from '@/testing'
 import OrderTicket from './order-ticket.vue'
 
-const addOrder = vi.fn()
-const addDueOrder = vi.fn()
-vi.mock('@/api', () => ({ api: { market: { addOrder: (...args: unknown[]) => addOrder(...args), addDueOrder: (...args: unknown[]) => addDueOrder(...args) } } }))
-
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  switchTab: vi.fn(),
-}))
-
-const { showNotice } = await import('@/platform/ui')
-const { switchTab } = await import('@/platform/navigation')
+const fakes = useScreenFakes()
+const { addOrder, addDueOrder } = fakes.api.market
+const { switchTab } = fakes.navigation
+const { notices } = fakes
 
 const risk: RiskData = {
   lever: [20, 50, 100],
@@ -29,13 +22,9 @@ const risk: RiskData = {
 }
 
 let clock: FakeClock
-// The app-wide throttle remembers the last tap across tests; each test starts a minute later.
-let testTime = Date.now() + 86_400_000
 
 beforeEach(() => {
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   addOrder.mockResolvedValue({ code: 0, message: 'ok', data: null })
   addDueOrder.mockResolvedValue({ code: 0, message: 'ok', data: null })
 })
@@ -43,7 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   clock.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 function mountTicket(props: Partial<InstanceType<typeof OrderTicket>['$props']> = {}) {
@@ -54,10 +42,6 @@ function mountTicket(props: Partial<InstanceType<typeof OrderTicket>['$props']> 
 }
 
 type Ticket = ReturnType<typeof mountTicket>
-
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
 
 async function submit(wrapper: Ticket): Promise<void> {
   await wrapper.find('[data-test="ticket-submit"]').trigger('click')

@@ -138,6 +138,7 @@ describe('keys a pack lacks', () => {
     const market = catalogue.namespace('market').value
     expect(market.buy).toBe('ซื้อ')
     expect(market.bank_name).toBe('Bank Name')
+    // @ts-expect-error a key beyond the English set is no key to the type check, but the text is kept
     expect(market.contract).toBe('สัญญา')
     expect(catalogue.t('common.no_bank')).toBe('Currently, no bank card has been added. Do you want to go and add it?')
     expect(catalogue.tabbar()).toEqual(['หน้าแรก', 'ตลาด', 'Position', 'ข่าว', 'ผู้ใช้'])
@@ -159,6 +160,7 @@ describe('path lookup', () => {
     ['tabbar.0', 'Home'],
     ['tabbar.4', 'User'],
   ])('%s reads %j', (path, expected) => {
+    // @ts-expect-error paths built at run time are texts, which the type check cannot vouch for
     expect(createCatalogue('en_US', packs).t(path)).toBe(expected)
   })
 
@@ -166,6 +168,7 @@ describe('path lookup', () => {
   it.each(['common.real_2', 'common.constructor', 'common.toString', 'common.__proto__', 'nothing.tips', 'tips', 'tabbar.5', 'tabbar.x', ''])(
     '%j reads as an empty text',
     (path) => {
+      // @ts-expect-error paths built at run time are texts, which the type check cannot vouch for
       expect(createCatalogue('en_US', packs).t(path)).toBe('')
     },
   )
@@ -174,6 +177,7 @@ describe('path lookup', () => {
     const table = createCatalogue('en_US', packs).namespace('common').value
     expect(table.constructor).toBeUndefined()
     expect(() => {
+      // @ts-expect-error the tables are read-only to the type check as well
       table.tips = 'Hacked'
     }).toThrow()
   })

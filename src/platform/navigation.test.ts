@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appHidden, appShown } from './app'
 import {
   currentPages,
@@ -12,24 +12,43 @@ import {
   redirectTo,
   resetNavigation,
   setRootHandlers,
+  setTabBarItem,
   startNavigation,
   switchTab,
   systemBack,
+  tabBarConfig,
+  tabBarLabels,
   type PageInstance,
 } from './navigation'
+import type { PageEntry, PageTable, WindowStyle } from './page-table'
 
-// The stack is tested with stand-in pages: the real screens would load (and fetch) in the background.
-vi.mock('@/common/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/pages')>()
-  const stub = () => Promise.resolve({ default: { render: () => null } })
-  const pages = real.pages.map((entry) => ({ ...entry, load: stub }))
-  return {
-    ...real,
-    pages,
-    entryPage: pages[0],
-    findPage: (path: string) => pages.find((entry) => entry.path === (path.startsWith('/') ? path : `/${path}`)),
-  }
-})
+// The stack is tested with a stand-in table of the app's shape: real screens would load (and fetch) in the background.
+const stub = () => Promise.resolve({ default: { render: () => null } })
+const style: WindowStyle = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: 'Quillspar',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F9F9F9',
+  backgroundColor: '#F9F9F9',
+  enablePullDownRefresh: false,
+}
+const TAB_ROUTES = ['/pages/home/index', '/pages/market/index', '/pages/market/position']
+const OTHER_ROUTES = ['/pages/common/login', '/pages/common/register', '/pages/common/forget', '/pages/common/message', '/pages/market/stock', '/pages/account/withdraw']
+const table: PageTable = {
+  pages: [
+    ...TAB_ROUTES.map((path): PageEntry => ({ path, load: stub, style, isTabBar: true, isQuit: true })),
+    ...OTHER_ROUTES.map((path): PageEntry => ({ path, load: stub, style })),
+  ],
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#3a7ff6',
+    backgroundColor: '#ffffff',
+    borderColor: '#f2f2f2',
+    fontSize: '10px',
+    iconWidth: '20px',
+    list: TAB_ROUTES.map((path, index) => ({ pagePath: path.slice(1), iconPath: '', selectedIconPath: '', text: `Tab ${index}` })),
+  },
+}
 
 let log: string[] = []
 
@@ -55,7 +74,7 @@ function routes(): string[] {
 beforeEach(() => {
   log = []
   setRootHandlers({ onShow: () => log.push('root show'), onHide: () => log.push('root hide') })
-  startNavigation({ useHistory: false })
+  startNavigation(table, { useHistory: false })
   mountFront()
 })
 
@@ -150,6 +169,23 @@ describe('page stack', () => {
   it('ignores an unknown route', () => {
     navigateTo('/pages/nowhere')
     expect(routes()).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('the page table', () => {
+  it('starts the tab bar with the labels of the table it was given and relabels it by position', () => {
+    expect(tabBarConfig()?.list.map((item) => item.pagePath)).toEqual(['pages/home/index', 'pages/market/index', 'pages/market/position'])
+    expect(tabBarLabels()).toEqual(['Tab 0', 'Tab 1', 'Tab 2'])
+    setTabBarItem(1, 'Markt')
+    setTabBarItem(3, 'beyond the bar')
+    expect(tabBarLabels()).toEqual(['Tab 0', 'Markt', 'Tab 2'])
+  })
+
+  it('knows no page and no tab bar until it is started with a table', () => {
+    resetNavigation()
+    expect(tabBarConfig()).toBeNull()
+    navigateTo('/pages/common/login')
+    expect(routes()).toEqual([])
   })
 })
 

@@ -8,8 +8,8 @@
  * the front page's route and query.
  */
 import { markRaw, reactive, type Component } from 'vue'
-import { findPage, tabBar, entryPage, type PageEntry } from '@/common/pages'
 import { onAppHide, onAppShow } from './app'
+import { findPageIn, type PageEntry, type PageTable, type TabBarConfig } from './page-table'
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 export type PageQuery = Record<string, string>
@@ -29,12 +29,24 @@ export interface PageInstance {
 }
 
 interface NavState {
+  /** The app's page table, handed over at start-up; no page is known before that. */
+  table: PageTable | null
   stack: PageInstance[]
   tabs: PageInstance[]
   labels: string[]
 }
 
-const state = reactive<NavState>({ stack: [], tabs: [], labels: tabBar.list.map((item) => item.text) }) as NavState
+const state = reactive<NavState>({ table: null, stack: [], tabs: [], labels: [] }) as NavState
+
+function findPage(path: string): PageEntry | undefined {
+  return state.table ? findPageIn(state.table, path) : undefined
+}
+
+function entryPage(): PageEntry {
+  const entry = state.table?.pages[0]
+  if (!entry) throw new Error('the navigation was started without pages')
+  return entry
+}
 
 let nextId = 1
 let rootShow: (() => void) | null = null
@@ -370,15 +382,21 @@ function popPages(count: number): void {
   if (front) bringToFront(front)
 }
 
-export function navigateTo(url: string): void {
+/** The page a push or a replace puts in front, with the one it covers; a tab page is switched to instead. */
+function nextFrontPage(url: string): { previous: PageInstance | undefined; instance: PageInstance } | null {
   const target = parseTarget(url)
-  if (!target) return
+  if (!target) return null
   if (target.entry.isTabBar) {
     switchTab(url)
-    return
+    return null
   }
-  const previous = frontPage()
-  const instance = createInstance(target.entry, target.query)
+  return { previous: frontPage(), instance: createInstance(target.entry, target.query) }
+}
+
+export function navigateTo(url: string): void {
+  const next = nextFrontPage(url)
+  if (!next) return
+  const { previous, instance } = next
   if (previous) hideInstance(previous)
   state.stack.push(instance)
   historyPush(instance)
@@ -386,25 +404,21 @@ export function navigateTo(url: string): void {
 }
 
 export function redirectTo(url: string): void {
-  const target = parseTarget(url)
-  if (!target) return
-  if (target.entry.isTabBar) {
-    switchTab(url)
-    return
-  }
-  const previous = frontPage()
-  const instance = createInstance(target.entry, target.query)
+  const next = nextFrontPage(url)
+  if (!next) return
+  const { previous, instance } = next
   const replacesRoot = previous !== undefined && state.stack.length === 1 && previous.entry.isTabBar === true
   if (previous) {
     state.stack.pop()
     if (previous.entry.isTabBar) hideInstance(previous)
     else unloadInstance(previous)
   }
-  if (replacesRoot && entryPage.isTabBar) {
+  const entry = entryPage()
+  if (replacesRoot && entry.isTabBar) {
     // A tab page is a root of navigation. The page that takes its place (the login screen after
     // a refused sign-in) gets the entry page beneath it, so that the back key leads there instead
     // of out of the app.
-    const base = tabInstance(entryPage)
+    const base = tabInstance(entry)
     state.stack.push(base)
     historyReplace(base)
     state.stack.push(instance)
@@ -474,6 +488,11 @@ export function tabBarLabels(): readonly string[] {
   return state.labels
 }
 
+/** The tab bar of the page table the navigation was started with; null before that. */
+export function tabBarConfig(): TabBarConfig | null {
+  return state.table?.tabBar ?? null
+}
+
 // ---- app events -----------------------------------------------------------------
 
 let appVisible = true
@@ -499,11 +518,14 @@ function handleAppHide(): void {
 }
 
 /**
- * Opens the first page. A launch address naming a page of the table opens that page
- * (above the entry page when it is not a tab page, so the back key still has a page
- * to go back to); anything else opens the entry page.
+ * Takes the app's page table and opens the first page. A launch address naming a page of the
+ * table opens that page (above the entry page when it is not a tab page, so the back key still
+ * has a page to go back to); anything else opens the entry page.
  */
-export function startNavigation(options: { useHistory: boolean } = { useHistory: true }): void {
+export function startNavigation(pages: PageTable, options: { useHistory: boolean } = { useHistory: true }): void {
+  state.table = markRaw(pages)
+  state.labels = pages.tabBar.list.map((item) => item.text)
+  const entry = entryPage()
   historyReady = options.useHistory && typeof history !== 'undefined'
   stopAppEvents()
   const offShow = onAppShow(handleAppShow)
@@ -514,7 +536,7 @@ export function startNavigation(options: { useHistory: boolean } = { useHistory:
   }
   const launch = historyReady ? parseLaunchTarget() : null
   rootShow?.()
-  const home = entryPage.isTabBar ? tabInstance(entryPage) : createInstance(entryPage, {})
+  const home = entry.isTabBar ? tabInstance(entry) : createInstance(entry, {})
   state.stack = [home]
   historyDepth = 0
   overlayEntry = false
@@ -523,7 +545,7 @@ export function startNavigation(options: { useHistory: boolean } = { useHistory:
     window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
   }
-  if (launch && launch.entry !== entryPage) {
+  if (launch && launch.entry !== entry) {
     const url = `${launch.entry.path}${launch.search ? `?${launch.search}` : ''}`
     if (launch.entry.isTabBar) switchTab(url)
     else navigateTo(url)
@@ -547,7 +569,8 @@ export function resetNavigation(): void {
   for (const instance of livePages()) unloadInstance(instance)
   state.stack = []
   state.tabs = []
-  state.labels = tabBar.list.map((item) => item.text)
+  state.labels = []
+  state.table = null
   overlays.length = 0
   historyCalls.length = 0
   if (traversalTimer !== null) clearTimeout(traversalTimer)

@@ -1,8 +1,19 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import de_DE from '../../src/locale/packs/de_DE'
 import en_US from '../../src/locale/packs/en_US'
 import vi_VI from '../../src/locale/packs/vi_VI'
-import { frontPage, livePages, registerThroughService, signInThroughScreen } from './support'
+import {
+  frontPage,
+  livePages,
+  notice,
+  noticesGone,
+  openTab,
+  pickEntry,
+  registerThroughService,
+  sentForms,
+  signInThroughScreen,
+  stored,
+} from './support'
 
 const CENTRE = '/pages/account/index'
 const PROFILE = '/pages/account/userInfo'
@@ -17,59 +28,13 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 )
 
-function notice(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-/**
- * Every submit shares one app-wide throttle window (under a second), so a tap that
- * follows another faster than a person could make it is dropped by design.
- */
-async function pastThrottleWindow(page: Page): Promise<void> {
-  await page.waitForTimeout(1000)
-}
-
-/** The form fields of the requests the app sent to one operation, in the order they were sent. */
-function sentForms(page: Page, path: string): URLSearchParams[] {
-  const forms: URLSearchParams[] = []
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === `/app${path}`) forms.push(new URLSearchParams(request.postData() ?? ''))
-  })
-  return forms
-}
-
-function stored<T>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate((name) => {
-    const raw = localStorage.getItem(name)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key) as Promise<T | null>
-}
-
 async function signedInCentre(page: Page, request: Parameters<typeof registerThroughService>[0], label: string) {
   const user = await registerThroughService(request, label)
   await signInThroughScreen(page, user.email, user.password)
-  await page.locator('.tab-bar').getByText('User', { exact: true }).click()
+  await openTab(page, 'User')
   const centre = frontPage(page, CENTRE)
   await expect(centre.locator('[data-test="user-name"]')).toHaveText(String(user.user.name))
   return { user, centre }
-}
-
-/** Taps the wheel entry of that text and confirms the open picker. */
-async function confirmPickerEntry(page: Page, text: string): Promise<void> {
-  const picker = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker')
-  const items = picker.locator('.van-picker-column__item')
-  const names = await items.allTextContents()
-  const wanted = names.indexOf(text)
-  expect(wanted, `"${text}" in ${names.join(', ')}`).toBeGreaterThanOrEqual(0)
-  for (let step = 0; step < names.length; step += 1) {
-    const selected = await items.evaluateAll((nodes) => nodes.findIndex((node) => node.classList.contains('van-picker-column__item--selected')))
-    if (selected === wanted) break
-    const next = selected < wanted ? Math.min(wanted, selected + 2) : Math.max(wanted, selected - 2)
-    await items.nth(next).click()
-    await page.waitForTimeout(350)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 test('the account centre shows the user and copies the invitation code', async ({ page, request, context }) => {
@@ -95,7 +60,7 @@ test('switching the language in the account centre relabels the tab bar at once'
   await expect(centre.locator('[data-test="language"]')).toHaveText('English')
 
   await centre.locator('[data-test="language"]').click()
-  await confirmPickerEntry(page, 'Tiếng Việt')
+  await pickEntry(page, 'Tiếng Việt')
 
   await expect(page.locator('.tab-bar .tab-item')).toHaveText([...vi_VI.tabbar])
   await expect(centre.locator('[data-test="language"]')).toHaveText('Tiếng Việt')
@@ -108,7 +73,7 @@ test('choosing the other colour pattern stores its four colours and the theme', 
   await expect(centre.locator('[data-test="pattern-icon"]')).toHaveAttribute('src', 'static/icon/icon-down-red.png')
 
   await centre.locator('[data-test="row-pattern"]').click()
-  await confirmPickerEntry(page, 'Red rises and green falls')
+  await pickEntry(page, 'Red rises and green falls')
 
   await expect(centre.locator('[data-test="pattern-icon"]')).toHaveAttribute('src', 'static/icon/icon-up-red.png')
   const colours = await Promise.all(['upColor', 'downColor', 'bgUpColor', 'bgDownColor', 'theme'].map((key) => stored(page, key)))
@@ -136,7 +101,7 @@ test('the profile saves a new nickname with every field of the stored record', a
   expect(sent).toHaveLength(0)
 
   await name.fill('Quill Rider')
-  await pastThrottleWindow(page)
+  await noticesGone(page)
   await profile.getByRole('button', { name: 'Submit' }).click()
   await expect(notice(page, 'Successful operation')).toBeVisible()
 
@@ -185,7 +150,7 @@ test('identity verification checks in order, uploads both sides and goes under r
   await expect.poll(() => uploads.length).toBe(2)
   await expect(form.locator('[data-test="id_card_front"] img')).toHaveAttribute('src', new RegExp(`${uploads[0]}$`))
 
-  await pastThrottleWindow(page)
+  await noticesGone(page)
   await submit.click()
   await expect(notice(page, 'Successful operation')).toBeVisible()
   expect(sent.map((fields) => [...fields.entries()])).toEqual([
@@ -199,9 +164,9 @@ test('identity verification checks in order, uploads both sides and goes under r
 
   await expect(frontPage(page, CENTRE)).toBeVisible()
   await expect(centre.locator('[data-test="verification-status"]')).toHaveText('Under audit')
-  // Under review the row opens nothing.
+  // Under review the row opens nothing. Pages open at the tap, so the form would be there at once.
   await centre.locator('[data-test="row-certification"]').click()
-  await page.waitForTimeout(300)
+  await expect(livePages(page, CERTIFICATION)).toHaveCount(0)
   await expect(frontPage(page, CENTRE)).toBeVisible()
 })
 
@@ -216,7 +181,7 @@ test('a password change signs the user out and the new password works at the log
   await expect(notice(page, 'The two passwords are different')).toBeVisible()
 
   await form.locator('input[name="confirm_password"]').fill('Fresh-pass-1')
-  await pastThrottleWindow(page)
+  await noticesGone(page)
   await form.getByRole('button', { name: 'Submit' }).click()
   await expect(notice(page, 'Successful operation')).toBeVisible()
   // Every stored key is gone at once, the language with them.
@@ -239,7 +204,7 @@ test('a password change signs the user out and the new password works at the log
 test('logout forgets the user, keeps the language and shows the home tab', async ({ page, request }) => {
   const { centre } = await signedInCentre(page, request, 'logout')
   await centre.locator('[data-test="language"]').click()
-  await confirmPickerEntry(page, 'Deutsch')
+  await pickEntry(page, 'Deutsch')
 
   const logout = page.waitForRequest((req) => new URL(req.url()).pathname === '/app/auth/logout')
   await centre.locator('[data-test="logout"]').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callService, frontPage, registerThroughService, signInThroughScreen } from './support'
+import { callService, dialog, frontPage, livePages, notice, openTab, practiceTrader, registerThroughService, signInThroughScreen } from './support'
 
 // The browser's back button is the phone's back key: with a dialog, sheet, picker or pop-up
 // open it closes that (as its own cancel would) and the page stays; only the next press goes
@@ -21,24 +21,21 @@ async function backClosesOverlay(page: Page, overlay: Locator, route: string): P
   expect(page.url()).toBe(address)
 }
 
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ visible: true, hasText: text })
-}
-
 test('back closes the account-switch question on the home tab, as Cancel does, and stays in the app', async ({ page }) => {
   await page.goto(`/#${HOME}`)
   await frontPage(page, HOME).locator('[data-test="switch-account"]').click()
   const question = dialog(page, 'Whether to switch to a simulated one')
   await expect(question).toBeVisible()
   await backClosesOverlay(page, question, HOME)
-  // Cancelled: no sign-in notice and no move to the login screen.
-  await page.waitForTimeout(1500)
-  await expect(page.locator('.van-toast').filter({ hasText: 'Please log in first' })).toHaveCount(0)
+  // Cancelled: no sign-in notice, and so no move to the login screen, which only follows that notice.
+  // Confirm shows the notice as soon as the dialog answers, so a wrong one would be up by now.
+  await expect(notice(page, 'Please log in first')).toHaveCount(0)
+  await expect(livePages(page, LOGIN)).toHaveCount(0)
   await expect(frontPage(page, HOME)).toBeVisible()
   // The question can be asked again, and Confirm still answers it.
   await frontPage(page, HOME).locator('[data-test="switch-account"]').click()
   await dialog(page, 'Whether to switch to a simulated one').locator('.van-dialog__confirm').click()
-  await expect(page.locator('.van-toast').filter({ hasText: 'Please log in first' })).toBeVisible()
+  await expect(notice(page, 'Please log in first')).toBeVisible()
   await expect(frontPage(page, LOGIN)).toBeVisible({ timeout: 3000 })
 })
 
@@ -76,14 +73,12 @@ test('back closes the language picker of the login screen without switching; a p
 })
 
 test('back closes the market search, the order ticket, the order detail and its edit dialog, one at a time', async ({ page, request }) => {
-  const user = await registerThroughService(request, 'backtrader')
-  // On the practice account, which has money to trade with; the switch hands out that account's token.
-  const practice = (await callService(request, user.token, '/auth/changingAccount')) as { access_token: string }
-  await callService(request, practice.access_token, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
+  const user = await practiceTrader(request, 'backtrader')
+  await callService(request, user.practiceToken, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
   await signInThroughScreen(page, user.email, user.password)
 
   // The search pop-up of the market tab.
-  await page.locator('.tab-bar').getByText('Market', { exact: true }).click()
+  await openTab(page, 'Market')
   const market = frontPage(page, MARKET)
   await market.locator('[data-test="search-bar"]').click()
   const search = page.locator('[data-test="search-input"]')
@@ -101,7 +96,7 @@ test('back closes the market search, the order ticket, the order detail and its 
   await expect(market).toBeVisible()
 
   // The order detail sheet, and the stop-level dialog over it.
-  await page.locator('.tab-bar').getByText('Position', { exact: true }).click()
+  await openTab(page, 'Position')
   const positions = frontPage(page, POSITIONS)
   await positions.locator('[data-test="order-card"]').first().click()
   const detail = positions.locator('[data-test="order-detail"]')
@@ -117,7 +112,7 @@ test('back closes the market search, the order ticket, the order detail and its 
 
 test('signed out, the login screen that replaced the positions tab goes back to the home tab', async ({ page }) => {
   await page.goto(`/#${HOME}`)
-  await page.locator('.tab-bar').getByText('Position', { exact: true }).click()
+  await openTab(page, 'Position')
   // The service refuses the positions call; the login screen takes the tab's place a second later.
   await expect(frontPage(page, LOGIN)).toBeVisible({ timeout: 5000 })
   await expect(page.locator('.tab-bar')).toBeHidden()

@@ -6,7 +6,18 @@ import { coreMigrations } from '../../server/db/schema'
 import { listPending, runDesk } from '../../server/desk'
 import { marketMigrations } from '../../server/market/schema'
 import { e2eDataDir } from './data-dir'
-import { callService, frontPage, registerThroughService, signInThroughScreen } from './support'
+import {
+  answerDialog,
+  callService,
+  formFields,
+  frontPage,
+  notice,
+  noticesGone,
+  openTab,
+  pickEntry,
+  registerThroughService,
+  signInThroughScreen,
+} from './support'
 
 const HOME = '/pages/home/index'
 const DEPOSIT = '/pages/account/deposit'
@@ -58,39 +69,6 @@ function pendingIds(email: string): { deposits: number[]; withdrawals: number[] 
   }
 }
 
-/** The app-wide throttle drops a second action within its window; wait as long as a person would. */
-async function pastThrottleWindow(page: Page): Promise<void> {
-  await page.waitForTimeout(900)
-}
-
-function notice(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-/** The fields of a form post, in the order they were sent. */
-function sentFields(request: Request): [string, string][] {
-  return [...new URLSearchParams(request.postData() ?? '').entries()]
-}
-
-/** Picks an entry of the one-column picker that is open, by its text, and confirms. */
-async function pick(page: Page, text: string): Promise<void> {
-  const picker = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker')
-  await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item').filter({ hasText: text }).first().click()
-  // Let the wheel come to rest on the entry before confirming.
-  await page.waitForTimeout(400)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
-async function answerDialog(page: Page, text: string, button: 'confirm' | 'cancel'): Promise<void> {
-  // The kit reuses one dialog, so a question that follows at once shows in the same box.
-  const dialog = page.locator('.van-dialog').filter({ visible: true, hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator(`.van-dialog__${button}`).click()
-  await expect(dialog).toHaveCount(0)
-}
-
 async function uploadVoucher(page: Page, screen: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await screen.locator('[data-test="deposit-voucher"]').click()
@@ -140,7 +118,7 @@ test.describe('funds', () => {
     const firstCode = await qr.getAttribute('src')
 
     await deposit.locator('[data-test="deposit-channel"]').click()
-    await pick(page, 'USDT-ERC20')
+    await pickEntry(page, 'USDT-ERC20')
     await expect(deposit.locator('[data-test="deposit-channel"]')).toHaveText('USDT-ERC20')
     await expect(deposit.locator('[data-test="deposit-address"]')).toHaveText(ERC20_ADDRESS)
     await expect(qr).not.toHaveAttribute('src', firstCode ?? '')
@@ -166,14 +144,14 @@ test.describe('funds', () => {
     // Under the minimum: the screen sends the report and the service refuses it; the form stays filled.
     const refused = page.waitForRequest((req) => req.url().endsWith('/app/user/deposit'))
     await deposit.locator('[data-test="deposit-submit"]').click()
-    const fields = sentFields(await refused)
+    const fields = formFields(await refused)
     expect(fields.map(([name]) => name)).toEqual(['money', 'certificate'])
     expect(fields[0][1]).toBe('50')
     expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
     await expect(notice(page, 'money must be at least 100')).toBeVisible()
     await expect(deposit.getByPlaceholder('Please enter the amount')).toHaveValue('50')
 
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     await deposit.getByPlaceholder('Please enter the amount').fill('150')
     await deposit.locator('[data-test="deposit-submit"]').click()
     await expect(notice(page, 'Under audit')).toBeVisible()
@@ -222,10 +200,10 @@ test.describe('funds', () => {
 
     await bank.getByPlaceholder('Please enter the amount').fill('200')
     await uploadVoucher(page, bank, voucherFile(testInfo))
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     const sent = page.waitForRequest((req) => req.url().endsWith('/app/user/deposit'))
     await bank.locator('[data-test="deposit-submit"]').click()
-    expect(sentFields(await sent).map(([name]) => name)).toEqual(['money', 'certificate'])
+    expect(formFields(await sent).map(([name]) => name)).toEqual(['money', 'certificate'])
     await expect(notice(page, 'Under audit')).toBeVisible()
     await expect(frontPage(page, HOME)).toBeVisible({ timeout: 5000 })
     await expect(page.locator(`.page-frame[data-route="${DEPOSIT}"]`)).toHaveCount(0)
@@ -253,10 +231,10 @@ test.describe('funds', () => {
     await addCard.locator('[data-test="bankcard-save"]').click()
     await expect(notice(page, 'Please enter the bank international code')).toBeVisible()
     await addCard.getByPlaceholder('Bank International Code').fill('HTBKPL22')
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     const cardSent = page.waitForRequest((req) => req.url().endsWith('/app/userBanks/addBank'))
     await addCard.locator('[data-test="bankcard-save"]').click()
-    expect(sentFields(await cardSent)).toEqual([
+    expect(formFields(await cardSent)).toEqual([
       ['bank_name', 'Harbor Trust'],
       ['account', '6200 1188 0042 7731'],
       ['account_user', 'Ann Saver'],
@@ -275,13 +253,13 @@ test.describe('funds', () => {
     await addWallet.locator('[data-test="wallet-save"]').click()
     await expect(notice(page, 'Fill in your address here')).toBeVisible()
     await addWallet.locator('[data-test="wallet-currency"]').click()
-    await pick(page, 'USDT-ERC20')
+    await pickEntry(page, 'USDT-ERC20')
     await expect(addWallet.locator('[data-test="wallet-currency"]')).toHaveText('USDT-ERC20')
     await addWallet.getByPlaceholder('Fill in your address here').fill(ERC20_ADDRESS)
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     const walletSent = page.waitForRequest((req) => req.url().endsWith('/app/user/addWallet'))
     await addWallet.locator('[data-test="wallet-save"]').click()
-    expect(sentFields(await walletSent)).toEqual([
+    expect(formFields(await walletSent)).toEqual([
       ['currency_id', '2'],
       ['address', ERC20_ADDRESS],
     ])
@@ -293,7 +271,7 @@ test.describe('funds', () => {
     // The wallet list of the account centre shows both; the add icon follows the tab.
     await page.goBack()
     await expect(frontPage(page, HOME)).toBeVisible()
-    await page.locator('.tab-bar').getByText('User', { exact: true }).click()
+    await openTab(page, 'User')
     await page.locator('[data-route="/pages/account/index"] [data-test="wallet"]').click()
     const wallets = frontPage(page, WALLET)
     await expect(wallets).toBeVisible()
@@ -311,11 +289,11 @@ test.describe('funds', () => {
     await expect(wallets.locator('[data-test="wallet-card"]')).toHaveCount(2)
 
     // A tap on the delete icon deletes at once, with no dialog; the list reloads after the notice.
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     const deleted = page.waitForRequest((req) => req.url().endsWith('/app/user/deleteWallet'))
     await wallets.locator('[data-test="wallet-delete"]').first().click()
     await expect(page.locator('.van-dialog')).toBeHidden()
-    expect(sentFields(await deleted).map(([name]) => name)).toEqual(['id'])
+    expect(formFields(await deleted).map(([name]) => name)).toEqual(['id'])
     await expect(notice(page, 'Delete successfully')).toBeVisible()
     await expect(wallets.locator('[data-test="wallet-card"]')).toHaveCount(1)
     await expect(wallets.locator('[data-test="wallet-card"]')).toContainText('USDT（TRC20）')
@@ -328,7 +306,7 @@ test.describe('funds', () => {
     await wallets.locator('[data-test="wallet-add"]').click()
     await expect(frontPage(page, ADD_BANKCARD)).toBeVisible()
     await page.goBack()
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     await wallets.locator('[data-test="bank-delete"]').click()
     await expect(notice(page, 'Delete successfully')).toBeVisible()
     await expect(cards).toHaveCount(0)
@@ -357,7 +335,7 @@ test.describe('funds', () => {
     const sent = page.waitForRequest((req) => req.url().endsWith('/app/user/withdraw'))
     const refreshed = page.waitForRequest((req) => req.url().endsWith('/app/auth/userinfo'))
     await withdraw.locator('[data-test="withdraw-submit"]').click()
-    const fields = sentFields(await sent)
+    const fields = formFields(await sent)
     expect(fields.map(([name]) => name)).toEqual(['type', 'wallet_id', 'money'])
     expect(fields[0][1]).toBe('1')
     expect(fields[2][1]).toBe('120')

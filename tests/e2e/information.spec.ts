@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
 import { e2eDataDir } from './data-dir'
-import { frontPage, registerThroughService, signInThroughScreen } from './support'
+import { formFields, frontPage, notice, openTab, registerThroughService, signInThroughScreen } from './support'
 
 const NEWS = '/pages/common/news'
 const MESSAGE = '/pages/common/message'
@@ -15,11 +15,6 @@ const run = promisify(execFile)
 /** Posts a notice for everybody through the review desk, as the service's staff do. */
 async function deskNotice(text: string): Promise<void> {
   await run('npm', ['run', '--silent', 'desk', '--', 'notice', text], { env: { ...process.env, DATA_DIR: e2eDataDir() } })
-}
-
-/** Fields of a form-encoded request, in the order they were sent. */
-function formFields(body: string | null): [string, string][] {
-  return [...new URLSearchParams(body ?? '').entries()]
 }
 
 /** Records the links the app hands to the browser to open outside, instead of opening them. */
@@ -42,8 +37,8 @@ test('the news tab shows ten headlines, grows page by page and opens an article 
   await page.goto('/#/pages/home/index')
   const firstPage = page.waitForRequest((req) => req.url().endsWith('/app/news/index'))
   const firstAnswer = page.waitForResponse((res) => res.url().endsWith('/app/news/index'))
-  await page.locator('.tab-bar').getByText('News', { exact: true }).click()
-  expect(formFields((await firstPage).postData())).toEqual([['page', '1'], ['limit', '10']])
+  await openTab(page, 'News')
+  expect(formFields(await firstPage)).toEqual([['page', '1'], ['limit', '10']])
   const items = ((await (await firstAnswer).json()) as { data: { data: { title: string; url: string }[] } }).data.data
   expect(items).toHaveLength(10)
 
@@ -61,7 +56,7 @@ test('the news tab shows ten headlines, grows page by page and opens an article 
 
   const secondPage = page.waitForRequest((req) => req.url().endsWith('/app/news/index') && req.postData()?.includes('page=2') === true)
   await news.locator('[data-test="news-scroll"]').evaluate((area) => area.scrollTo(0, area.scrollHeight))
-  expect(formFields((await secondPage).postData())).toEqual([['page', '2'], ['limit', '10']])
+  expect(formFields(await secondPage)).toEqual([['page', '2'], ['limit', '10']])
   await expect(rows).toHaveCount(17)
 
   await news.locator('[data-test="news-scroll"]').evaluate((area) => area.scrollTo(0, 0))
@@ -82,18 +77,28 @@ function pageAsked(req: { url(): string; postData(): string | null }): number | 
   return req.url().endsWith(NEWS_CALL) ? Number(new URLSearchParams(req.postData() ?? '').get('page')) : null
 }
 
-/** The user's scroll arriving at the bottom of the feed: from a screen higher up, down to the end. */
+/**
+ * The user's scroll arriving at the bottom of the feed: from a screen higher up, down to the end.
+ * The first move counts once the feed has had its scroll event, as it has after a finger's.
+ */
 async function arriveAtBottom(page: Page): Promise<void> {
   const area = frontPage(page, NEWS).locator('[data-test="news-scroll"]')
-  await area.evaluate((box) => box.scrollTo(0, Math.max(0, box.scrollHeight - box.clientHeight - 300)))
-  await page.waitForTimeout(100)
+  await area.evaluate(
+    (box) =>
+      new Promise<void>((resolve) => {
+        const top = Math.max(0, box.scrollHeight - box.clientHeight - 300)
+        if (Math.abs(box.scrollTop - top) < 1) return resolve()
+        box.addEventListener('scroll', () => resolve(), { once: true })
+        box.scrollTo(0, top)
+      }),
+  )
   await area.evaluate((box) => box.scrollTo(0, box.scrollHeight))
 }
 
 async function openNews(page: Page): Promise<void> {
   await page.goto('/#/pages/home/index')
   const first = page.waitForResponse((res) => res.url().endsWith(NEWS_CALL))
-  await page.locator('.tab-bar').getByText('News', { exact: true }).click()
+  await openTab(page, 'News')
   await first
   await expect(frontPage(page, NEWS).locator('[data-test="news-row"]')).toHaveCount(7)
 }
@@ -165,8 +170,10 @@ test('a failing news service: one arrival at the bottom sends one request and sh
   })
 
   await arriveAtBottom(page)
-  await expect(page.locator('.van-toast').filter({ hasText: 'News is not available' })).toBeVisible()
-  await page.waitForTimeout(5000)
+  const failure = notice(page, 'News is not available')
+  await expect(failure).toBeVisible()
+  // Resting at the bottom while the user reads the notice, until it has gone.
+  await expect(failure).toBeHidden()
   expect(asked).toEqual([1, 2])
   expect(notices.filter((text) => text.includes('News is not available')).length).toBeLessThanOrEqual(1)
   await expect(frontPage(page, NEWS).locator('[data-test="news-row"]')).toHaveCount(7)
@@ -185,7 +192,7 @@ test('the messages screen shows the notices of the service to a signed-in user',
   await frontPage(page, '/pages/home/index').locator('[data-test="messages"]').click()
   const messages = frontPage(page, MESSAGE)
   await expect(messages.getByRole('heading', { name: 'Notice' })).toBeVisible()
-  expect(formFields((await asked).postData())).toEqual([['type', '1'], ['user_id', String(user.user.id)]])
+  expect(formFields(await asked)).toEqual([['type', '1'], ['user_id', String(user.user.id)]])
 
   const posted = messages.locator('[data-test="notice"]').filter({ hasText: notice })
   await expect(posted).toHaveCount(1)
@@ -223,10 +230,10 @@ test('the customer-service screen shows the system bar and the service page in a
 
 test('About shows the service text and the chart attribution, opened from the account centre', async ({ page }) => {
   await page.goto('/#/pages/home/index')
-  await page.locator('.tab-bar').getByText('User', { exact: true }).click()
+  await openTab(page, 'User')
   const asked = page.waitForRequest((req) => req.url().endsWith('/app/home/getNotices'))
   await frontPage(page, '/pages/account/index').locator('[data-test="row-about"]').click()
-  expect(formFields((await asked).postData())).toEqual([['type', '3'], ['user_id', '']])
+  expect(formFields(await asked)).toEqual([['type', '3'], ['user_id', '']])
 
   const about = frontPage(page, ABOUT)
   await expect(about.getByRole('heading', { name: 'About us' })).toBeVisible()

@@ -3,7 +3,7 @@ import ar_AR from '../../src/locale/packs/ar_AR'
 import de_DE from '../../src/locale/packs/de_DE'
 import en_US from '../../src/locale/packs/en_US'
 import vi_VI from '../../src/locale/packs/vi_VI'
-import { frontPage, pickLanguage } from './support'
+import { frontPage, pickLanguage, setVisibility } from './support'
 
 const LOGIN = '/pages/common/login'
 
@@ -28,7 +28,6 @@ async function drawnLoginTexts(page: Page): Promise<string[]> {
     (await login.locator('.sign-in__line b').textContent()) ?? '',
   ]
 }
-
 
 test('a stored Vietnamese choice shows the Vietnamese tab labels at launch', async ({ page }) => {
   await page.addInitScript(() => {
@@ -68,11 +67,7 @@ test('a language chosen on the login screen reaches the tab bar the next time th
   await pickLanguage(page, 'Deutsch')
   await page.goBack()
   await expect(page.locator('.tab-bar .tab-item')).toHaveText([...en_US.tabbar])
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
   await expect(page.locator('.tab-bar .tab-item')).toHaveText([...de_DE.tabbar])
 })

@@ -1,39 +1,10 @@
-import { expect, test, type Page, type WebSocket, type WebSocketRoute } from '@playwright/test'
-import { frontPage, registerThroughService, signInThroughScreen } from './support'
+import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
+import { frontPage, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
 
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
 const PING = { type: 'heartbeat', msg: 'ping' }
-
-interface SentFrame {
-  at: number
-  value: unknown
-}
-
-interface WatchedSocket {
-  ws: WebSocket
-  sent: SentFrame[]
-  received: number
-  closedAt: number | null
-}
-
-/** Every quote-stream connection the page opens, with what the app sent on it and when. */
-function watchSockets(page: Page): WatchedSocket[] {
-  const sockets: WatchedSocket[] = []
-  page.on('websocket', (ws) => {
-    const watched: WatchedSocket = { ws, sent: [], received: 0, closedAt: null }
-    sockets.push(watched)
-    ws.on('framesent', (frame) => watched.sent.push({ at: Date.now(), value: JSON.parse(String(frame.payload)) as unknown }))
-    ws.on('framereceived', () => {
-      watched.received += 1
-    })
-    ws.on('close', () => {
-      watched.closedAt = Date.now()
-    })
-  })
-  return sockets
-}
 
 const open = (sockets: WatchedSocket[]) => sockets.filter((socket) => socket.closedAt === null)
 const pings = (socket: WatchedSocket) => socket.sent.filter((frame) => JSON.stringify(frame.value) === JSON.stringify(PING))
@@ -48,14 +19,6 @@ async function subscribedSocket(sockets: WatchedSocket[], matches: (first: Recor
     }, { timeout: 10_000 })
     .toBe(true)
   return found as WatchedSocket
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
 }
 
 /** The quote stream played by the test: the connection the app subscribed to candles on, once it did. */
@@ -100,6 +63,7 @@ test('home shows moving prices over the hot subscription, pings every 5 s, and l
   await setVisibility(page, 'hidden')
   await expect.poll(() => first.closedAt).not.toBeNull()
   const sentWhileHidden = sockets.reduce((sum, socket) => sum + socket.sent.length, 0)
+  // Nothing to see here, so the journey rests longer than a heartbeat: a timer left running would have sent a ping.
   await page.waitForTimeout(6000)
   expect(sockets.reduce((sum, socket) => sum + socket.sent.length, 0)).toBe(sentWhileHidden)
   expect(open(sockets)).toHaveLength(0)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { frontPage, livePages, registerThroughService, signInThroughScreen, watchConsole } from './support'
+import { frontPage, livePages, openTab, registerThroughService, signInThroughScreen, watchConsole } from './support'
 
 const tabs = [
   ['Home', '/pages/home/index'],
@@ -11,19 +11,22 @@ const tabs = [
 
 test('a first launch opens home in English with the five tabs and no console error', async ({ page }) => {
   const errors = watchConsole(page)
+  const updateAnswer = page.waitForResponse((res) => new URL(res.url()).pathname === '/update/check')
   await page.goto('/')
   await expect(frontPage(page, '/pages/home/index')).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
   await expect(page.locator('.tab-bar .tab-item')).toHaveText(tabs.map(([label]) => label))
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US')
-  await page.waitForTimeout(500)
+  // The launch is over once the update check has its answer and home shows its prices.
+  await updateAnswer
+  await expect(frontPage(page, '/pages/home/index').locator('[data-test="price-row"]').first()).toBeVisible()
   expect(errors).toEqual([])
 })
 
 test('tapping each tab shows its page', async ({ page }) => {
   await page.goto('/')
   for (const [label, route] of [...tabs].reverse()) {
-    await page.locator('.tab-bar').getByText(label, { exact: true }).click()
+    await openTab(page, label)
     await expect(frontPage(page, route)).toBeVisible()
     await expect(page.locator('.tab-bar .tab-item.selected')).toHaveText(label)
     expect(page.url()).toContain(`#${route}`)
@@ -87,7 +90,7 @@ test('the token written at login is nowhere in the clear in local storage or Ind
   // The app still has it: a reload stays signed in.
   await page.reload()
   const userinfo = page.waitForRequest((req) => req.url().endsWith('/app/auth/userinfo') || req.url().endsWith('/app/home/index'))
-  await page.locator('.tab-bar').getByText('User', { exact: true }).click()
-  await page.locator('.tab-bar').getByText('Home', { exact: true }).click()
+  await openTab(page, 'User')
+  await openTab(page, 'Home')
   expect((await userinfo).headers()['authorization']).toBe(`Bearer ${token}`)
 })

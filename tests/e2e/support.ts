@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type Request, type WebSocket } from '@playwright/test'
 import { e2eDataDir } from './data-dir'
 
 let counter = 0
@@ -93,22 +93,149 @@ export function livePages(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]`)
 }
 
-/** Opens the language picker of a sign-in screen and confirms the language of that name. */
-export async function pickLanguage(page: Page, name: string, route = '/pages/common/login'): Promise<void> {
-  await frontPage(page, route).locator('[data-test="language"]').click()
-  const picker = page.locator('.van-picker')
+/** Taps the tab bar's item of that label. */
+export async function openTab(page: Page, label: 'Home' | 'Market' | 'Position' | 'News' | 'User'): Promise<void> {
+  await page.locator('.tab-bar').getByText(label, { exact: true }).click()
+}
+
+// ---- notices and dialogs ------------------------------------------------------------------------
+
+/** The app's notice of that text. */
+export function notice(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/**
+ * Waits until no notice (nor loading indicator) is on screen. The app-wide throttle drops a tap
+ * that follows a throttled one within its window, and the window is shorter than a notice: a user
+ * taps again once the notice of the last tap has gone, and so does a journey.
+ */
+export async function noticesGone(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+}
+
+/** The confirmation dialog on screen that asks this. */
+export function dialog(page: Page, text: string): Locator {
+  return page.locator('.van-dialog').filter({ visible: true, hasText: text })
+}
+
+export async function answerDialog(page: Page, text: string, button: 'confirm' | 'cancel'): Promise<void> {
+  // The kit reuses one dialog, so a question that follows at once shows in the same box.
+  const question = dialog(page, text)
+  await expect(question).toBeVisible()
+  await question.locator(`.van-dialog__${button}`).click()
+  await expect(question).toHaveCount(0)
+}
+
+// ---- pickers ------------------------------------------------------------------------------------
+
+/** Turns the wheel of the open picker to the entry of that text, as taps do, and confirms it. */
+export async function pickEntry(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker')
+  await expect(picker).toBeVisible()
   const items = picker.locator('.van-picker-column__item')
   const names = await items.allTextContents()
-  const wanted = names.indexOf(name)
-  expect(wanted).toBeGreaterThanOrEqual(0)
+  const wanted = names.indexOf(text)
+  expect(wanted, `"${text}" in ${names.join(', ')}`).toBeGreaterThanOrEqual(0)
   // The wheel shows a few entries around the chosen one; tap towards the wanted one, a few rows at a time.
   for (let step = 0; step < names.length; step += 1) {
     const selected = await items.evaluateAll((nodes) => nodes.findIndex((node) => node.classList.contains('van-picker-column__item--selected')))
     if (selected === wanted) break
     const next = selected < wanted ? Math.min(wanted, selected + 2) : Math.max(wanted, selected - 2)
     await items.nth(next).click()
-    await page.waitForTimeout(350)
+    await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/)
   }
   await picker.locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-picker')).toBeHidden()
+  await expect(picker).toBeHidden()
+}
+
+/** Opens the language picker of a screen that offers one and confirms the language of that name. */
+export async function pickLanguage(page: Page, name: string, route = '/pages/common/login'): Promise<void> {
+  await frontPage(page, route).locator('[data-test="language"]').click()
+  await pickEntry(page, name)
+}
+
+// ---- what the app stores and sends --------------------------------------------------------------
+
+/** A value the app stored (storage holds JSON). */
+export function stored<T>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(name)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key) as Promise<T | null>
+}
+
+/** The fields of a form post, in the order they were sent. */
+export function formFields(request: Pick<Request, 'postData'>): [string, string][] {
+  return [...new URLSearchParams(request.postData() ?? '').entries()]
+}
+
+/** The fields of every post the app sends to one operation from now on, in the order sent. */
+export function sentForms(page: Page, path: string): URLSearchParams[] {
+  const forms: URLSearchParams[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/app${path}`) forms.push(new URLSearchParams(request.postData() ?? ''))
+  })
+  return forms
+}
+
+export interface SentFrame {
+  at: number
+  value: unknown
+}
+
+export interface WatchedSocket {
+  ws: WebSocket
+  sent: SentFrame[]
+  received: number
+  closedAt: number | null
+}
+
+/** A frame's JSON, or its text when it is none (the app sends only JSON). */
+function parsedFrame(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** Every quote-stream connection the page opens from now on, with what the app sent on it and when. */
+export function watchSockets(page: Page): WatchedSocket[] {
+  const sockets: WatchedSocket[] = []
+  page.on('websocket', (ws) => {
+    const watched: WatchedSocket = { ws, sent: [], received: 0, closedAt: null }
+    sockets.push(watched)
+    ws.on('framesent', (frame) => watched.sent.push({ at: Date.now(), value: parsedFrame(String(frame.payload)) }))
+    ws.on('framereceived', () => {
+      watched.received += 1
+    })
+    ws.on('close', () => {
+      watched.closedAt = Date.now()
+    })
+  })
+  return sockets
+}
+
+// ---- the app in the background ------------------------------------------------------------------
+
+/** Sends the app to the background or brings it back, as the phone reports it. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+// ---- users --------------------------------------------------------------------------------------
+
+/**
+ * A new user switched to the practice account, which starts with 100000 to trade with. The service
+ * opens the account a user switched to last, so a sign-in that follows lands on the practice one.
+ */
+export async function practiceTrader(request: APIRequestContext, label: string) {
+  const user = await registerThroughService(request, label)
+  const practice = (await callService(request, user.token, '/auth/changingAccount')) as { access_token: string }
+  return { ...user, practiceToken: practice.access_token }
 }

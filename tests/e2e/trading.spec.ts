@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type WebSocket } from '@playwright/test'
-import { frontPage, registerThroughService, signInThroughScreen, watchConsole } from './support'
+import { expect, test, type Locator, type Page, type WebSocket } from '@playwright/test'
+import { frontPage, notice, noticesGone, openTab, practiceTrader, signInThroughScreen, watchConsole } from './support'
 
 const POSITIONS = '/pages/market/position'
 const STOCK = '/pages/market/stock'
@@ -8,28 +8,6 @@ const INSTRUMENT = 'Bitcoin'
 
 const AUTO_CLOSE = 'Current position list, there are orders that have been closed'
 const WRONG_PRICE = 'The order price range entered is incorrect, please re-enter'
-
-/** A new user on the practice account, which starts with 100000 to trade with. */
-async function practiceTrader(request: APIRequestContext, label: string) {
-  const user = await registerThroughService(request, label)
-  // The service opens the account a user switched to last, so the sign-in that follows lands on the practice one.
-  const switched = await request.post('/app/auth/changingAccount', { headers: { Authorization: `Bearer ${user.token}`, language: 'en_US' } })
-  expect(((await switched.json()) as { code: number }).code).toBe(0)
-  return user
-}
-
-/**
- * Every order action shares one app-wide throttle window (under a second), so a
- * tap that follows another action faster than a person could make it is dropped
- * by design; the journey waits as long as a person would.
- */
-async function pastThrottleWindow(page: Page): Promise<void> {
-  await page.waitForTimeout(1000)
-}
-
-function notice(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 
 /** Every text frame the app sent on its sockets, parsed. */
 function sentFrames(page: Page): Record<string, unknown>[] {
@@ -47,7 +25,7 @@ function sentFrames(page: Page): Record<string, unknown>[] {
 }
 
 async function openInstrument(page: Page): Promise<Locator> {
-  await page.locator('.tab-bar').getByText('Market', { exact: true }).click()
+  await openTab(page, 'Market')
   const list = frontPage(page, '/pages/market/index')
   await list.locator('[data-test="price-row"]').filter({ hasText: INSTRUMENT }).first().click()
   const stock = frontPage(page, STOCK)
@@ -140,7 +118,7 @@ test.describe('trading', () => {
     const reopened = await openOrderDetail(page)
     await expect(reopened.locator('[data-test="detail-loss"]')).toContainText(`Stop loss:$${level.toLocaleString('en-US')}.00`)
 
-    await pastThrottleWindow(page)
+    await noticesGone(page)
     const closed = page.waitForRequest((req) => req.url().endsWith('/app/order/closeOrder'))
     await reopened.locator('[data-test="detail-action"]').click()
     expect([...new URLSearchParams((await closed).postData() ?? '').keys()]).toEqual(['id', 'price', 'time'])
@@ -233,7 +211,7 @@ test.describe('trading', () => {
           // The market moved between the copied price and the check: set it again at the new price.
           await page.locator('.van-dialog__cancel').click(STEP)
           await expect(dialog).toBeHidden()
-          await pastThrottleWindow(page)
+          await noticesGone(page)
           continue
         }
         await expect(detail).toBeHidden()

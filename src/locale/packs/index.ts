@@ -7,6 +7,15 @@ type EnglishPack = typeof en_US
 /** The keys of one namespace, as the English pack defines them. */
 export type MessageKey<N extends Namespace> = keyof EnglishPack[N] & string
 
+/** A message's path: a namespace and one of its keys in the English pack, joined by a point. */
+export type MessagePath = { [N in Namespace]: `${N}.${MessageKey<N>}` }[Namespace] | TabPath
+
+/** A tab label by its position, "tabbar.0" to "tabbar.4". */
+export type TabPath = `tabbar.${0 | 1 | 2 | 3 | 4}`
+
+/** One namespace with every key answered, as the catalogue hands it to a screen. */
+export type MessageTable<N extends Namespace> = { readonly [K in MessageKey<N>]: string }
+
 /** The five tab labels, in tab order (home, market list, positions, news, account centre). */
 export type TabLabels = readonly [string, string, string, string, string]
 

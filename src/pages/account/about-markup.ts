@@ -4,7 +4,7 @@
  * that runs, loads, styles or submits anything.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { safeWebUrl } from '@/pages/common/safe-link'
+import { safeWebUrl } from '@/common/safe-link'
 
 const TEXT_TAGS = [
   'p', 'br', 'hr', 'div', 'span',

@@ -1,4 +1,5 @@
 import { firstFailure, isEmpty } from '@/common/form-checks'
+import type { MessagePath } from '@/locale'
 
 export interface ProfileForm {
   name?: string | null
@@ -17,12 +18,12 @@ export interface CertificationForm {
   id_card_back?: string | null
 }
 
-export function profileFailure(form: ProfileForm): string | null {
+export function profileFailure(form: ProfileForm): MessagePath | null {
   return firstFailure([[isEmpty(form.name), 'account.p_nickname']])
 }
 
 /** Only emptiness and an exact match of the confirmation; the service judges the password itself. */
-export function passwordFailure(form: PasswordForm): string | null {
+export function passwordFailure(form: PasswordForm): MessagePath | null {
   return firstFailure([
     [isEmpty(form.new_password), 'account.p_new_password'],
     [isEmpty(form.confirm_password), 'account.p_confirm_password'],
@@ -31,7 +32,7 @@ export function passwordFailure(form: PasswordForm): string | null {
   ])
 }
 
-export function certificationFailure(form: CertificationForm): string | null {
+export function certificationFailure(form: CertificationForm): MessagePath | null {
   return firstFailure([
     [isEmpty(form.real_name), 'account.p_real_name'],
     [isEmpty(form.id_card), 'account.p_document_number'],

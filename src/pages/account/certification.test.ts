@@ -1,46 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { UserInfo } from '@/api/records'
 import { createCatalogue } from '@/locale'
 import { getStorage } from '@/platform/storage'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Certification from './certification.vue'
 
-const userCertification = vi.fn()
-const getUserInfo = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    common: { getUserInfo: () => getUserInfo() },
-    account: { userCertification: (fields: unknown) => userCertification(fields) },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
-
-const { showNotice } = await import('@/platform/ui')
-const { navigateBack } = await import('@/platform/navigation')
-const { chooseImage, uploadFile } = await import('@/platform/media')
+const fakes = useScreenFakes()
+const { userCertification } = fakes.api.account
+const { getUserInfo } = fakes.api.common
+const { showNotice } = fakes.ui
+const { navigateBack } = fakes.navigation
+const { chooseImage, uploadFile } = fakes.media
+const { notices } = fakes
 
 function user(overrides: Partial<UserInfo> = {}): UserInfo {
   return { id: 42, name: 'Ann', avatar: '', type: 1, account_balance: 0, invite_code: 'QS7K2M', real_check: 0, ...overrides }
 }
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
   createCatalogue('en_US')
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   userCertification.mockResolvedValue({ code: 0, message: '', data: null })
 })
 
@@ -48,16 +32,11 @@ afterEach(() => {
   clock.restore()
   vi.restoreAllMocks()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
-
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
 
 async function shownForm(record: UserInfo) {
   useStore().userInfo = record
-  const page = mountAsPage(Certification, '/pages/account/certification')
+  const page = mountScreen(Certification, '/pages/account/certification')
   page.show()
   await flushPromises()
   return page

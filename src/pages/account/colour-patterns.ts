@@ -1,4 +1,5 @@
 import type { PriceColours } from '@/store'
+import type { MessagePath } from '@/locale'
 
 /** Local-storage key of the chosen pattern's index; the colours themselves live under the store's keys. */
 export const THEME_KEY = 'theme'
@@ -7,7 +8,7 @@ export type PatternIndex = 0 | 1
 
 export interface ColourPattern {
   /** Catalogue path of the picker text. */
-  label: string
+  label: MessagePath
   colours: PriceColours
   /** Picture shown in the account centre's row while the pattern is in use. */
   icon: string

@@ -1,41 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { Picker as VanPicker } from 'vant'
 import type { DepositTypeData, SystemBank } from '@/api/records'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
 import Deposit from './deposit.vue'
 import DepositBank from './deposit_bank.vue'
 
-const depositType = vi.fn()
-const systemBanks = vi.fn()
-const deposit = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    account: { depositType: () => depositType(), deposit: (...args: unknown[]) => deposit(...args) },
-    market: { systemBanks: () => systemBanks() },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn() }))
-vi.mock('@/platform/system', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/system')>()),
-  setClipboard: vi.fn(),
-}))
-
-const { showNotice } = await import('@/platform/ui')
-const { navigateTo, navigateBack } = await import('@/platform/navigation')
-const { chooseImage, uploadFile } = await import('@/platform/media')
-const { setClipboard } = await import('@/platform/system')
-
-function ok<T>(data: T) {
-  return { code: 0, message: '', data }
-}
+const fakes = useScreenFakes()
+const { depositType, deposit } = fakes.api.account
+const { systemBanks } = fakes.api.market
+const { showNotice } = fakes.ui
+const { navigateTo, navigateBack } = fakes.navigation
+const { chooseImage, uploadFile } = fakes.media
+const { setClipboard } = fakes.system
+const { notices } = fakes
 
 const CHANNELS: DepositTypeData = {
   deposit_min: 100,
@@ -50,15 +29,10 @@ const BANKS: SystemBank[] = [
 ]
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   depositType.mockResolvedValue(ok(CHANNELS))
   systemBanks.mockResolvedValue(ok(BANKS))
   deposit.mockResolvedValue(ok(null))
@@ -70,15 +44,10 @@ beforeEach(async () => {
 afterEach(() => {
   clock.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
 async function shown(component: typeof Deposit, route: string, query: Record<string, string> = {}) {
-  const page = mountAsPage(component, route, query)
+  const page = mountScreen(component, route, query)
   page.show()
   await flushPromises()
   return page

@@ -1,5 +1,6 @@
 import { firstFailure, isEmpty } from '@/common/form-checks'
 import type { BankFields } from '@/api/records'
+import type { MessagePath } from '@/locale'
 
 export interface DepositForm {
   amount: string
@@ -10,7 +11,7 @@ export interface DepositForm {
  * A deposit report needs an amount and a voucher. The amount is not held against the
  * minimum here: the minimum is shown for information and the service judges every report.
  */
-export function depositFailure(form: DepositForm): string | null {
+export function depositFailure(form: DepositForm): MessagePath | null {
   return firstFailure([
     [isEmpty(form.amount), 'common.p_amount'],
     [isEmpty(form.voucher), 'common.deposit_voucher'],
@@ -18,20 +19,20 @@ export function depositFailure(form: DepositForm): string | null {
 }
 
 /** Only the amount is checked; balance, fee and destination are the service's to judge. */
-export function withdrawFailure(amount: string): string | null {
+export function withdrawFailure(amount: string): MessagePath | null {
   return firstFailure([[isEmpty(amount), 'common.p_amount']])
 }
 
-export function walletFailure(address: string): string | null {
+export function walletFailure(address: string): MessagePath | null {
   return firstFailure([[isEmpty(address), 'market.p_add_address']])
 }
 
 export interface BankCardField {
   field: keyof BankFields
   /** Catalogue path of the label, which is also the placeholder. */
-  label: string
+  label: MessagePath
   /** Catalogue path of the notice when the field is empty. */
-  missing: string
+  missing: MessagePath
 }
 
 /** The add-bank-card form, in the order its fields are drawn and checked. */
@@ -47,6 +48,6 @@ export function emptyBankCard(): BankFields {
   return { bank_name: '', account: '', account_user: '', bank_address: '', bank_code: '' }
 }
 
-export function bankCardFailure(form: BankFields): string | null {
+export function bankCardFailure(form: BankFields): MessagePath | null {
   return firstFailure(BANK_CARD_FIELDS.map(({ field, missing }) => [isEmpty(form[field]), missing] as const))
 }

@@ -1,54 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { UserInfo } from '@/api/records'
 import { createCatalogue } from '@/locale'
 import { getStorage, setStorage } from '@/platform/storage'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, useScreenFakes } from '@/testing'
 import AccountCentre from './index.vue'
 
-const getUserInfo = vi.fn()
-const getService = vi.fn()
-const logout = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    common: { getUserInfo: () => getUserInfo(), logout: () => logout() },
-    account: { getService: () => getService() },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  setTabBarItem: vi.fn(),
-}))
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => ({ windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }),
-  setClipboard: vi.fn(),
-  openOutsideLink: vi.fn(),
-}))
-
-const { showNotice } = await import('@/platform/ui')
-const { navigateTo, switchTab } = await import('@/platform/navigation')
-const { setClipboard } = await import('@/platform/system')
+const fakes = useScreenFakes()
+const { getUserInfo, logout } = fakes.api.common
+const { getService } = fakes.api.account
+const { showNotice } = fakes.ui
+const { navigateTo, switchTab } = fakes.navigation
+const { setClipboard } = fakes.system
+const { notices } = fakes
 
 function user(overrides: Partial<UserInfo> = {}): UserInfo {
   return { id: 42, name: 'Ann', avatar: '', type: 1, account_balance: 0, invite_code: 'QS7K2M', real_check: 0, ...overrides }
 }
 
 let clock: FakeClock
-// The app-wide throttle remembers the last tap across tests; each test starts a minute later.
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
   createCatalogue('en_US')
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   getUserInfo.mockResolvedValue({ code: 0, message: '', data: user() })
   getService.mockResolvedValue({ code: 0, message: '', data: { contents: 'http://127.0.0.1/media/service.html' } })
   logout.mockResolvedValue({ code: 0, message: '', data: null })
@@ -58,15 +34,10 @@ afterEach(() => {
   clock.restore()
   vi.restoreAllMocks()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
 async function shownCentre() {
-  const page = mountAsPage(AccountCentre, '/pages/account/index')
+  const page = mountScreen(AccountCentre, '/pages/account/index')
   page.show()
   await flushPromises()
   return page

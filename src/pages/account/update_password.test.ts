@@ -1,38 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { createCatalogue } from '@/locale'
 import { getSecure, secureSettled, setSecure } from '@/platform/secure'
 import { getStorage, setStorage } from '@/platform/storage'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, useScreenFakes } from '@/testing'
 import ChangePassword from './update_password.vue'
 
-const passwordUpdate = vi.fn()
-vi.mock('@/api', () => ({ api: { account: { passwordUpdate: (fields: unknown) => passwordUpdate(fields) } } }))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  redirectTo: vi.fn(),
-}))
-
-const { showNotice, showLoading } = await import('@/platform/ui')
-const { redirectTo } = await import('@/platform/navigation')
+const fakes = useScreenFakes()
+const { passwordUpdate } = fakes.api.account
+const { showLoading } = fakes.ui
+const { redirectTo } = fakes.navigation
+const { notices } = fakes
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
   createCatalogue('en_US')
   setSecure('token', 'secret-token')
   await secureSettled()
   for (const [key, value] of Object.entries({ lang: 'de_DE', currentLangIndex: 4, theme: 1, upColor: '#E9582B', userId: 42 })) setStorage(key, value)
   useStore()
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   passwordUpdate.mockResolvedValue({ code: 0, message: '', data: null })
 })
 
@@ -40,15 +30,10 @@ afterEach(() => {
   clock.restore()
   vi.restoreAllMocks()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
 async function submitted(values: { new_password: string; confirm_password: string; old_password: string }) {
-  const page = mountAsPage(ChangePassword, '/pages/account/update_password')
+  const page = mountScreen(ChangePassword, '/pages/account/update_password')
   page.show()
   for (const [name, value] of Object.entries(values)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
   await page.wrapper.find('form').trigger('submit')
@@ -58,7 +43,7 @@ async function submitted(values: { new_password: string; confirm_password: strin
 
 describe('the change-password screen', () => {
   it('masks the three fields, in order', () => {
-    const page = mountAsPage(ChangePassword, '/pages/account/update_password')
+    const page = mountScreen(ChangePassword, '/pages/account/update_password')
     expect(page.wrapper.findAll('input').map((input) => [input.attributes('name'), input.attributes('type'), input.attributes('placeholder')])).toEqual([
       ['new_password', 'password', 'Please enter a new password'],
       ['confirm_password', 'password', 'Please enter the confirmation password'],

@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { UserInfo } from '@/api/records'
 import { createCatalogue } from '@/locale'
 import { getStorage } from '@/platform/storage'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Profile from './userInfo.vue'
 
-const updateUserInfo = vi.fn()
-const getUserInfo = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    common: { getUserInfo: () => getUserInfo() },
-    account: { updateUserInfo: (fields: unknown) => updateUserInfo(fields) },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
-
-const { showNotice } = await import('@/platform/ui')
-const { navigateBack } = await import('@/platform/navigation')
-const { chooseImage, uploadFile } = await import('@/platform/media')
+const fakes = useScreenFakes()
+const { updateUserInfo } = fakes.api.account
+const { getUserInfo } = fakes.api.common
+const { navigateBack } = fakes.navigation
+const { chooseImage, uploadFile } = fakes.media
+const { notices } = fakes
 
 const stored: UserInfo = {
   id: 42,
@@ -42,16 +30,11 @@ const stored: UserInfo = {
 }
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
   createCatalogue('en_US')
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   updateUserInfo.mockResolvedValue({ code: 0, message: '', data: null })
   getUserInfo.mockResolvedValue({ code: 0, message: '', data: { ...stored, name: 'Annie', avatar: '/uploads/me.png' } })
 })
@@ -60,16 +43,11 @@ afterEach(() => {
   clock.restore()
   vi.restoreAllMocks()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
-
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
 
 async function shownProfile() {
   useStore().userInfo = { ...stored }
-  const page = mountAsPage(Profile, '/pages/account/userInfo')
+  const page = mountScreen(Profile, '/pages/account/userInfo')
   page.show()
   await flushPromises()
   return page

@@ -1,46 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { Picker as VanPicker } from 'vant'
 import type { BankCard, Wallet, WalletCurrency } from '@/api/records'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
 import AddBankcard from './add_bankcard.vue'
 import AddWallet from './add_wallet.vue'
 import WalletPage from './wallet.vue'
 
-const walletList = vi.fn()
-const getUserBanks = vi.fn()
-const delWallet = vi.fn()
-const deleteBank = vi.fn()
-const userCurrency = vi.fn()
-const addWallet = vi.fn()
-const addBank = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    account: {
-      walletList: () => walletList(),
-      getUserBanks: () => getUserBanks(),
-      delWallet: (...args: unknown[]) => delWallet(...args),
-      deleteBank: (...args: unknown[]) => deleteBank(...args),
-      userCurrency: () => userCurrency(),
-      addWallet: (...args: unknown[]) => addWallet(...args),
-      addBank: (...args: unknown[]) => addBank(...args),
-    },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-
-const { showNotice, showConfirm } = await import('@/platform/ui')
-const { navigateTo, navigateBack } = await import('@/platform/navigation')
-
-function ok<T>(data: T) {
-  return { code: 0, message: '', data }
-}
+const fakes = useScreenFakes()
+const { walletList, getUserBanks, delWallet, deleteBank, userCurrency, addWallet, addBank } = fakes.api.account
+const { showConfirm } = fakes.ui
+const { navigateTo, navigateBack } = fakes.navigation
+const { notices } = fakes
 
 const WALLET: Wallet = { id: 4, currency: 'TRC20', address: 'TQsparDemoTRC20Addr000000000000001' }
 const CARD: BankCard = { id: 8, bank_name: 'Harbor Trust', account: '6200 1188', account_user: 'Ann', bank_address: 'Quay 1', bank_code: 'HTBK' }
@@ -50,15 +22,10 @@ const CURRENCIES: WalletCurrency[] = [
 ]
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   walletList.mockResolvedValue(ok([WALLET]))
   getUserBanks.mockResolvedValue(ok([CARD]))
   delWallet.mockResolvedValue(ok(null))
@@ -72,15 +39,10 @@ beforeEach(async () => {
 afterEach(() => {
   clock.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
 async function shown(component: typeof WalletPage, route: string) {
-  const page = mountAsPage(component, route)
+  const page = mountScreen(component, route)
   page.show()
   await flushPromises()
   return page

@@ -1,39 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { Picker as VanPicker } from 'vant'
 import type { BankCard, RiskData, UserInfo, Wallet } from '@/api/records'
-import { flushPromises, mountAsPage, resetPlatformStorage, useFakeClock, type FakeClock } from '@/platform/testing'
+import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
 import Withdraw from './withdraw.vue'
 
-const walletList = vi.fn()
-const getUserBanks = vi.fn()
-const withdraw = vi.fn()
-const riskData = vi.fn()
-const getUserInfo = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    account: {
-      walletList: () => walletList(),
-      getUserBanks: () => getUserBanks(),
-      withdraw: (...args: unknown[]) => withdraw(...args),
-    },
-    common: { riskData: () => riskData(), getUserInfo: () => getUserInfo() },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-
-const { showNotice, showConfirm } = await import('@/platform/ui')
-const { navigateTo, navigateBack } = await import('@/platform/navigation')
-
-function ok<T>(data: T) {
-  return { code: 0, message: '', data }
-}
+const fakes = useScreenFakes()
+const { walletList, getUserBanks, withdraw } = fakes.api.account
+const { riskData, getUserInfo } = fakes.api.common
+const { showConfirm } = fakes.ui
+const { navigateTo, navigateBack } = fakes.navigation
+const { notices, questions } = fakes
 
 const WALLETS: Wallet[] = [
   { id: 1, currency: 'TRC20', address: 'TQsparDemoTRC20Addr000000000000001' },
@@ -42,16 +20,10 @@ const WALLETS: Wallet[] = [
 const CARDS: BankCard[] = [{ id: 9, bank_name: 'Harbor Trust', account: '6200 1188', account_user: 'Ann', bank_address: 'Quay 1', bank_code: 'HTBK' }]
 
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   clock = useFakeClock()
-  // The app-wide throttle keeps its window across tests; each test starts well past it.
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   walletList.mockResolvedValue(ok(WALLETS))
   getUserBanks.mockResolvedValue(ok(CARDS))
   withdraw.mockResolvedValue(ok(null))
@@ -63,19 +35,10 @@ beforeEach(async () => {
 afterEach(() => {
   clock.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
-function questions(): string[] {
-  return vi.mocked(showConfirm).mock.calls.map(([opts]) => opts.content)
-}
-
 async function shownPage() {
-  const page = mountAsPage(Withdraw, '/pages/account/withdraw')
+  const page = mountScreen(Withdraw, '/pages/account/withdraw')
   page.show()
   await flushPromises()
   return page

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
-import { flushPromises, mountAsPage, resetPlatformStorage } from '@/platform/testing'
+import { flushPromises, type PageHarness } from '@/platform/testing'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Message from './message.vue'
 
-const about = vi.fn()
-vi.mock('@/api', () => ({ api: { account: { about: (...args: unknown[]) => about(...args) } } }))
+const fakes = useScreenFakes()
+const { about } = fakes.api.account
 
 const NOTICES = [
   { created_at: '2026-02-01 10:00:00', title: 'Markets close early on Friday' },
@@ -16,18 +16,12 @@ function envelope(data: unknown) {
   return { code: 0, message: '', data }
 }
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
-})
-
 afterEach(() => {
   vi.restoreAllMocks()
   about.mockReset()
-  document.body.innerHTML = ''
 })
 
-function drawn(page: ReturnType<typeof mountAsPage>) {
+function drawn(page: PageHarness) {
   return page.wrapper.findAll('[data-test="notice"]').map((notice) => [notice.find('.message__time').text(), notice.find('.message__box').text()])
 }
 
@@ -35,7 +29,7 @@ describe('the messages screen', () => {
   it('asks for the notices of the signed-in user and draws them in order, as text', async () => {
     useStore().saveUserId(42)
     about.mockResolvedValueOnce(envelope(NOTICES))
-    const page = mountAsPage(Message, '/pages/common/message')
+    const page = mountScreen(Message, '/pages/common/message')
     page.show()
     await flushPromises()
     expect(about).toHaveBeenCalledWith(1, 42)
@@ -50,7 +44,7 @@ describe('the messages screen', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     let fail!: (error: Error) => void
     about.mockResolvedValueOnce(envelope(NOTICES)).mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
-    const page = mountAsPage(Message, '/pages/common/message')
+    const page = mountScreen(Message, '/pages/common/message')
     page.show()
     await flushPromises()
     page.hide()
@@ -71,7 +65,7 @@ describe('the messages screen', () => {
   ])('shows the message picture for %s, signed out too', async (_case, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     answer()
-    const page = mountAsPage(Message, '/pages/common/message')
+    const page = mountScreen(Message, '/pages/common/message')
     page.show()
     await flushPromises()
     expect(about).toHaveBeenCalledWith(1, null)

@@ -1,6 +1,6 @@
 import type { NewsItem, NewsPage } from '@/api/records'
 import { timeFormat } from '@/common/utils'
-import { safeWebUrl } from './safe-link'
+import { safeWebUrl } from '@/common/safe-link'
 
 export const NEWS_PAGE_SIZE = 10
 /** How many of the first items the carousel shows; the rest are rows. */

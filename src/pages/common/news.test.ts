@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { NewsItem } from '@/api/records'
-import { flushPromises, mountAsPage } from '@/platform/testing'
+import { flushPromises } from '@/platform/testing'
+import { mountScreen, useScreenFakes } from '@/testing'
 import News from './news.vue'
 
-const getNewsList = vi.fn()
-vi.mock('@/api', () => ({ api: { news: { getNewsList: (...args: unknown[]) => getNewsList(...args) } } }))
+const fakes = useScreenFakes()
+const { getNewsList } = fakes.api.news
 
 function item(n: number): NewsItem {
   return { title: `Headline ${n}`, published_at: '2026-03-04 05:06:07', image_url: `https://cdn.example.com/${n}.svg`, url: `https://news.example.com/${n}` }
@@ -20,7 +20,7 @@ function requestedPages(): unknown[] {
 }
 
 async function shownNews() {
-  const page = mountAsPage(News, '/pages/common/news')
+  const page = mountScreen(News, '/pages/common/news')
   page.show()
   await flushPromises()
   return page
@@ -43,14 +43,9 @@ async function scrollToBottom(page: Awaited<ReturnType<typeof shownNews>>) {
   await scrollTo(page, 1300)
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
-
 afterEach(() => {
   vi.restoreAllMocks()
   getNewsList.mockReset()
-  document.body.innerHTML = ''
 })
 
 describe('the news screen', () => {

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountAsPage } from '@/platform/testing'
+import { flushPromises } from '@/platform/testing'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Service from './service.vue'
 
-const getService = vi.fn()
-vi.mock('@/api', () => ({ api: { account: { getService: (...args: unknown[]) => getService(...args) } } }))
+const fakes = useScreenFakes()
+const { getService } = fakes.api.account
 
 async function shownService(contents: unknown) {
   getService.mockResolvedValueOnce({ code: 0, message: '', data: { contents } })
-  const page = mountAsPage(Service, '/pages/common/service')
+  const page = mountScreen(Service, '/pages/common/service')
   page.show()
   await flushPromises()
   return page
@@ -16,7 +17,6 @@ async function shownService(contents: unknown) {
 afterEach(() => {
   vi.restoreAllMocks()
   getService.mockReset()
-  document.body.innerHTML = ''
 })
 
 describe('the customer-service screen', () => {

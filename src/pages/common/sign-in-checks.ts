@@ -1,4 +1,5 @@
 import { firstFailure, isEmail, isEmpty } from '@/common/form-checks'
+import type { MessagePath } from '@/locale'
 
 export interface LoginForm {
   email: string
@@ -19,18 +20,18 @@ export interface ResetForm {
 }
 
 /** Login only tests for empty fields; the service judges the address. */
-export function loginFailure(form: LoginForm): string | null {
+export function loginFailure(form: LoginForm): MessagePath | null {
   return firstFailure([
     [isEmpty(form.email), 'common.p_email'],
     [isEmpty(form.password), 'common.passwordPlaceholder'],
   ])
 }
 
-export function sendCodeFailure(email: string): string | null {
+export function sendCodeFailure(email: string): MessagePath | null {
   return firstFailure([[!isEmail(email), 'common.p_email']])
 }
 
-export function registerFailure(form: RegisterForm): string | null {
+export function registerFailure(form: RegisterForm): MessagePath | null {
   return firstFailure([
     [!isEmail(form.email), 'common.p_email'],
     [isEmpty(form.code), 'common.plsIptVerifyCode'],
@@ -39,7 +40,7 @@ export function registerFailure(form: RegisterForm): string | null {
   ])
 }
 
-export function resetFailure(form: ResetForm): string | null {
+export function resetFailure(form: ResetForm): MessagePath | null {
   return firstFailure([
     [!isEmail(form.email), 'common.p_email'],
     [isEmpty(form.code), 'common.plsIptVerifyCode'],

@@ -1,7 +1,7 @@
 import type { ApiResult } from '@/api/records'
 import { delayJump, tips } from '@/common/utils'
 import type { NavMode } from '@/platform/navigation'
-import { t } from '@/locale'
+import { t, type MessagePath } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
 
 const LOGIN = '/pages/common/login'
@@ -11,7 +11,7 @@ const LOGIN = '/pages/common/login'
  * then the success notice and, a second later, the login screen. A refusal leaves
  * the screen as it was (the client has shown the service's message).
  */
-export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: string, mode: NavMode, failureLog: string): Promise<void> {
+export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: MessagePath, mode: NavMode, failureLog: string): Promise<void> {
   showLoading()
   try {
     const answer = await request()

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountAsPage } from '@/platform/testing'
+import { mountScreen, useScreenFakes } from '@/testing'
 import { useVerifyCodeSender } from './verify-code'
 
+const fakes = useScreenFakes()
 const notices: string[] = []
-vi.mock('@/common/utils', () => ({ tips: (text: string) => notices.push(text) }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 function harness(request: (email: string) => Promise<unknown>) {
   let sender!: ReturnType<typeof useVerifyCodeSender>
@@ -15,12 +14,13 @@ function harness(request: (email: string) => Promise<unknown>) {
       return () => h('div')
     },
   })
-  const page = mountAsPage(Page, '/pages/common/register')
+  const page = mountScreen(Page, '/pages/common/register')
   return { page, sender }
 }
 
 beforeEach(() => {
   notices.length = 0
+  fakes.ui.showNotice.mockImplementation(({ title }) => notices.push(title))
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())

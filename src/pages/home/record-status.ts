@@ -1,6 +1,8 @@
+import type { MessagePath } from '@/locale'
+
 export interface StatusView {
   /** Catalogue path of the status text. */
-  text: string
+  text: MessagePath
   /** Fixed colours, whatever colour pattern the user chose; empty for the normal text colour. */
   color: string
 }

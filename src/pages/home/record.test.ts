@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FundingRecord } from '@/api/records'
-import { flushPromises, mountAsPage, resetPlatformStorage } from '@/platform/testing'
+import { flushPromises } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
 import Record from './record.vue'
 
-const depositRecord = vi.fn()
-const withdrawRecord = vi.fn()
-vi.mock('@/api', () => ({
-  api: { home: { depositRecord: () => depositRecord(), withdrawRecord: () => withdrawRecord() } },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-
-function ok<T>(data: T) {
-  return { code: 0, message: '', data }
-}
+const fakes = useScreenFakes()
+const { depositRecord, withdrawRecord } = fakes.api.home
 
 function row(overrides: Partial<FundingRecord>): FundingRecord {
   return { money: 100, updated_at: '2026-01-02 03:04:05', status: 2, reason: '', ...overrides }
@@ -23,9 +15,7 @@ function row(overrides: Partial<FundingRecord>): FundingRecord {
 const DEPOSITS = [row({ money: 500, status: 1 }), row({ money: '20.50', status: 3, reason: 'Voucher unreadable' })]
 const WITHDRAWALS = [row({ money: 80, status: 3, reason: 'Name does not match' }), row({ money: 40, status: 2 }), row({ money: 10, status: 9 })]
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   depositRecord.mockResolvedValue(ok(DEPOSITS))
   withdrawRecord.mockResolvedValue(ok(WITHDRAWALS))
@@ -33,11 +23,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 async function shownPage() {
-  const page = mountAsPage(Record, '/pages/home/record')
+  const page = mountScreen(Record, '/pages/home/record')
   page.show()
   await flushPromises()
   return page

@@ -1,34 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { toNumericText, type MyStockData, type OrderRecord, type UserInfo } from '@/api/records'
 import { useStore } from '@/store'
-import {
-  flushPromises,
-  installFakeSockets,
-  mountAsPage,
-  resetPlatformStorage,
-  useFakeClock,
-  type FakeClock,
-  type SocketScript,
-} from '@/platform/testing'
+import { flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Position from './position.vue'
 
-const myStock = vi.fn()
-const closeOrder = vi.fn()
-const resetOrder = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    market: {
-      myStock: (...args: unknown[]) => myStock(...args),
-      closeOrder: (...args: unknown[]) => closeOrder(...args),
-      resetOrder: (...args: unknown[]) => resetOrder(...args),
-      updateOrder: vi.fn(),
-    },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-
-const { showNotice } = await import('@/platform/ui')
+const fakes = useScreenFakes()
+const { myStock, closeOrder, resetOrder } = fakes.api.market
+const { notices } = fakes
 
 function order(overrides: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -62,22 +41,17 @@ function answer(orders: OrderRecord[], total: number | string = 0, ws: Record<st
 
 let script: SocketScript
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 const boxSize = {
   clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
   clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
 }
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   const store = useStore()
   store.userInfo = { id: 77 } as UserInfo
   store.setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   // The windowed list renders what fits its scroll box, which the test DOM would measure as empty.
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
@@ -94,15 +68,10 @@ afterEach(() => {
   clock.restore()
   script.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
-function notices(): string[] {
-  return vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)
-}
-
 async function shownPage() {
-  const page = mountAsPage(Position, '/pages/market/position')
+  const page = mountScreen(Position, '/pages/market/position')
   page.show()
   await flushPromises()
   return page
@@ -300,7 +269,7 @@ describe('the positions screen', () => {
   it('drops a group answer that arrives after the tab was left', async () => {
     let release: (value: unknown) => void = () => {}
     myStock.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
-    const page = mountAsPage(Position, '/pages/market/position')
+    const page = mountScreen(Position, '/pages/market/position')
     page.show()
     await flushPromises()
     page.hide()

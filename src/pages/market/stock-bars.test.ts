@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { historyBars, parseLiveBar, PERIODS, priceStepOf } from './stock-bars'
-import { readStockQuery, stockUrl } from './stock-query'
+import { readStockQuery, stockUrl } from '@/common/stock-query'
 
 describe('periods', () => {
   it('offer six periods, the daily one labelled 1D and sent as D', () => {

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import type { RiskData } from '@/api/records'
-import {
-  flushPromises,
-  installFakeSockets,
-  mountAsPage,
-  resetPlatformStorage,
-  useFakeClock,
-  type FakeClock,
-  type SocketScript,
-} from '@/platform/testing'
+import { flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
+
+const fakes = useScreenFakes()
+const { riskData } = fakes.api.common
+const { historyData, whetherCollected, getSymbol } = fakes.api.market
 
 // The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed.
 const chartInputs: { socketData: unknown[] } = { socketData: [] }
@@ -26,22 +22,6 @@ vi.mock('@/components/klinechart.vue', () => ({
     },
   }),
 }))
-
-const historyData = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    common: { riskData: () => Promise.resolve({ code: 0, message: '', data: risk }) },
-    market: {
-      historyData: (...args: unknown[]) => historyData(...args),
-      whetherCollected: () => Promise.resolve({ code: 0, message: '', data: 0 }),
-      getSymbol: () => Promise.resolve({ code: 0, message: '', data: { hand_min: 0.01, hand_max: 10, logo: '' } }),
-      likes: vi.fn(),
-      addOrder: vi.fn(),
-      addDueOrder: vi.fn(),
-    },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
 
 const Stock = (await import('./stock.vue')).default
 
@@ -65,25 +45,25 @@ const history = [
 let script: SocketScript
 let clock: FakeClock
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
   chartInputs.socketData = []
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
+  riskData.mockResolvedValue(ok(risk))
+  whetherCollected.mockResolvedValue(ok(0))
+  getSymbol.mockResolvedValue(ok({ hand_min: 0.01, hand_max: 10, logo: '' }))
 })
 
 afterEach(() => {
   clock.restore()
   script.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 async function shownStock() {
-  const page = mountAsPage(Stock, '/pages/market/stock', { name: 'Euro / Dollar', symbol: 'EURUSD', price: '1.19', increase: '-0.3' })
+  const page = mountScreen(Stock, '/pages/market/stock', { name: 'Euro / Dollar', symbol: 'EURUSD', price: '1.19', increase: '-0.3' })
   page.show()
   await flushPromises()
   const socket = script.last()

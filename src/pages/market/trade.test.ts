@@ -1,32 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { RiskData } from '@/api/records'
 import { setSocketFactory } from '@/platform/socket'
-import {
-  FakeSocket,
-  flushPromises,
-  installFakeSockets,
-  mountAsPage,
-  resetPlatformStorage,
-  useFakeClock,
-  type FakeClock,
-  type SocketScript,
-} from '@/platform/testing'
+import { FakeSocket, flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
 import { useStore } from '@/store'
+import { mountScreen, useScreenFakes } from '@/testing'
 import Trade from './trade.vue'
 
-const riskData = vi.fn()
-const addOrder = vi.fn()
-const addDueOrder = vi.fn()
-vi.mock('@/api', () => ({
-  api: {
-    common: { riskData: () => riskData() },
-    market: { addOrder: (...args: unknown[]) => addOrder(...args), addDueOrder: (...args: unknown[]) => addDueOrder(...args) },
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showNotice: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn(), showConfirm: vi.fn() }))
-
-const { showNotice } = await import('@/platform/ui')
+const fakes = useScreenFakes()
+const { riskData } = fakes.api.common
+const { addOrder, addDueOrder } = fakes.api.market
+const { showNotice } = fakes.ui
 
 const risk: RiskData = {
   lever: [5, 10, 20, 50, 100],
@@ -41,16 +24,11 @@ const risk: RiskData = {
 
 let script: SocketScript
 let clock: FakeClock
-let testTime = Date.now() + 86_400_000
 
-beforeEach(async () => {
-  await resetPlatformStorage()
-  setActivePinia(createPinia())
+beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  testTime += 60_000
-  vi.setSystemTime(testTime)
   riskData.mockResolvedValue({ code: 0, message: '', data: risk })
   addOrder.mockResolvedValue({ code: 0, message: '', data: null })
   addDueOrder.mockResolvedValue({ code: 0, message: '', data: null })
@@ -60,11 +38,10 @@ afterEach(() => {
   clock.restore()
   script.restore()
   vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 async function shownTrade(query: Record<string, string> = { id: '1', price: '2', symbol: 'EURUSD', name: 'Euro / Dollar' }) {
-  const page = mountAsPage(Trade, '/pages/market/trade', query)
+  const page = mountScreen(Trade, '/pages/market/trade', query)
   page.show()
   await flushPromises()
   return page

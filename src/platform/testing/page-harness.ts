@@ -1,16 +1,14 @@
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { findPage } from '@/common/pages'
 import type { PageInstance, PageQuery } from '../navigation'
+import type { PageEntry } from '../page-table'
 import { PAGE_KEY } from '../page'
 
 /**
- * Mounts a component as the page of a route, with its life events under the
+ * Mounts a component as the page of a page-table entry, with its life events under the
  * test's control: load fires at once with the query, show/hide/unload on demand.
  */
-export function mountAsPage(component: Component, route: string, query: PageQuery = {}, options: { plugins?: unknown[] } = {}) {
-  const entry = findPage(route)
-  if (!entry) throw new Error(`no page ${route}`)
+export function mountAsPage(component: Component, entry: PageEntry, query: PageQuery = {}, options: { plugins?: unknown[] } = {}) {
   const instance = reactive({
     id: 0,
     entry: markRaw(entry),
@@ -40,3 +38,5 @@ export function mountAsPage(component: Component, route: string, query: PageQuer
     unload: () => fire('unload'),
   }
 }
+
+export type PageHarness = ReturnType<typeof mountAsPage>

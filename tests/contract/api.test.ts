@@ -8,8 +8,8 @@ import { api } from '@/api'
 import { installRestClient } from '@/api/client'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
-import { lastCode } from '../outbox'
-import { startTestService, type TestService } from '../testing'
+import { lastCode } from '../../server/outbox'
+import { startTestService, type TestService } from '../../server/testing'
 import {
   dataOf,
   expectEach,
@@ -21,7 +21,8 @@ import {
 } from './harness'
 
 const endpoint = vi.hoisted(() => ({ host: 'http://127.0.0.1:9' }))
-const notices = vi.hoisted(() => [] as string[])
+// Notices and navigation are screen matters; here the client's reports are only recorded.
+const notices: string[] = []
 
 vi.mock('@/common/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/config')>()
@@ -35,8 +36,6 @@ vi.mock('@/common/config', async (importOriginal) => {
     },
   }
 })
-// Notices and navigation are screen matters; here they are only recorded.
-vi.mock('@/common/utils', () => ({ tips: (text: string) => notices.push(text), delayJump: () => undefined }))
 vi.mock('@/platform/ui', () => ({ hideLoading: () => undefined }))
 
 installMemoryStorage()
@@ -55,7 +54,7 @@ function useToken(token: string): void {
 beforeAll(async () => {
   service = await startTestService({ now: () => Date.now() + clockOffset })
   endpoint.host = service.url
-  installRestClient()
+  installRestClient({ onSignedOut: (message) => notices.push(message), onFailure: (message) => notices.push(message) })
 
   dataOf(await api.common.sendVerifyCode(email))
   const code = lastCode(service.dataDir, email, 'register')

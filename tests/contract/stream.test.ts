@@ -17,7 +17,7 @@ import {
   type QuoteStream,
 } from '@/api/stream'
 import { setSecure } from '@/platform/secure'
-import { startTestService, type TestService } from '../testing'
+import { startTestService, type TestService } from '../../server/testing'
 import { dataOf, expectEach, expectFits, installMemoryStorage, localTime, shapes, until } from './harness'
 
 const endpoint = vi.hoisted(() => ({ host: 'http://127.0.0.1:9' }))
@@ -37,7 +37,6 @@ vi.mock('@/common/config', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/common/utils', () => ({ tips: () => undefined, delayJump: () => undefined }))
 vi.mock('@/platform/ui', () => ({ hideLoading: () => undefined }))
 
 installMemoryStorage()
@@ -64,7 +63,7 @@ async function openQuote(): Promise<Quote> {
 beforeAll(async () => {
   service = await startTestService({ tickMs: 100 })
   endpoint.host = service.url
-  installRestClient()
+  installRestClient({ onSignedOut: () => undefined, onFailure: () => undefined })
   setActivePinia(createPinia())
   const user = await service.register()
   userId = user.userId
