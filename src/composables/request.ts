@@ -26,19 +26,40 @@ export interface Request {
   drop(): void
 }
 
+export interface Latest {
+  /** Marks the start of a step; the function it returns tells whether that step is still the newest. */
+  begin(): () => boolean
+}
+
+/**
+ * "Latest answer wins" in its barest form: only the newest step may apply its outcome.
+ * useRequest is built on it; a step that is not a service call (a chunk of texts to load)
+ * uses it alone.
+ */
+export function takeLatest(): Latest {
+  let newest = 0
+  return {
+    begin() {
+      const mine = ++newest
+      return () => mine === newest
+    },
+  }
+}
+
 /**
  * The one home of a screen's service calls: the state of the newest call, the log line of a
  * failure (`failure` names what did not happen) and, with `latest`, "latest answer wins".
  */
 export function useRequest(failure: string, options: RequestOptions = {}): Request {
   const state = ref<RequestState>('idle')
-  let newest = 0
-  // Calls numbered up to here were dropped.
-  let dropped = 0
+  const calls = takeLatest()
+  const drops = takeLatest()
+  let sinceLastDrop = drops.begin()
 
   async function run<T>(call: () => Promise<T | false>, onDone: (answer: T) => unknown, onFailure?: () => void): Promise<boolean> {
-    const mine = ++newest
-    const isNewest = () => mine === newest && mine > dropped
+    const isNewestCall = calls.begin()
+    const notDropped = sinceLastDrop
+    const isNewest = () => isNewestCall() && notDropped()
     state.value = 'loading'
     let answer: T | false
     try {
@@ -50,7 +71,7 @@ export function useRequest(failure: string, options: RequestOptions = {}): Reque
       onFailure?.()
       return false
     }
-    if (mine <= dropped || (options.latest && !isNewest())) return false
+    if (!notDropped() || (options.latest && !isNewestCall())) return false
     if (answer === false) {
       if (isNewest()) state.value = 'error'
       return false
@@ -68,29 +89,9 @@ export function useRequest(failure: string, options: RequestOptions = {}): Reque
   }
 
   function drop(): void {
-    dropped = newest
+    sinceLastDrop = drops.begin()
     if (state.value === 'loading') state.value = 'idle'
   }
 
   return { state, run, drop }
 }
-
-export interface Latest {
-  /** Marks the start of a step; the function it returns tells whether that step is still the newest. */
-  begin(): () => boolean
-}
-
-/**
- * "Latest answer wins" for a step that is not a service call (a chunk to load, a picture to
- * draw): only the newest step may apply its outcome.
- */
-export function takeLatest(): Latest {
-  let newest = 0
-  return {
-    begin() {
-      const mine = ++newest
-      return () => mine === newest
-    },
-  }
-}
-
