@@ -1,8 +1,9 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/records'
+import { useRequest, type RequestState } from '@/composables/request'
 
 /** Where a list load stands: nothing asked yet, waiting, answered, or failed (the client has told the user). */
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+export type LoadState = RequestState
 
 /**
  * The one home of list loading: asks the service for a list, keeps the last good
@@ -11,31 +12,16 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'error'
  */
 export function useListLoader<T, D = unknown>(request: () => Promise<ApiResult<D>>, read: (data: D) => T[] | null | undefined = (data) => data as unknown as T[]) {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
-  const state = ref<LoadState>('idle')
-  let turn = 0
+  const loads = useRequest('list load failed', { latest: true })
 
-  async function load(): Promise<boolean> {
-    const mine = ++turn
-    state.value = 'loading'
-    try {
-      const answer = await request()
-      if (mine !== turn) return false
-      if (!answer) {
-        state.value = 'error'
-        return false
-      }
+  function load(): Promise<boolean> {
+    return loads.run(request, (answer) => {
       const list = read(answer.data)
       rows.value = Array.isArray(list) ? list : []
-      state.value = 'done'
-      return true
-    } catch (error) {
-      if (mine === turn) state.value = 'error'
-      console.log('list load failed', error)
-      return false
-    }
+    })
   }
 
-  return { rows, state, load }
+  return { rows, state: loads.state, load }
 }
 
 /**
@@ -47,35 +33,23 @@ export function useListLoader<T, D = unknown>(request: () => Promise<ApiResult<D
  */
 export function usePagedLoader<T, D = unknown>(request: (page: number, limit: number) => Promise<ApiResult<D>>, read: (data: D) => T[] | null | undefined, limit: number) {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
-  const state = ref<LoadState>('idle')
+  const pages = useRequest('page load failed', { latest: true })
   let currentPage = 1
-  let generation = 0
 
-  async function loadPage(): Promise<boolean> {
-    const mine = generation
-    state.value = 'loading'
-    try {
-      const answer = await request(currentPage, limit)
-      if (mine !== generation) return false
-      if (!answer) {
-        state.value = 'error'
-        return false
-      }
-      const list = read(answer.data)
-      if (Array.isArray(list) && list.length > 0) rows.value = [...rows.value, ...list]
-      currentPage += 1
-      state.value = 'done'
-      return true
-    } catch (error) {
-      if (mine === generation) state.value = 'error'
-      console.log('page load failed', error)
-      return false
-    }
+  function loadPage(): Promise<boolean> {
+    return pages.run(
+      () => request(currentPage, limit),
+      (answer) => {
+        const list = read(answer.data)
+        if (Array.isArray(list) && list.length > 0) rows.value = [...rows.value, ...list]
+        currentPage += 1
+      },
+    )
   }
 
   /** Starts over: page 1, the list emptied first. */
   function refresh(): Promise<boolean> {
-    generation += 1
+    pages.drop()
     currentPage = 1
     rows.value = []
     return loadPage()
@@ -83,9 +57,9 @@ export function usePagedLoader<T, D = unknown>(request: (page: number, limit: nu
 
   /** Asks for the next page, unless one is still loading (it would ask for the same number). */
   function more(): Promise<boolean> {
-    if (state.value === 'loading') return Promise.resolve(false)
+    if (pages.state.value === 'loading') return Promise.resolve(false)
     return loadPage()
   }
 
-  return { rows, state, refresh, more }
+  return { rows, state: pages.state, refresh, more }
 }

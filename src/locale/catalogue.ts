@@ -2,6 +2,7 @@ import { computed, shallowRef } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { Locale } from 'vant'
 import vantEnglish from 'vant/es/locale/lang/en-US'
+import { takeLatest } from '@/composables/request'
 import englishPack from './packs/en_US'
 import * as registeredPacks from './packs'
 import type { LocalePack, MessagePath, MessageTable, Namespace } from './packs'
@@ -98,22 +99,22 @@ const LOCALE_TRAITS: Record<LocaleCode, LocaleTraits> = {
 }
 
 // Vant's locale is global; a slow fetch must not overwrite a language chosen after it was asked for.
-let vantTurn = 0
+const vantLoads = takeLatest()
 
 function followInVant(code: LocaleCode): void {
   const { vantLang, loadVant } = LOCALE_TRAITS[code]
-  const turn = ++vantTurn
+  const isLatest = vantLoads.begin()
   if (!loadVant) {
     Locale.use('en-US', vantEnglish)
     return
   }
   loadVant().then(
     (messages) => {
-      if (turn === vantTurn) Locale.use(vantLang, messages)
+      if (isLatest()) Locale.use(vantLang, messages)
     },
     (error: unknown) => {
       console.warn(`Vant texts for ${vantLang} did not load; its controls stay in English`, error)
-      if (turn === vantTurn) Locale.use('en-US', vantEnglish)
+      if (isLatest()) Locale.use('en-US', vantEnglish)
     },
   )
 }

@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { delayJump, tips, uploadImage } from '@/common/utils'
 import { t } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { useRequest } from '@/composables/request'
 import { depositFailure } from './funds-checks'
 
 /**
@@ -16,27 +17,29 @@ export function useDepositReport(backCount: 1 | 2) {
   /** Path of the uploaded voucher, relative to STATIC_URL. */
   const vouvher = ref('')
 
+  const upload = useRequest('voucher upload failed')
+  const reporting = useRequest('deposit report failed')
+
   /** A cancelled picker never settles, so the earlier voucher simply stays. */
   async function uploadVoucher(): Promise<void> {
-    try {
-      const image = await uploadImage('deposit')
-      vouvher.value = image.url
-    } catch (error) {
-      console.log('voucher upload failed', error)
-    }
+    await upload.run(
+      () => uploadImage('deposit'),
+      (image) => {
+        vouvher.value = image.url
+      },
+    )
   }
 
   async function report(): Promise<void> {
     showLoading()
-    try {
-      const answer = await api.account.deposit({ money: amount.value, certificate: vouvher.value })
-      if (!answer) return
-      hideLoading()
-      tips(t('common.deposit_sucess'))
-      delayJump(backCount, 'navigateBack')
-    } catch (error) {
-      console.log('deposit report failed', error)
-    }
+    await reporting.run(
+      () => api.account.deposit({ money: amount.value, certificate: vouvher.value }),
+      () => {
+        hideLoading()
+        tips(t('common.deposit_sucess'))
+        delayJump(backCount, 'navigateBack')
+      },
+    )
   }
 
   function submit(): void {

@@ -2,6 +2,7 @@ import { api } from '@/api'
 import type { ApiResult } from '@/api/records'
 import { delayJump, tips } from '@/common/utils'
 import { t } from '@/locale'
+import { useRequest } from '@/composables/request'
 import { useStore } from '@/store'
 
 /**
@@ -10,14 +11,12 @@ import { useStore } from '@/store'
  */
 export async function saveThenRefreshUser(save: () => Promise<ApiResult<unknown>>, failureLog: string): Promise<void> {
   const store = useStore()
-  try {
-    if (!(await save())) return
-    const fresh = await api.common.getUserInfo()
-    if (!fresh) return
-    tips(t('common.operation_success'))
-    store.saveUser(fresh.data)
-    delayJump(1, 'navigateBack')
-  } catch (error) {
-    console.log(failureLog, error)
-  }
+  const submission = useRequest(failureLog)
+  await submission.run(save, () =>
+    submission.run(api.common.getUserInfo, (fresh) => {
+      tips(t('common.operation_success'))
+      store.saveUser(fresh.data)
+      delayJump(1, 'navigateBack')
+    }),
+  )
 }

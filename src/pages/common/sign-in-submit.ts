@@ -3,6 +3,7 @@ import { delayJump, tips } from '@/common/utils'
 import type { NavMode } from '@/platform/navigation'
 import { t, type MessagePath } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { useRequest } from '@/composables/request'
 
 const LOGIN = '/pages/common/login'
 
@@ -13,13 +14,9 @@ const LOGIN = '/pages/common/login'
  */
 export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: MessagePath, mode: NavMode, failureLog: string): Promise<void> {
   showLoading()
-  try {
-    const answer = await request()
-    if (!answer) return
+  await useRequest(failureLog).run(request, () => {
     hideLoading()
     tips(t(success))
     delayJump(LOGIN, mode)
-  } catch (error) {
-    console.log(failureLog, error)
-  }
+  })
 }

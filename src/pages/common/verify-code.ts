@@ -5,6 +5,7 @@ import type { ApiResult } from '@/api/records'
 import { t } from '@/locale'
 import { onPageHide, onPageUnload } from '@/platform/page'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { useRequest } from '@/composables/request'
 import { sendCodeFailure } from './sign-in-checks'
 
 /**
@@ -14,24 +15,23 @@ import { sendCodeFailure } from './sign-in-checks'
  */
 export function useVerifyCodeSender(request: (email: string) => Promise<ApiResult<unknown>>) {
   const countdown = useCountdown(120)
+  const codeRequest = useRequest('sending the code failed')
   let sending = false
 
   async function send(email: string): Promise<void> {
     if (sending || countdown.hasSendCode.value) return
     showLoading()
     if (!passes(sendCodeFailure(email))) return
-        sending = true
-    try {
-      const answer = await request(email)
-      if (!answer) return
-      hideLoading()
-      tips(t('common.send_sucess'))
-      countdown.start()
-    } catch (error) {
-      console.log('sending the code failed', error)
-    } finally {
-      sending = false
-    }
+    sending = true
+    await codeRequest.run(
+      () => request(email),
+      () => {
+        hideLoading()
+        tips(t('common.send_sucess'))
+        countdown.start()
+      },
+    )
+    sending = false
   }
 
   onPageHide(countdown.stop)

@@ -1,0 +1,117 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { useVirtualizer } from '@tanstack/vue-virtual'
+
+export interface WindowedListOptions<T> {
+  /** The rows, replaced whole by each update. */
+  rows: () => readonly T[]
+  /** Every row has this height (gap included), so the window needs no measuring. */
+  rowHeight: () => number
+  /** A stable key per row, so that a new list of the same rows patches text, not DOM. */
+  keyOf: (row: T) => string | number
+  /** Rows drawn beyond each edge of the view. */
+  overscan: number
+  /**
+   * The box the list scrolls in. Without one the list scrolls with the nearest scrolling
+   * ancestor of `list`, and the list's distance from that ancestor's top is kept as the
+   * scroll margin, whatever grows or shrinks above it.
+   */
+  scroller?: Ref<HTMLElement | null>
+  /** The list's own element; needed when there is no `scroller`. */
+  list?: Ref<HTMLElement | null>
+  /** The view's size before it was first measured. */
+  initialRect?: { width: number; height: number }
+}
+
+export interface WindowRow<T> {
+  key: string | number
+  /** Position in the whole list. */
+  index: number
+  /** Distance of the row's top from the list's top. */
+  top: number
+  row: T
+}
+
+export interface WindowedList<T> {
+  /** The rows in view, and the overscan around them. */
+  rows: ComputedRef<WindowRow<T>[]>
+  /** Height of the whole list. */
+  totalHeight: ComputedRef<number>
+}
+
+/** A long list that draws only the rows the user can see. */
+export function useWindowedList<T>(options: WindowedListOptions<T>): WindowedList<T> {
+  const ancestor = shallowRef<HTMLElement | null>(null)
+  const scrollMargin = ref(0)
+  const scrollElement = (): HTMLElement | null => options.scroller?.value ?? ancestor.value
+
+  // A new list of the same length must not rebuild the virtualizer: only the count matters to it.
+  const count = computed(() => options.rows().length)
+
+  const virtualizer = useVirtualizer(
+    computed(() => ({
+      count: count.value,
+      getScrollElement: scrollElement,
+      estimateSize: options.rowHeight,
+      getItemKey: (index: number) => {
+        const row = options.rows()[index]
+        return row === undefined ? index : options.keyOf(row)
+      },
+      overscan: options.overscan,
+      scrollMargin: scrollMargin.value,
+      initialRect: options.initialRect,
+    })),
+  )
+
+  const rows = computed(() => {
+    const all = options.rows()
+    return virtualizer.value.getVirtualItems().flatMap((item) => {
+      const row = all[item.index]
+      return row === undefined ? [] : [{ key: options.keyOf(row), index: item.index, top: item.start - scrollMargin.value, row }]
+    })
+  })
+
+  const totalHeight = computed(() => virtualizer.value.getTotalSize())
+
+  if (!options.scroller) followScrollingAncestor(options.list, ancestor, scrollMargin)
+
+  return { rows, totalHeight }
+}
+
+function scrollingAncestor(from: HTMLElement): HTMLElement {
+  for (let node = from.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return node
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement
+}
+
+function followScrollingAncestor(list: Ref<HTMLElement | null> | undefined, ancestor: Ref<HTMLElement | null>, margin: Ref<number>): void {
+  function measureMargin(): void {
+    const element = list?.value
+    const scroller = ancestor.value
+    // A hidden page measures as nothing; its margin is taken again once it shows.
+    if (!element || !scroller || scroller.clientHeight === 0) return
+    const next = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    if (Math.abs(next - margin.value) > 0.5) margin.value = next
+  }
+
+  let resizeObserver: ResizeObserver | null = null
+
+  onMounted(() => {
+    const element = list?.value
+    if (!element) return
+    const scroller = scrollingAncestor(element)
+    ancestor.value = scroller
+    measureMargin()
+    if (typeof ResizeObserver === 'undefined') return
+    // Whatever grows or shrinks above the list changes the height of the page's content.
+    resizeObserver = new ResizeObserver(measureMargin)
+    resizeObserver.observe(scroller)
+    for (const child of Array.from(scroller.children)) resizeObserver.observe(child)
+  })
+
+  onBeforeUnmount(() => {
+    resizeObserver?.disconnect()
+    resizeObserver = null
+  })
+}
