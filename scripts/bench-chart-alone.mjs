@@ -1,6 +1,6 @@
-// The reference of the live-bar figure: a page holding only the chart library, made with
-// the app's chart options (scripts/chart-alone). It is built here with Vite, as the app
-// is, and served from a server of its own, so that it runs in a renderer of its own.
+// The references of the live-bar figure: a page holding only the chart library, made
+// with the app's chart options (scripts/chart-alone). It is built here with Vite, as the
+// app is, and served from a server of its own.
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -38,26 +38,24 @@ function serve(dir) {
 }
 
 /**
- * Opens the reference in its own browser context with the given context options, drawing
- * `bars` in a chart of `size`, its live bars coming from `streamUrl`.
+ * Builds the reference page and serves it; `open` shows it in a browser context of its
+ * own (so in a renderer of its own) with the given context options, drawing `bars` in a
+ * chart of `size`, its live bars coming from `streamUrl`, with or without `liveTexts`.
  */
-export async function openChartAlone(browser, root, contextOptions, { size, bars, streamUrl }) {
+export async function chartAloneServer(root) {
   const dir = await buildPage(root)
   const server = await serve(dir)
-  const context = await browser.newContext(contextOptions)
-  const page = await context.newPage()
-  await page.goto(`http://127.0.0.1:${server.address().port}/`)
-  await page.waitForFunction(() => 'chartAlone' in window)
-  await page.evaluate((setup) => window.chartAlone.open(setup), {
-    width: size.width,
-    height: size.height,
-    bars,
-    streamUrl,
-  })
+  const url = `http://127.0.0.1:${server.address().port}/`
   return {
-    page,
+    async open(browser, contextOptions, { size, bars, streamUrl, liveTexts = false }) {
+      const context = await browser.newContext(contextOptions)
+      const page = await context.newPage()
+      await page.goto(url)
+      await page.waitForFunction(() => 'chartAlone' in window)
+      await page.evaluate((setup) => window.chartAlone.open(setup), { width: size.width, height: size.height, bars, streamUrl, liveTexts })
+      return { page, close: () => context.close() }
+    },
     async close() {
-      await context.close()
       await new Promise((resolve) => server.close(resolve))
       rmSync(dir, { recursive: true, force: true })
     },

@@ -21,7 +21,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
 import { chromiumPath, measureInTurns, sleep } from './bench-common.mjs'
-import { openChartAlone } from './bench-chart-alone.mjs'
+import { chartAloneServer } from './bench-chart-alone.mjs'
 import { benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -306,36 +306,41 @@ async function main() {
       const id = last.id + 60 * Math.floor(i / 10)
       return JSON.stringify({ ...last, id, close, high: Math.max(last.high, close), low: Math.min(last.low, close), increase: Number((Math.sin(i) * 0.1).toFixed(2)) })
     }
-    // The chart alone: the same size, the same 300 bars, the same live bars on a stream of its own.
+    // The chart alone: the same size, the same 300 bars, the same live bars on a stream of
+    // its own; and the same with two lines of text written on every bar, which shows what
+    // any live figure next to the chart costs the browser.
     const box = await chart.boundingBox()
     if (!box) throw new Error('the chart has no box')
-    const aloneStream = await startStream()
-    const aloneSubscribed = aloneStream.next('kline')
-    const alone = await openChartAlone(browser, root, CONTEXT, { size: { width: box.width, height: box.height }, bars, streamUrl: aloneStream.url })
+    const references = await chartAloneServer(root)
+    const opened = []
     try {
-      await aloneSubscribed
-      const aloneCdp = await threadTimeSession(alone.page)
-      for (const shown of [page, alone.page]) {
-        if ((await shown.evaluate(() => document.visibilityState)) !== 'visible') throw new Error('a measured page is not visible: its frames would not be drawn')
+      const subjects = [{ page, cdp, send: stream.send }]
+      for (const liveTexts of [false, true]) {
+        const own = await startStream()
+        opened.push(own)
+        const subscribed = own.next('kline')
+        const reference = await references.open(browser, CONTEXT, { size: { width: box.width, height: box.height }, bars, streamUrl: own.url, liveTexts })
+        opened.push(reference)
+        await subscribed
+        subjects.push({ page: reference.page, cdp: await threadTimeSession(reference.page), send: own.send })
       }
-      for (let i = 0; i < 10; i += 1) {
-        stream.send(liveBar(i))
-        aloneStream.send(liveBar(i))
+      for (const subject of subjects) {
+        if ((await subject.page.evaluate(() => document.visibilityState)) !== 'visible') throw new Error('a measured page is not visible: its frames would not be drawn')
+        for (let i = 0; i < 10; i += 1) subject.send(liveBar(i))
       }
       await sleep(500)
-      const [stock, chartAlone] = await measureInTurns(
-        [
-          { cdp, act: (i) => stream.send(liveBar(10 + i)) },
-          { cdp: aloneCdp, act: (i) => aloneStream.send(liveBar(10 + i)) },
-        ],
+      const [stock, chartAlone, withTexts] = await measureInTurns(
+        subjects.map((subject) => ({ cdp: subject.cdp, act: (i) => subject.send(liveBar(10 + i)) })),
         { samples: SAMPLES, length: WINDOW_MS },
       )
       results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', detail: stock })
       results.push({ name: 'chart alone: one live bar', value: chartAlone.median, unit: 'ms', detail: chartAlone })
+      results.push({ name: 'chart and two live text lines: one live bar', value: withTexts.median, unit: 'ms', detail: withTexts })
       results.push({ name: 'live bar / chart alone', value: stock.median / chartAlone.median, unit: '', target: TARGETS.liveBarRatio })
+      results.push({ name: 'chart and two live text lines / chart alone', value: withTexts.median / chartAlone.median, unit: '' })
     } finally {
-      await alone.close()
-      await aloneStream.close()
+      for (const item of opened.reverse()) await item.close()
+      await references.close()
     }
 
     // Load: messages and round trips, then the heap after a forced collection and the open sockets.
