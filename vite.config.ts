@@ -1,7 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chartAxesPlugin } from './scripts/chart-axes'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
 const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
@@ -11,8 +10,6 @@ export default defineConfig({
   plugins: [
     // Pictures live in public/static and are addressed by path, as the service's own paths are.
     vue({ template: { transformAssetUrls: false } }),
-    // In the production build the candle chart leaves unchanged axes as they are on a live bar.
-    chartAxesPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

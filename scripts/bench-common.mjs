@@ -30,3 +30,25 @@ export async function windowMs(cdp, length, action) {
   await sleep(length)
   return (await taskMs(cdp)) - before
 }
+
+/**
+ * The cost of one action on each subject, measured in turns so that a change of load on
+ * the machine falls on all of them alike. Each round gives every subject an idle window
+ * and a window after its action, the subjects' order turning from round to round. A
+ * subject's cost is the median of its action windows minus the median of its idle ones.
+ */
+export async function measureInTurns(subjects, { samples, length }) {
+  const idle = subjects.map(() => [])
+  const busy = subjects.map(() => [])
+  for (let i = 0; i < samples; i += 1) {
+    for (let turn = 0; turn < subjects.length; turn += 1) {
+      const k = (turn + i) % subjects.length
+      idle[k].push(await windowMs(subjects[k].cdp, length))
+      busy[k].push(await windowMs(subjects[k].cdp, length, () => subjects[k].act(i)))
+    }
+  }
+  return subjects.map((_, k) => {
+    const base = median(idle[k])
+    return { median: median(busy[k]) - base, p90: percentile(busy[k], 0.9) - base, idle: base }
+  })
+}

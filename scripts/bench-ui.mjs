@@ -8,6 +8,10 @@
 // less) over a window after it was sent, minus the median of idle windows of the same
 // length taken in between. The window holds the message's task and the frame it causes.
 //
+// The live bar of the symbol detail is judged against the chart library alone: a page
+// holding only lightweight-charts with the app's options, 300 bars and the same live bars
+// (scripts/chart-alone), measured in the same run, in turns with the app.
+//
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -16,7 +20,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
-import { chromiumPath, median, percentile, sleep, windowMs } from './bench-common.mjs'
+import { chromiumPath, measureInTurns, sleep } from './bench-common.mjs'
+import { chartAloneServer } from './bench-chart-alone.mjs'
 import { benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -25,7 +30,8 @@ const SAMPLES = 40
 const WINDOW_MS = 60
 const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
-const TARGETS = { priceMessageMs: 8, liveBarMs: 4, heapGrowthMb: 5 }
+const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5 }
+const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
@@ -132,13 +138,14 @@ function priceMessage(rows, tick) {
 
 /** Alternates idle windows and message windows; the cost is the difference of their medians. */
 async function measure(cdp, send) {
-  const idle = []
-  const busy = []
-  for (let i = 0; i < SAMPLES; i += 1) {
-    idle.push(await windowMs(cdp, WINDOW_MS))
-    busy.push(await windowMs(cdp, WINDOW_MS, () => send(i)))
-  }
-  return { median: median(busy) - median(idle), p90: percentile(busy, 0.9) - median(idle), idle: median(idle) }
+  const [cost] = await measureInTurns([{ cdp, act: send }], { samples: SAMPLES, length: WINDOW_MS })
+  return cost
+}
+
+async function threadTimeSession(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+  return cdp
 }
 
 async function heapMb(cdp) {
@@ -217,7 +224,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   const results = []
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext(CONTEXT)
     const page = await context.newPage()
     // The app's stream goes to the script's server; every socket is noted to count the open ones.
     await page.addInitScript((streamUrl) => {
@@ -258,8 +265,7 @@ async function main() {
     await login.locator('button[type=submit]').tap()
     await front(page, HOME).waitFor()
     await homeSubscribed
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+    const cdp = await threadTimeSession(page)
 
     // Home: a 100-row message replaces the list and moves the three cards.
     await front(page, HOME).locator('[data-test=price-row]').first().waitFor()
@@ -290,7 +296,8 @@ async function main() {
     await front(page, HOME).locator('[data-test=price-row]').first().tap()
     const bars = (await (await history).json()).data.list
     await klineSubscribed
-    await front(page, STOCK).locator('#renderKlinechart canvas').first().waitFor()
+    const chart = front(page, STOCK).locator('#renderKlinechart')
+    await chart.locator('canvas').first().waitFor()
     await sleep(800)
     const last = bars[bars.length - 1]
     const liveBar = (i) => {
@@ -299,10 +306,42 @@ async function main() {
       const id = last.id + 60 * Math.floor(i / 10)
       return JSON.stringify({ ...last, id, close, high: Math.max(last.high, close), low: Math.min(last.low, close), increase: Number((Math.sin(i) * 0.1).toFixed(2)) })
     }
-    for (let i = 0; i < 10; i += 1) stream.send(liveBar(i))
-    await sleep(500)
-    const stock = await measure(cdp, (i) => stream.send(liveBar(10 + i)))
-    results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', target: TARGETS.liveBarMs, detail: stock })
+    // The chart alone: the same size, the same 300 bars, the same live bars on a stream of
+    // its own; and the same with two lines of text written on every bar, which shows what
+    // any live figure next to the chart costs the browser.
+    const box = await chart.boundingBox()
+    if (!box) throw new Error('the chart has no box')
+    const references = await chartAloneServer(root)
+    const opened = []
+    try {
+      const subjects = [{ page, cdp, send: stream.send }]
+      for (const liveTexts of [false, true]) {
+        const own = await startStream()
+        opened.push(own)
+        const subscribed = own.next('kline')
+        const reference = await references.open(browser, CONTEXT, { size: { width: box.width, height: box.height }, bars, streamUrl: own.url, liveTexts })
+        opened.push(reference)
+        await subscribed
+        subjects.push({ page: reference.page, cdp: await threadTimeSession(reference.page), send: own.send })
+      }
+      for (const subject of subjects) {
+        if ((await subject.page.evaluate(() => document.visibilityState)) !== 'visible') throw new Error('a measured page is not visible: its frames would not be drawn')
+        for (let i = 0; i < 10; i += 1) subject.send(liveBar(i))
+      }
+      await sleep(500)
+      const [stock, chartAlone, withTexts] = await measureInTurns(
+        subjects.map((subject) => ({ cdp: subject.cdp, act: (i) => subject.send(liveBar(10 + i)) })),
+        { samples: SAMPLES, length: WINDOW_MS },
+      )
+      results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', detail: stock })
+      results.push({ name: 'chart alone: one live bar', value: chartAlone.median, unit: 'ms', detail: chartAlone })
+      results.push({ name: 'chart and two live text lines: one live bar', value: withTexts.median, unit: 'ms', detail: withTexts })
+      results.push({ name: 'live bar / chart alone', value: stock.median / chartAlone.median, unit: '', target: TARGETS.liveBarRatio })
+      results.push({ name: 'chart and two live text lines / chart alone', value: withTexts.median / chartAlone.median, unit: '' })
+    } finally {
+      for (const item of opened.reverse()) await item.close()
+      await references.close()
+    }
 
     // Load: messages and round trips, then the heap after a forced collection and the open sockets.
     const homeAgain = stream.next('price')
@@ -343,15 +382,16 @@ async function main() {
   let failed = false
   console.log('\nScreens, main thread and memory (headless Chromium, built app):')
   for (const result of results) {
-    const ok = result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target
+    const judged = result.target !== undefined
+    const ok = !judged || (result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target)
     failed ||= !ok
-    const figure = result.unit === '' ? String(result.value) : `${result.value.toFixed(2)} ${result.unit}`
-    const limit = result.exact ? `exactly ${result.target}` : `at most ${result.target} ${result.unit}`
+    const figure = result.exact ? String(result.value) : `${result.value.toFixed(2)}${result.unit ? ` ${result.unit}` : ''}`
+    const limit = !judged ? 'no limit of its own' : result.exact ? `exactly ${result.target}` : `at most ${result.target}${result.unit ? ` ${result.unit}` : ''}`
     const extra = result.detail?.p90 !== undefined ? `  (p90 ${result.detail.p90.toFixed(2)} ms, idle window ${result.detail.idle.toFixed(2)} ms)` : ''
     const heap = result.detail?.before !== undefined ? `  (${result.detail.before.toFixed(2)} MB -> ${result.detail.after.toFixed(2)} MB)` : ''
     const cards = result.detail?.rendered !== undefined ? `  (${result.detail.rendered} cards drawn, every total checked)` : ''
     const sockets = result.detail?.opened !== undefined ? `  (${result.detail.opened} opened in all; the stream server sees ${result.detail.server} open)` : ''
-    console.log(`  ${verdict(ok)}  ${result.name}: ${figure}, ${limit}${extra}${heap}${cards}${sockets}`)
+    console.log(`  ${judged ? verdict(ok) : '    '}  ${result.name}: ${figure}, ${limit}${extra}${heap}${cards}${sockets}`)
   }
   process.exitCode = failed ? 1 : 0
 }

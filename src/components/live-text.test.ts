@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vFollowText, vLiveText } from './live-text'
+import { vFollowStyle, vFollowText, vLiveText } from './live-text'
 
 const Figure = defineComponent({
   props: { value: { type: [String, Number, null], default: null } },
@@ -66,5 +66,27 @@ describe('v-follow-text', () => {
     wrapper.unmount()
     source.value = 'b'
     expect(element.textContent).toBe('a')
+  })
+})
+
+describe('v-follow-style', () => {
+  it('follows the colours of its source without re-rendering the component, and stops once the element is gone', () => {
+    const rise = ref(true)
+    let renders = 0
+    const colours = () => (rise.value ? { color: '#33CD99', backgroundColor: '#DEFCF2' } : { color: '#E9582B', backgroundColor: '#FFEFEA' })
+    const wrapper = mount(() => {
+      renders += 1
+      return withDirectives(h('div'), [[vFollowStyle, colours]])
+    })
+    const element = wrapper.element as HTMLElement
+    expect([element.style.color, element.style.backgroundColor]).toEqual(['#33CD99', '#DEFCF2'])
+
+    rise.value = false
+    expect([element.style.color, element.style.backgroundColor]).toEqual(['#E9582B', '#FFEFEA'])
+    expect(renders).toBe(1)
+
+    wrapper.unmount()
+    rise.value = true
+    expect(element.style.color).toBe('#E9582B')
   })
 })

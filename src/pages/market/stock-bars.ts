@@ -28,10 +28,6 @@ export interface LiveBar extends KlineBar {
   volume: number
 }
 
-export function toLiveBar(bar: KlineBar): LiveBar {
-  return { ...bar, timestamp: bar.id * 1000, volume: bar.vol }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -44,7 +40,8 @@ export function parseLiveBar(message: unknown): LiveBar | null {
   if (!isRecord(message)) return null
   const id = Number(message.id)
   if (!Number.isFinite(id)) return null
-  return toLiveBar({ ...(message as unknown as KlineBar), id })
+  // One copy per bar: each live bar passes here.
+  return { ...(message as unknown as KlineBar), id, timestamp: id * 1000, volume: message.vol as number }
 }
 
 /** The history list of an answer, converted; bars without a readable time are left out. */

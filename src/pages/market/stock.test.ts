@@ -96,6 +96,25 @@ describe('the symbol detail screen', () => {
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.23456, timestamp: MINUTE * 1000, volume: 7 })
   })
 
+  it('re-renders no part of the header card for a live bar, even one that turns the badge to the rise colours', async () => {
+    const { page, socket } = await shownStock()
+    const card = page.wrapper.findComponent({ name: 'stock-header-card' }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
+    const render = card.render
+    let renders = 0
+    card.render = function (this: unknown, ...args: unknown[]) {
+      renders += 1
+      return render.apply(this, args)
+    }
+    socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.21, vol: 7, increase: 0.5 })
+    socket.simulateMessage({ id: MINUTE + 60, open: 1.21, high: 1.22, low: 1.2, close: 1.22, vol: 1, increase: 0.7 })
+    await flushPromises()
+    expect(text(page, 'header-badge')).toBe('+ 0.7')
+    const badge = page.wrapper.find('[data-test="header-badge"]').element as HTMLElement
+    expect([badge.style.color, badge.style.backgroundColor]).toEqual([useStore().upColor, useStore().bgUpColor])
+    expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.22, timestamp: (MINUTE + 60) * 1000 })
+    expect(renders).toBe(0)
+  })
+
   it('hands the ticket the latest price and step on opening, and keeps both current while it is open', async () => {
     const { page, socket } = await shownStock()
     // Before any live bar the step is the default one; the history never sets it.

@@ -1,0 +1,77 @@
+// The reference page of the UI benchmark: the app's candle chart with nothing around it.
+// The chart is made and set up by the app's own chart code, so that its options are the
+// app's; from then on every bar goes straight to the library's series: the history with
+// setData, each live bar from the socket with update.
+//
+// With `liveTexts` the page also shows two plain lines of text above the chart, the close
+// and the change (coloured by its sign), written on every bar: what a screen that shows
+// any live figure beside the chart cannot do without.
+import * as lib from 'lightweight-charts'
+import { createCandleChart } from '@/components/klinechart-binding'
+import { chartStyle, DEFAULT_CANDLE_TYPE, setUpWidget } from '@/components/klinechart-drawing'
+import { seriesWidget, type Candle } from '@/components/klinechart-series'
+
+/** A bar as the service sends it. */
+interface ServiceBar {
+  id: number
+  open: number
+  high: number
+  low: number
+  close: number
+  increase?: number
+}
+
+export interface ChartAloneSetup {
+  width: number
+  height: number
+  bars: ServiceBar[]
+  streamUrl: string
+  liveTexts?: boolean
+}
+
+const candle = (bar: ServiceBar): Candle => ({ time: bar.id as Candle['time'], open: bar.open, high: bar.high, low: bar.low, close: bar.close })
+
+/** Two lines of text above the chart, and what writes them for a bar. */
+function liveTexts(chart: HTMLElement): (bar: ServiceBar) => void {
+  const price = document.createElement('div')
+  const change = document.createElement('div')
+  price.textContent = ' '
+  change.textContent = ' '
+  chart.before(price, change)
+  return (bar) => {
+    const rise = Number(bar.increase) > 0
+    ;(price.firstChild as Text).data = `$${bar.close}`
+    ;(change.firstChild as Text).data = rise ? `+ ${bar.increase}` : String(bar.increase)
+    change.style.color = rise ? '#33CD99' : '#E9582B'
+  }
+}
+
+function open(setup: ChartAloneSetup): Promise<void> {
+  const element = document.getElementById('chart') as HTMLElement
+  element.style.width = `${setup.width}px`
+  element.style.height = `${setup.height}px`
+  const { chart, candles } = createCandleChart(lib, element)
+  const widget = seriesWidget(candles, chart)
+  // As the symbol detail draws it for a user who kept the default colours.
+  setUpWidget(widget)
+  widget.setStyles(chartStyle())
+  widget.setStyles({ candle: { type: DEFAULT_CANDLE_TYPE } })
+  candles.setData(setup.bars.map(candle))
+
+  const texts = setup.liveTexts ? liveTexts(element) : null
+  const socket = new WebSocket(setup.streamUrl)
+  socket.onmessage = (event) => {
+    const bar = JSON.parse(String(event.data)) as ServiceBar
+    candles.update(candle(bar))
+    texts?.(bar)
+  }
+  return new Promise((resolve, reject) => {
+    socket.onopen = () => {
+      socket.send(JSON.stringify({ type: 'kline' }))
+      resolve()
+    }
+    socket.onerror = () => reject(new Error('the reference stream did not open'))
+  })
+}
+
+;(window as unknown as { chartAlone: { open: typeof open } }).chartAlone = { open }

@@ -1,0 +1,103 @@
+/**
+ * The drawing half of the candlestick chart: it owns the widget and turns each record the
+ * feed hands over into widget operations. A history replaces the candles, an empty one
+ * leaves them as drawn, a live bar with a non-zero close moves only the latest candle.
+ */
+import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
+
+export const CHART_TIME_ZONE = 'America/New_York'
+export const PRICE_PRECISION = 5
+export const VOLUME_PRECISION = 5
+export const RIGHT_OFFSET = 0
+export const BAR_SPACING = 8
+export const DEFAULT_CANDLE_TYPE = 'candle_solid'
+
+export interface ChartStyle {
+  candle?: { type?: string; upColor?: string; downColor?: string }
+  grid?: { color: string }
+  text?: { color: string }
+}
+
+/** The complete style record; the candle type is left out so that a chosen type stays. */
+export function chartStyle(upColor: string = DEFAULT_UP_COLOR, downColor: string = DEFAULT_DOWN_COLOR): ChartStyle {
+  return {
+    candle: { upColor, downColor },
+    grid: { color: '#F2F3F5' },
+    text: { color: '#8A94A6' },
+  }
+}
+
+/** The widget operations the drawing half needs, in its own words. */
+export interface CandleWidget {
+  /** A partial record changes only what it names. */
+  setStyles(style: ChartStyle): void
+  setTimezone(zone: string): void
+  setPriceVolumePrecision(price: number, volume: number): void
+  setOffsetRightSpace(space: number): void
+  setBarSpace(space: number): void
+  clearData(): void
+  /** The list replaces the candles. */
+  applyNewData(bars: readonly ChartBar[]): void
+  /** Replaces the last candle when it has the same time, else adds one after it. */
+  updateData(bar: ChartBar): void
+  dispose(): void
+}
+
+/** What one delivery of `chartData` does to the widget. */
+export function deliverChartData(widget: CandleWidget, data: Readonly<ChartData>): void {
+  widget.setStyles(chartStyle(data.upColor, data.downColor))
+  if (data.history.length > 0) {
+    widget.clearData()
+    widget.applyNewData(data.history)
+  }
+  if (hasLiveClose(data.socketData)) widget.updateData(data.socketData)
+  if (data.chartType) widget.setStyles({ candle: { type: data.chartType } })
+}
+
+/** A new widget's settings: default colours, New York time, five decimals, eight units a candle. */
+export function setUpWidget(widget: CandleWidget): void {
+  widget.setStyles(chartStyle())
+  widget.setTimezone(CHART_TIME_ZONE)
+  widget.setPriceVolumePrecision(PRICE_PRECISION, VOLUME_PRECISION)
+  widget.setOffsetRightSpace(RIGHT_OFFSET)
+  widget.setBarSpace(BAR_SPACING)
+}
+
+export interface ChartDrawing {
+  /** Creates the widget (replacing any) and draws what was handed over before it existed. */
+  initChart(create: () => CandleWidget): void
+  getData(data: Readonly<ChartData>): void
+  dispose(): void
+}
+
+export function createChartDrawing(): ChartDrawing {
+  let chart: CandleWidget | null = null
+  // The widget's library arrives lazily, often after the history: what came before it is
+  // kept (with the last history that travelled) and drawn once the widget exists.
+  let held: Readonly<ChartData> | null = null
+
+  return {
+    initChart(create) {
+      chart?.dispose()
+      chart = create()
+      setUpWidget(chart)
+      if (held) {
+        const data = held
+        held = null
+        deliverChartData(chart, data)
+      }
+    },
+    getData(data) {
+      if (chart) {
+        deliverChartData(chart, data)
+        return
+      }
+      held = held && data.history.length === 0 ? { ...data, history: held.history } : data
+    },
+    dispose() {
+      chart?.dispose()
+      chart = null
+      held = null
+    },
+  }
+}

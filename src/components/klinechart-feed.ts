@@ -1,0 +1,118 @@
+/**
+ * The component half of the candlestick chart: it gathers the inputs into one record,
+ * `chartData`, and hands the whole record over on every change. A new history travels
+ * once and is emptied again 100 ms later, so the deliveries that follow do not redraw it;
+ * a live bar travels only when it has a non-zero close.
+ */
+
+/** One candle as the chart takes it: `timestamp` in milliseconds. */
+export interface ChartBar {
+  timestamp: number
+  open: number
+  high: number
+  low: number
+  close: number
+  volume: number
+}
+
+/** The one record that crosses from the feed to the drawing half. */
+export interface ChartData {
+  history: readonly ChartBar[]
+  upColor: string
+  downColor: string
+  socketData: Partial<ChartBar>
+  chartType: string
+}
+
+export const DEFAULT_UP_COLOR = '#33CD99'
+export const DEFAULT_DOWN_COLOR = '#E9582B'
+export const HISTORY_RESET_MS = 100
+
+/** Only a bar with a readable, non-zero close is ever drawn as a live bar. */
+export function hasLiveClose(bar: Partial<ChartBar> | null | undefined): bar is ChartBar {
+  const close = Number(bar?.close)
+  return Number.isFinite(close) && close !== 0
+}
+
+export interface ChartInputs {
+  history: readonly ChartBar[]
+  chartType: string
+}
+
+export interface ChartFeed {
+  setHistory(list: readonly ChartBar[]): void
+  setSocketData(bar: Partial<ChartBar> | null | undefined): void
+  setChartType(type: string): void
+  /** Does at once what the pending history resets would do; for a screen that is being hidden. */
+  flush(): void
+  dispose(): void
+}
+
+export function createChartFeed(
+  inputs: ChartInputs,
+  colours: { upColor?: string; downColor?: string },
+  deliver: (data: Readonly<ChartData>) => void,
+): ChartFeed {
+  const chartData: ChartData = {
+    history: inputs.history,
+    upColor: colours.upColor || DEFAULT_UP_COLOR,
+    downColor: colours.downColor || DEFAULT_DOWN_COLOR,
+    socketData: {},
+    chartType: inputs.chartType,
+  }
+  const resets = new Set<ReturnType<typeof setTimeout>>()
+  let live = true
+
+  function hand(): void {
+    if (live) deliver(Object.freeze({ ...chartData }))
+  }
+
+  function emptyHistory(): void {
+    if (chartData.history.length === 0) return
+    chartData.history = []
+    hand()
+  }
+
+  // Each history change has its own reset; it empties the list even when a newer list
+  // came meanwhile, which had been delivered by then.
+  function scheduleReset(): void {
+    const timer = setTimeout(() => {
+      resets.delete(timer)
+      emptyHistory()
+    }, HISTORY_RESET_MS)
+    resets.add(timer)
+  }
+
+  function clearResets(): void {
+    for (const timer of resets) clearTimeout(timer)
+    resets.clear()
+  }
+
+  hand()
+  if (chartData.history.length > 0) scheduleReset()
+
+  return {
+    setHistory(list) {
+      chartData.history = list
+      hand()
+      scheduleReset()
+    },
+    setSocketData(bar) {
+      if (!hasLiveClose(bar)) return
+      chartData.socketData = bar
+      hand()
+    },
+    setChartType(type) {
+      chartData.chartType = type
+      hand()
+    },
+    flush() {
+      clearResets()
+      emptyHistory()
+    },
+    dispose() {
+      live = false
+      clearResets()
+    },
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * The chart's time labels in a fixed zone, whatever the phone's own: the axis marks and
+ * the crosshair's label.
+ */
+
+/** The tick mark kinds of lightweight-charts (its enum is not usable across module boundaries). */
+export const TICK_YEAR = 0
+export const TICK_MONTH = 1
+export const TICK_DAY = 2
+export const TICK_TIME = 3
+export const TICK_TIME_WITH_SECONDS = 4
+
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function zonedParts(seconds: number, zone: string): Record<string, string> {
+  let format = formatters.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+    formatters.set(zone, format)
+  }
+  const parts: Record<string, string> = {}
+  for (const part of format.formatToParts(new Date(seconds * 1000))) parts[part.type] = part.value
+  return parts
+}
+
+/** A time axis label in the zone. */
+export function zonedTickLabel(seconds: number, tickMarkType: number, zone: string): string {
+  const p = zonedParts(seconds, zone)
+  switch (tickMarkType) {
+    case TICK_YEAR:
+      return p.year
+    case TICK_MONTH:
+      return `${p.year}-${p.month}`
+    case TICK_DAY:
+      return `${p.month}-${p.day}`
+    case TICK_TIME_WITH_SECONDS:
+      return `${p.hour}:${p.minute}:${p.second}`
+    default:
+      return `${p.hour}:${p.minute}`
+  }
+}
+
+/** The crosshair's time label in the zone: "yyyy-mm-dd hh:MM". */
+export function zonedTimeLabel(seconds: number, zone: string): string {
+  const p = zonedParts(seconds, zone)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+}
