@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
+import './styles/tokens.css'
 import App from './App.vue'
 import { api } from './api'
 import { installRestClient } from './api/client'

@@ -128,8 +128,8 @@ describe('the trade screen', () => {
 
   it('writes the hints of a sell against the market price', async () => {
     const page = await shownTrade({ id: '2', price: '1.5', symbol: 'EURUSD', name: 'Euro / Dollar' })
-    expect(page.wrapper.find('[data-test="trade-surplus"] .trade__hint').text()).toBe('Price limit<=1.50')
-    expect(page.wrapper.find('[data-test="trade-loss"] .trade__hint').text()).toBe('Price limit>=1.50')
+    expect(page.wrapper.find('[data-test="trade-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.50')
+    expect(page.wrapper.find('[data-test="trade-loss"] .stop-level__hint').text()).toBe('Price limit>=1.50')
   })
 
   it('sends a limit buy above the market without a notice of its own, with the chosen leverage', async () => {
