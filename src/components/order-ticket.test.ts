@@ -71,7 +71,7 @@ describe('the order ticket', () => {
     expect(wrapper.find('[data-test="ticket-order-price"] .ticket__hint').text()).toBe('Price limit>=1.10000')
     expect(wrapper.find('[data-test="ticket-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.10000')
     expect(wrapper.find('[data-test="ticket-loss"] .stop-level__hint').text()).toBe('Price limit>=1.10000')
-    expect(wrapper.find('[data-test="ticket-submit"]').classes()).toContain('ticket__submit--sell')
+    expect(wrapper.find('[data-test="ticket-submit"]').classes()).toContain('primary-button--sell')
   })
 
   it('copies the market price into the order price at every mode tap, the selected one too', async () => {

@@ -105,8 +105,28 @@ describe('the trade screen', () => {
 
   it('writes the hints of a sell against the market price', async () => {
     const page = await shownTrade({ id: '2', price: '1.5', symbol: 'EURUSD', name: 'Euro / Dollar' })
-    expect(page.wrapper.find('[data-test="trade-surplus"] .trade__hint').text()).toBe('Price limit<=1.50')
-    expect(page.wrapper.find('[data-test="trade-loss"] .trade__hint').text()).toBe('Price limit>=1.50')
+    expect(page.wrapper.find('[data-test="trade-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.50')
+    expect(page.wrapper.find('[data-test="trade-loss"] .stop-level__hint').text()).toBe('Price limit>=1.50')
+  })
+
+  it('starts a stop level switched on at the market price and sends it; switched off it is cleared and not sent', async () => {
+    const page = await shownTrade()
+    script.last().simulateOpen()
+    await flushPromises()
+    script.last().simulateMessage({ close: 2.25 })
+    await flushPromises()
+    const row = page.wrapper.find('[data-test="trade-surplus"]')
+    const input = () => row.find<HTMLInputElement>('input').element
+    expect(input().disabled).toBe(true)
+
+    await row.find('.van-switch').trigger('click')
+    expect([input().value, input().disabled]).toEqual(['2.25', false])
+    await page.wrapper.find('[data-test="trade-submit"]').trigger('click')
+    await flushPromises()
+    expect(addOrder.mock.calls[0][0]).toMatchObject({ price: 2.25, stop_surplus: 2.25, stop_loss: '' })
+
+    await row.find('.van-switch').trigger('click')
+    expect([input().value, input().disabled]).toEqual(['0', true])
   })
 
   it('sends a limit buy above the market without a notice of its own, with the chosen leverage', async () => {
