@@ -1,10 +1,25 @@
 import type { ExtraPack } from '.'
 
 const ar_AR: ExtraPack = {
+  common: {
+    show_password: 'إظهار كلمة المرور',
+    close: 'إغلاق',
+    decrease: 'إنقاص',
+    increase: 'زيادة',
+    copy: 'نسخ',
+    add: 'إضافة',
+  },
+  home: {
+    records: 'سجل الأموال',
+  },
   market: {
     sum_positions: 'الأرباح والخسائر العائمة',
     sum_pending: 'الأوامر المعلقة: لا ربح قبل التنفيذ',
     sum_closed: 'أرباح وخسائر الأوامر المغلقة',
+    favourite: 'المفضلة',
+    chart: 'مخطط الشموع',
+    last_price: 'آخر سعر',
+    order_detail: 'تفاصيل الأمر',
   },
 }
 

@@ -1,10 +1,25 @@
 import type { ExtraPack } from '.'
 
 const de_DE: ExtraPack = {
+  common: {
+    show_password: 'Passwort anzeigen',
+    close: 'Schließen',
+    decrease: 'Verringern',
+    increase: 'Erhöhen',
+    copy: 'Kopieren',
+    add: 'Hinzufügen',
+  },
+  home: {
+    records: 'Ein- und Auszahlungen',
+  },
   market: {
     sum_positions: 'Nicht realisierter Gewinn und Verlust',
     sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
     sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
+    favourite: 'Favorit',
+    chart: 'Kerzendiagramm',
+    last_price: 'Letzter Kurs',
+    order_detail: 'Auftragsdetails',
   },
 }
 

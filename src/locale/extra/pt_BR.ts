@@ -1,10 +1,25 @@
 import type { ExtraPack } from '.'
 
 const pt_BR: ExtraPack = {
+  common: {
+    show_password: 'Mostrar senha',
+    close: 'Fechar',
+    decrease: 'Diminuir',
+    increase: 'Aumentar',
+    copy: 'Copiar',
+    add: 'Adicionar',
+  },
+  home: {
+    records: 'Histórico de fundos',
+  },
   market: {
     sum_positions: 'Lucro e prejuízo flutuante',
     sum_pending: 'Ordens pendentes: sem lucro até a execução',
     sum_closed: 'Lucro e prejuízo das ordens encerradas',
+    favourite: 'Favorito',
+    chart: 'Gráfico de velas',
+    last_price: 'Último preço',
+    order_detail: 'Detalhes da ordem',
   },
 }
 
