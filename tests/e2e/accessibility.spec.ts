@@ -1,7 +1,9 @@
 import { writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { callService, frontPage, openTab, practiceTrader, signInThroughScreen } from './support'
+import extraDe from '../../src/locale/extra/de_DE'
+import de_DE from '../../src/locale/packs/de_DE'
+import { callService, frontPage, noticesGone, openTab, practiceTrader, registerThroughService, signInThroughScreen } from './support'
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor'
 
@@ -11,13 +13,29 @@ interface ScreenAudit {
   counts: Record<Impact, Record<string, number>>
   /** Critical and serious findings, one line per element, less the allowed contrast pairs. */
   blocking: string[]
+  /** Controls whose hit area is below the target size, with the size measured. */
+  small: string[]
 }
 
 /**
- * Colour pairs (text on background) that the screens' own descriptions fix and that stay below
- * the contrast ratio: the only contrast findings that do not fail the audit.
+ * Colour pairs (text on background) that the screens' own descriptions fix, which stay below the
+ * contrast ratio: the only contrast findings that do not fail the audit. Each colour here is one
+ * of those fixed values; any other pair still fails.
  */
-const FIXED_COLOUR_PAIRS: string[] = []
+const RISE_FALL = ['#33cd99', '#e9582b']
+const FIXED_COLOUR_PAIRS: string[] = [
+  // A rise or a fall as text: on the cards, the page, and their own light backgrounds.
+  ...RISE_FALL.flatMap((colour) => ['#ffffff', '#f9f9f9', '#defcf2', '#ffefea'].map((background) => `${colour} on ${background}`)),
+  // White on a change badge, the grey Off badge, the Buy blue and the Sell red.
+  ...[...RISE_FALL, '#aaaaaa', '#3a7ff6', '#de5d56'].map((background) => `#ffffff on ${background}`),
+  // The brand blue as text on white and on the page: the tab bar's chosen label and the links.
+  '#3a7ff6 on #ffffff',
+  '#3a7ff6 on #f9f9f9',
+  // The tab bar's other labels.
+  '#7a7e83 on #ffffff',
+  // A chosen class, group or period: blue on light blue.
+  '#2664fa on #d2eeff',
+]
 
 interface ContrastData {
   fgColor?: string
@@ -29,10 +47,68 @@ function contrastPair(node: { any: { data: unknown }[] }): string {
   return `${data.fgColor ?? '?'} on ${data.bgColor ?? '?'}`
 }
 
-/** Runs axe over the whole document as it stands (the front page and any overlay on it). */
-async function audit(page: Page, screen: string): Promise<ScreenAudit> {
-  // Let entry transitions and the first answers settle, so axe sees what the user sees.
+const TARGET_SIZE = 44
+const SHEET = '[role="dialog"][aria-modal="true"]'
+
+/**
+ * Every control in view inside `scope` whose hit area is smaller than the target size. The hit
+ * area is measured as a finger meets it: from the control's centre outwards, as far as
+ * `elementFromPoint` still lands on the control (or inside it), so padding and pseudo-elements
+ * count and whatever covers or clips the control does not. Links inside a line of text are
+ * exempt, as they are from the rule this follows, and so is the chart library's own link.
+ */
+function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, size }) => {
+      const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="tab"], [tabindex]:not([tabindex="-1"])'
+      const found: string[] = []
+      const describe = (element: HTMLElement) =>
+        `${element.tagName.toLowerCase()}${element.dataset.test ? `[data-test=${element.dataset.test}]` : ''}.${[...element.classList].join('.')} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`
+      for (const root of document.querySelectorAll<HTMLElement>(scope)) {
+        if (!root.checkVisibility()) continue
+        for (const element of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+          if (!element.checkVisibility({ visibilityProperty: true }) || element.matches('[role="dialog"], [role="tabpanel"]')) continue
+          if (element.tagName === 'A' && getComputedStyle(element).display === 'inline') continue
+          // The chart library draws and places its attribution link itself, over the chart.
+          if (element.closest('#renderKlinechart')) continue
+          if (element.getClientRects().length === 0 || element.getBoundingClientRect().width === 0) continue
+          element.scrollIntoView({ block: 'center', inline: 'center' })
+          const box = element.getBoundingClientRect()
+          const x = box.left + box.width / 2
+          const y = box.top + box.height / 2
+          const owns = (px: number, py: number) => {
+            const hit = document.elementFromPoint(px, py)
+            return hit !== null && (hit === element || element.contains(hit))
+          }
+          if (!owns(x, y)) {
+            found.push(`${describe(element)} is covered at its centre`)
+            continue
+          }
+          const reach = (dx: number, dy: number) => {
+            let steps = 0
+            while (steps < size && owns(x + dx * (steps + 1), y + dy * (steps + 1))) steps += 1
+            return steps
+          }
+          const width = reach(-1, 0) + reach(1, 0) + 1
+          const height = reach(0, -1) + reach(0, 1) + 1
+          if (width < size || height < size) found.push(`${describe(element)} ${width}×${height}`)
+        }
+      }
+      return found
+    },
+    { scope, size: TARGET_SIZE },
+  )
+}
+
+/**
+ * Runs axe over the whole document as it stands (the front page and any overlay on it), and
+ * measures the hit areas of the controls in `scope`: the front page and the tab bar, or the
+ * open sheet, which covers the rest.
+ */
+async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'): Promise<ScreenAudit> {
+  // Let entry transitions and the first answers settle, and the notices go, so axe sees the screen.
   await page.waitForTimeout(700)
+  await noticesGone(page)
   const result = await new AxeBuilder({ page }).analyze()
   const counts: ScreenAudit['counts'] = { critical: {}, serious: {}, moderate: {}, minor: {} }
   const blocking: string[] = []
@@ -46,7 +122,8 @@ async function audit(page: Page, screen: string): Promise<ScreenAudit> {
       blocking.push(`${screen}: ${violation.id}${detail} at ${node.target.join(' ')}`)
     }
   }
-  return { screen, counts, blocking }
+  const small = (await smallTargets(page, scope)).map((line) => `${screen}: ${line}`)
+  return { screen, counts, blocking, small }
 }
 
 /** A launch of the app at a screen's address, as the policy journey does. */
@@ -82,7 +159,7 @@ function report(testInfo: TestInfo, audits: ScreenAudit[]): void {
   writeFileSync(file, JSON.stringify(audits, null, 2))
 }
 
-test('axe finds no critical or serious violation on the screens, signed out and signed in', async ({ page, request }, testInfo) => {
+test('axe finds no critical or serious violation, and every control has a 44 px hit area, on the screens signed out and in', async ({ page, request }, testInfo) => {
   test.setTimeout(150_000)
   const audits: ScreenAudit[] = []
 
@@ -106,7 +183,7 @@ test('axe finds no critical or serious violation on the screens, signed out and 
   await market.locator('[data-test="search-input"]').fill('xau')
   await market.locator('[data-test="search-input"]').press('Enter')
   await expect(market.locator('[data-test="search-result"]').first()).toBeVisible()
-  audits.push(await audit(page, 'market search'))
+  audits.push(await audit(page, 'market search', SHEET))
   await page.goBack()
 
   await market.locator('[data-test="price-row"]').filter({ hasText: 'Bitcoin' }).first().click()
@@ -115,7 +192,7 @@ test('axe finds no critical or serious violation on the screens, signed out and 
   audits.push(await audit(page, 'symbol detail'))
   await stock.locator('[data-test="trade-buy"]').click()
   await expect(stock.locator('.ticket [data-test="ticket-quantity"]')).toContainText('(0.01~20.00)')
-  audits.push(await audit(page, 'order ticket'))
+  audits.push(await audit(page, 'order ticket', SHEET))
   await page.goBack()
   await page.goBack()
 
@@ -125,7 +202,7 @@ test('axe finds no critical or serious violation on the screens, signed out and 
   audits.push(await audit(page, 'positions'))
   await positions.locator('[data-test="order-card"]').first().click()
   await expect(positions.locator('[data-test="order-detail"]')).toBeVisible()
-  audits.push(await audit(page, 'order detail'))
+  audits.push(await audit(page, 'order detail', SHEET))
 
   const screens: [string, string][] = [
     ['trade', '/pages/market/trade?symbol=ETHUSDT'],
@@ -148,4 +225,91 @@ test('axe finds no critical or serious violation on the screens, signed out and 
 
   report(testInfo, audits)
   expect(audits.flatMap((entry) => entry.blocking)).toEqual([])
+  expect(audits.flatMap((entry) => entry.small)).toEqual([])
+})
+
+test('the login screen works by keyboard alone: language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
+  const user = await registerThroughService(request, 'keyboard')
+  await page.goto('/#/pages/common/login')
+  const login = frontPage(page, '/pages/common/login')
+  await expect(login).toBeVisible()
+
+  const language = login.getByRole('button', { name: 'Language' })
+  await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(language).toBeFocused()
+  await expect(language).toHaveCSS('outline-style', 'solid')
+  await expect(language).toHaveCSS('outline-width', '2px')
+
+  // The picker takes focus, keeps it while Tab goes round, and Escape gives it back.
+  await page.keyboard.press('Enter')
+  const picker = page.getByRole('dialog', { name: 'Language' })
+  await expect(picker).toBeVisible()
+  for (let press = 0; press < 20; press += 1) {
+    await page.keyboard.press('Tab')
+    expect(await picker.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(language).toBeFocused()
+
+  // Space opens it too; Enter on an entry turns the wheel to it, Enter on Confirm switches.
+  await page.keyboard.press(' ')
+  await expect(picker).toBeVisible()
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+  for (let press = 0; press < 40 && (await focusedText()) !== 'Deutsch'; press += 1) await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('Deutsch')
+  for (let press = 0; press < 40 && (await focusedText()) !== 'Confirm'; press += 1) await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await expect(picker).toBeHidden()
+  await expect(login.locator('.sign-in__title')).toHaveText(de_DE.common.login)
+  await expect(login.getByRole('button', { name: de_DE.account.language })).toBeFocused()
+
+  // The order of the screen: the two fields, the eye, Retrieve, Login, Register.
+  const email = login.getByPlaceholder(de_DE.common.p_email)
+  const password = login.getByPlaceholder(de_DE.common.passwordPlaceholder)
+  const eye = login.getByRole('button', { name: extraDe.common.show_password })
+  const retrieve = login.getByRole('button', { name: new RegExp(de_DE.common.retrieve) })
+  const submit = login.getByRole('button', { name: de_DE.common.login, exact: true })
+  const register = login.getByRole('button', { name: new RegExp(de_DE.common.register) })
+  for (const control of [email, password, eye, retrieve, submit, register]) {
+    await page.keyboard.press('Tab')
+    await expect(control).toBeFocused()
+  }
+
+  // The eye flips the field and says so.
+  await password.fill('secret')
+  await eye.focus()
+  await expect(eye).toHaveAttribute('aria-pressed', 'false')
+  await page.keyboard.press('Enter')
+  await expect(password).toHaveAttribute('type', 'text')
+  await expect(eye).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.press(' ')
+  await expect(password).toHaveAttribute('type', 'password')
+
+  // Retrieve and Register open their screens; their back buttons bring the login back.
+  await retrieve.focus()
+  await page.keyboard.press('Enter')
+  const forget = frontPage(page, '/pages/common/forget')
+  await expect(forget).toBeVisible()
+  await forget.getByRole('button', { name: de_DE.common.back }).focus()
+  await page.keyboard.press('Enter')
+  await expect(login).toBeVisible()
+  await register.focus()
+  await page.keyboard.press(' ')
+  const registration = frontPage(page, '/pages/common/register')
+  await expect(registration).toBeVisible()
+  await registration.getByRole('button', { name: de_DE.common.back }).focus()
+  await page.keyboard.press('Enter')
+  await expect(frontPage(page, '/pages/common/login')).toBeVisible()
+
+  // Signing in: type, Tab, type, Enter.
+  const again = frontPage(page, '/pages/common/login')
+  await again.getByPlaceholder(de_DE.common.p_email).focus()
+  await page.keyboard.type(user.email)
+  await page.keyboard.press('Tab')
+  await page.keyboard.type(user.password)
+  await page.keyboard.press('Enter')
+  await expect(frontPage(page, '/pages/home/index')).toBeVisible({ timeout: 5000 })
 })
