@@ -5,6 +5,12 @@ import extraDe from '../../src/locale/extra/de_DE'
 import de_DE from '../../src/locale/packs/de_DE'
 import { callService, frontPage, noticesGone, openTab, practiceTrader, registerThroughService, signInThroughScreen } from './support'
 
+/** A German text the journey looks for; the packs may lack a key, this one must not. */
+function german(text: string | undefined): string {
+  if (!text) throw new Error('a German text is missing')
+  return text
+}
+
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor'
 
 interface ScreenAudit {
@@ -63,10 +69,10 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
       const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="tab"], [tabindex]:not([tabindex="-1"])'
       const found: string[] = []
       const describe = (element: HTMLElement) =>
-        `${element.tagName.toLowerCase()}${element.dataset.test ? `[data-test=${element.dataset.test}]` : ''}.${[...element.classList].join('.')} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`
-      for (const root of document.querySelectorAll<HTMLElement>(scope)) {
+        `${element.tagName.toLowerCase()}${element.dataset.test ? `[data-test=${element.dataset.test}]` : ''}.${element.className} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`
+      for (const root of Array.from(document.querySelectorAll<HTMLElement>(scope))) {
         if (!root.checkVisibility()) continue
-        for (const element of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+        for (const element of Array.from(root.querySelectorAll<HTMLElement>(CONTROLS))) {
           if (!element.checkVisibility({ visibilityProperty: true }) || element.matches('[role="dialog"], [role="tabpanel"]')) continue
           if (element.tagName === 'A' && getComputedStyle(element).display === 'inline') continue
           // The chart library draws and places its attribution link itself, over the chart.
@@ -263,16 +269,16 @@ test('the login screen works by keyboard alone: language, eye, retrieve, registe
   for (let press = 0; press < 40 && (await focusedText()) !== 'Confirm'; press += 1) await page.keyboard.press('Tab')
   await page.keyboard.press('Enter')
   await expect(picker).toBeHidden()
-  await expect(login.locator('.sign-in__title')).toHaveText(de_DE.common.login)
-  await expect(login.getByRole('button', { name: de_DE.account.language })).toBeFocused()
+  await expect(login.locator('.sign-in__title')).toHaveText(german(de_DE.common.login))
+  await expect(login.getByRole('button', { name: german(de_DE.account.language) })).toBeFocused()
 
   // The order of the screen: the two fields, the eye, Retrieve, Login, Register.
-  const email = login.getByPlaceholder(de_DE.common.p_email)
-  const password = login.getByPlaceholder(de_DE.common.passwordPlaceholder)
+  const email = login.getByPlaceholder(german(de_DE.common.p_email))
+  const password = login.getByPlaceholder(german(de_DE.common.passwordPlaceholder))
   const eye = login.getByRole('button', { name: extraDe.common.show_password })
-  const retrieve = login.getByRole('button', { name: new RegExp(de_DE.common.retrieve) })
-  const submit = login.getByRole('button', { name: de_DE.common.login, exact: true })
-  const register = login.getByRole('button', { name: new RegExp(de_DE.common.register) })
+  const retrieve = login.getByRole('button', { name: new RegExp(german(de_DE.common.retrieve)) })
+  const submit = login.getByRole('button', { name: german(de_DE.common.login), exact: true })
+  const register = login.getByRole('button', { name: new RegExp(german(de_DE.common.register)) })
   for (const control of [email, password, eye, retrieve, submit, register]) {
     await page.keyboard.press('Tab')
     await expect(control).toBeFocused()
@@ -293,20 +299,20 @@ test('the login screen works by keyboard alone: language, eye, retrieve, registe
   await page.keyboard.press('Enter')
   const forget = frontPage(page, '/pages/common/forget')
   await expect(forget).toBeVisible()
-  await forget.getByRole('button', { name: de_DE.common.back }).focus()
+  await forget.getByRole('button', { name: german(de_DE.common.back) }).focus()
   await page.keyboard.press('Enter')
   await expect(login).toBeVisible()
   await register.focus()
   await page.keyboard.press(' ')
   const registration = frontPage(page, '/pages/common/register')
   await expect(registration).toBeVisible()
-  await registration.getByRole('button', { name: de_DE.common.back }).focus()
+  await registration.getByRole('button', { name: german(de_DE.common.back) }).focus()
   await page.keyboard.press('Enter')
   await expect(frontPage(page, '/pages/common/login')).toBeVisible()
 
   // Signing in: type, Tab, type, Enter.
   const again = frontPage(page, '/pages/common/login')
-  await again.getByPlaceholder(de_DE.common.p_email).focus()
+  await again.getByPlaceholder(german(de_DE.common.p_email)).focus()
   await page.keyboard.type(user.email)
   await page.keyboard.press('Tab')
   await page.keyboard.type(user.password)
