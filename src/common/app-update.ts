@@ -6,11 +6,16 @@
  */
 import { onAppShow } from '@/platform/app'
 import { registerServiceWorker, type ServiceWorkerUpdates } from '@/platform/service-worker'
-import { showLoading } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { UPDATE_LOADING_TEXT } from './config'
 import { inOrderMoment } from './order-moment'
 
-export function installAppUpdates(): void {
+// The reload comes as soon as the new build controls the page; should that never happen (the
+// waiting build was thrown away meanwhile), the indicator does not stay up.
+const TAKE_OVER_LIMIT_MS = 10000
+
+/** Returns the function that stops following the app shows. */
+export function installAppUpdates(): () => void {
   let applying = false
 
   // True when the app reloads into the new build.
@@ -20,11 +25,15 @@ export function installAppUpdates(): void {
     applying = true
     showLoading({ title: UPDATE_LOADING_TEXT })
     updates.apply()
+    setTimeout(() => {
+      applying = false
+      hideLoading()
+    }, TAKE_OVER_LIMIT_MS)
     return true
   }
 
   const updates: ServiceWorkerUpdates = registerServiceWorker(takeWaitingBuild)
-  onAppShow(() => {
+  return onAppShow(() => {
     if (!takeWaitingBuild()) updates.check()
   })
 }
