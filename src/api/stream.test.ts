@@ -71,18 +71,6 @@ async function subscribed(quotes: ReturnType<typeof stream>, message: object = P
   return socket
 }
 
-/** Sockets whose connection reports an error before the store could take it: startSocket completes with false. */
-function failingSockets(): FakeSocket[] {
-  const sockets: FakeSocket[] = []
-  setSocketFactory((url) => {
-    const socket = new FakeSocket(url)
-    sockets.push(socket)
-    queueMicrotask(() => socket.simulateError())
-    return socket
-  })
-  return sockets
-}
-
 describe('subscription messages', () => {
   it.each([
     ['price', PRICE, '{"symbol":"hot","type":"price","language":"en_US"}'],
