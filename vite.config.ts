@@ -19,6 +19,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The build writes the manifest and puts its link into the page.
       manifestFilename: 'manifest.webmanifest',
       // The pictures of public/static, the icons among them, are precached by the patterns below.
       includeManifestIcons: false,
