@@ -148,7 +148,7 @@ describe('the order moment', () => {
   ]
 
   it.each(changes)('%s holds it until its answer, a failure too', async (_name, call) => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: { code: number; message: string; data: null }) => void
     postMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const pending = call()
     expect(inOrderMoment.value).toBe(true)

@@ -21,6 +21,7 @@ import {
   priceSubscription,
   streamReconnecting,
   useQuoteStream,
+  type QuoteStream,
   type QuoteStreamOptions,
 } from './stream'
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
 })
 
 // Streams still waiting to come back when a case ends would answer the next case's network events.
-const made: ReturnType<typeof stream>[] = []
+const made: QuoteStream[] = []
 
 afterEach(async () => {
   for (const quotes of made.splice(0)) await quotes.stop()
