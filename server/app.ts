@@ -13,7 +13,7 @@ import { appPageHeaders, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
-import { InputError, fail } from './http'
+import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
 import { createMarket } from './market'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
@@ -56,17 +56,19 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof InputError) return reply.code(200).send(fail(1, err.message))
+    if (err instanceof InputError) return reply.code(200).send(fail(1, err.text))
     const status = err.statusCode ?? 500
     // Bodies that cannot be read (bad JSON, too large, unknown type) are the caller's fault, not a crash.
-    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, err.message))
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, status === 413 ? 'request_too_large' : 'request_unreadable'))
     req.log.error({ err }, 'request failed')
-    return reply.code(500).send(fail(500, 'Something went wrong on our side. Please try again'))
+    return reply.code(500).send(fail(500, 'server_error'))
   })
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'Not found'))
-    return reply.code(404).send(fail(404, 'Not found'))
+    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'not_found'))
+    return reply.code(404).send(fail(404, 'not_found'))
   })
+  // Every envelope is written in the caller's language on its way out.
+  app.addHook('preSerialization', async (req, _reply, payload) => (isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
 }
 
 async function serveFiles(app: FastifyInstance, distDir: string | null | undefined, endpoints: EndpointSettings): Promise<void> {
