@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { chartAxesPlugin } from './scripts/chart-axes'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
@@ -13,6 +14,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     // In the production build the candle chart leaves unchanged axes as they are on a live bar.
     chartAxesPlugin(),
+    // Brotli and gzip copies of every text file, which the service sends to browsers that accept them;
+    // below 1 KiB a copy saves too little to matter, and one no smaller than its file is not written.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -5,15 +5,16 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { AttemptLimiter } from './attempts'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
-import { appPageHeaders, type EndpointSettings } from './headers'
+import { appPageHeaders, cacheControlFor, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
 import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
+import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
@@ -35,8 +36,12 @@ export interface AppOptions {
   tickMs?: number
   /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
   distDir?: string | null
-  /** Log to the console at level info, or (tests) to a stream of JSON lines. */
-  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
+  /**
+   * Log to the console (true: at level info), or (tests) to a stream of JSON
+   * lines. Each request gets a line at level debug; the service's own lines
+   * and errors come at info and above.
+   */
+  logger?: boolean | { stream?: NodeJS.WritableStream; level?: LogLevel }
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
@@ -71,6 +76,11 @@ function handleErrors(app: FastifyInstance): void {
   app.addHook('preSerialization', async (req, _reply, payload) => (isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
 }
 
+/** The file a reply sends as the browser sees it: a brotli or gzip copy stands for the file it was made from. */
+function servedFile(file: string): string {
+  return file.replace(/\.(br|gz)$/, '')
+}
+
 async function serveFiles(app: FastifyInstance, distDir: string | null | undefined, endpoints: EndpointSettings): Promise<void> {
   const hardened = { 'X-Content-Type-Options': 'nosniff' }
   await app.register(fastifyStatic, {
@@ -92,13 +102,20 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders(reply, file) {
+      // The build writes brotli and gzip copies beside the files; each browser gets the one it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply: FastifyReply, file: string) {
+        const served = path.resolve(servedFile(file))
+        reply.header('Cache-Control', cacheControlFor(path.relative(distDir, served)))
         // The app's page only: the market-overview page brings a policy of its own for its widget.
-        if (path.resolve(file) === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
+        if (served === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
       },
     })
   } else {
-    app.get('/', (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+    app.get('/', (_req, reply) =>
+      reply.headers(pageHeaders).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+    )
   }
 }
 
@@ -106,10 +123,12 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
 export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const now = opts.now ?? Date.now
   const seed = opts.seed ?? null
+  const logger = opts.logger === true ? {} : opts.logger || null
   const app = Fastify({
-    logger: typeof opts.logger === 'object' ? { level: opts.logger.level ?? 'info', stream: opts.logger.stream } : opts.logger ? { level: 'info' } : false,
+    logger: logger ? { level: logger.level ?? 'info', ...(logger.stream ? { stream: logger.stream } : {}) } : false,
     bodyLimit: BODY_LIMIT,
     // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
+    logController: requestLogging(),
   })
   const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
   const log = app.log

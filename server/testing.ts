@@ -55,10 +55,15 @@ export function multipartBody(bytes: Buffer, type: string | undefined, fileName 
 
 let serial = 0
 
-/** Starts the service on a fresh temporary data folder, listening on a free port. */
-export async function startTestService(opts: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
-  const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...opts, dataDir })
+/**
+ * Starts the service on a fresh temporary data folder, listening on a free
+ * port; `routes` adds a test's own routes before it listens.
+ */
+export async function startTestService(opts: Partial<AppOptions> & { routes?: (app: FastifyInstance) => void } = {}): Promise<TestService> {
+  const { routes, ...appOptions } = opts
+  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
+  const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...appOptions, dataDir })
+  routes?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (address === null || typeof address === 'string') throw new Error('the test service did not get a port')
