@@ -72,8 +72,8 @@ function handleErrors(app: FastifyInstance): void {
     if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'not_found'))
     return reply.code(404).send(fail(404, 'not_found'))
   })
-  // Every envelope is written in the caller's language on its way out.
-  app.addHook('preSerialization', async (req, _reply, payload) => (isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
+  // Every envelope is written in the caller's language on its way out (a callback hook: no promise per answer).
+  app.addHook('preSerialization', (req, _reply, payload, done) => done(null, isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
 }
 
 /** The file a reply sends as the browser sees it: a brotli or gzip copy stands for the file it was made from. */

@@ -110,6 +110,7 @@ export function say(locale: LocaleCode, text: Text): string {
   const entry: PluralText | string = catalogues[locale][ref.key]
   const params = ref.params ?? {}
   const template = typeof entry === 'string' ? entry : pluralForm(locale, entry, params.count)
+  if (!template.includes('{')) return template
   const isolate = RIGHT_TO_LEFT.has(locale)
   return template.replace(/\{(\w+)\}/g, (place, name: string) => {
     if (!Object.hasOwn(params, name)) return place

@@ -94,6 +94,8 @@ describe('sign-up with an e-mail code', () => {
     [{ email: 'not-an-address' }, 'Please enter a valid e-mail address'],
     [{ email: 'x@example.com', code: '' }, 'Please enter the verification code'],
     [{ email: 'x@example.com', password: '123' }, 'The password must be at least 6 characters long'],
+    [{ email: 'x@example.com', password: 'p'.repeat(129), confirm_password: 'p'.repeat(129) }, 'The password can be at most 128 characters long'],
+    [{ email: 'x@example.com', confirm_password: 'p'.repeat(300) }, 'The password can be at most 128 characters long'],
     [{ email: 'x@example.com', confirm_password: 'other-pass' }, 'The two passwords are different'],
     [{ email: 'x@example.com', invite_code: 'NOPE1234' }, 'The invitation code is not valid'],
     [{ email: 'x@example.com', phone: "1' OR '1'='1" }, 'Please enter a valid phone number'],

@@ -33,9 +33,11 @@ export function emailField(body: Fields, name = 'email'): string {
   return email
 }
 
-/** A password as typed, or '' when none was sent; too long a one is left to the caller's own rule. */
+/** A password as typed, or '' when none was sent; none can be longer than a password may be set. */
 function secretField(body: Fields, name: string, label: LabelKey): string {
-  return text(body, name, { optional: true, max: PASSWORD_MAX + 1, secret: true, label })
+  const password = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER, secret: true, label })
+  if ([...password].length > PASSWORD_MAX) throw new InputError(t('password_too_long', { count: PASSWORD_MAX }))
+  return password
 }
 
 /** A new password, held to the length rule; `missing` is the refusal when none was typed. */
@@ -43,7 +45,6 @@ function passwordField(body: Fields, name: string, label: LabelKey, missing: Tex
   const password = secretField(body, name, label)
   if (password === '') throw new InputError(missing)
   if ([...password].length < PASSWORD_MIN) throw new InputError(t('password_too_short', { count: PASSWORD_MIN }))
-  if ([...password].length > PASSWORD_MAX) throw new InputError(t('password_too_long', { count: PASSWORD_MAX }))
   return password
 }
 
