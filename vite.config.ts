@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
@@ -11,6 +12,9 @@ export default defineConfig({
   plugins: [
     // Pictures live in public/static and are addressed by path, as the service's own paths are.
     vue({ template: { transformAssetUrls: false } }),
+    // Brotli and gzip copies of every text file, which the service sends to browsers that accept them;
+    // below 1 KiB a copy saves too little to matter, and one no smaller than its file is not written.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),
     // The manifest and a service worker that precaches the whole build, lazily loaded chunks and
     // pictures included, so that the app launches without a network. It caches nothing at run
     // time: the REST calls, the stream, uploads, update checks and packages always go to the
