@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, type EffectScope } from 'vue'
 import { useStore } from '@/store'
-import { reportNetwork } from '@/platform/network'
+import { onNetworkBack, reportNetwork } from '@/platform/network'
 import { setSocketFactory, SocketTaskBase } from '@/platform/socket'
 import {
   FakeSocket,
@@ -410,6 +410,24 @@ describe('useQuoteStream coming back after a drop', () => {
     expect(service.asked.slice(1)).toEqual(asked)
     // Never more than one connection at a time.
     expect(service.sockets.filter((socket) => socket.open).length).toBeLessThanOrEqual(1)
+  })
+
+  it('leaves the network\'s return to a screen that started its stream again on it', async () => {
+    const service = fakeService()
+    const quotes = stream()
+    const stopRestarting = onNetworkBack(() => void quotes.start(KLINE))
+    void quotes.start(PRICE)
+    await flushPromises()
+    service.crash()
+    service.up()
+    reportNetwork(false)
+    reportNetwork(true)
+    await flushPromises()
+    stopRestarting()
+    expect(service.sockets.map((socket) => socket.sentJson()[0])).toEqual([PRICE, KLINE])
+    expect(streamReconnecting.value).toBe(true)
+    service.last().simulateMessage([1])
+    expect(streamReconnecting.value).toBe(false)
   })
 
   it('sends the same subscription on the new connection and starts the heartbeat again, as a start does', async () => {

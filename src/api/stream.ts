@@ -223,6 +223,8 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     retryTimer = setTimeout(again, retryDelay(failures))
     failures += 1
     stopWaitingForNetwork = onNetworkBack(() => {
+      // Another listener of the same return may have started the stream already.
+      if (retryTimer === undefined) return
       failures = 0
       again()
     })

@@ -23,7 +23,6 @@ export interface UpdateAnswer {
   signature?: string
 }
 
-
 // Outside the REST client: no token, no language header, no notices.
 const updateClient = createHttpClient({ timeout: NETWORK_TIMEOUT })
 
