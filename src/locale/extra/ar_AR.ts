@@ -8,6 +8,8 @@ const ar_AR: ExtraPack = {
     increase: 'زيادة',
     copy: 'نسخ',
     add: 'إضافة',
+    no_connection: 'لا يوجد اتصال',
+    reconnecting: 'جارٍ إعادة الاتصال…',
   },
   home: {
     records: 'سجل الأموال',

@@ -8,6 +8,8 @@ const de_DE: ExtraPack = {
     increase: 'Erhöhen',
     copy: 'Kopieren',
     add: 'Hinzufügen',
+    no_connection: 'Keine Verbindung',
+    reconnecting: 'Verbindung wird wiederhergestellt…',
   },
   home: {
     records: 'Ein- und Auszahlungen',

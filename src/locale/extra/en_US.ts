@@ -9,6 +9,9 @@ const en_US = {
     increase: 'Increase',
     copy: 'Copy',
     add: 'Add',
+    /** The status line at the top: the device has no network; the quote stream dropped and is coming back. */
+    no_connection: 'No connection',
+    reconnecting: 'Reconnecting…',
   },
   home: {
     records: 'Funding records',

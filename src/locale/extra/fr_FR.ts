@@ -8,6 +8,8 @@ const fr_FR: ExtraPack = {
     increase: 'Augmenter',
     copy: 'Copier',
     add: 'Ajouter',
+    no_connection: 'Pas de connexion',
+    reconnecting: 'Reconnexion…',
   },
   home: {
     records: 'Historique des fonds',

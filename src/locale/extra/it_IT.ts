@@ -8,6 +8,8 @@ const it_IT: ExtraPack = {
     increase: 'Aumenta',
     copy: 'Copia',
     add: 'Aggiungi',
+    no_connection: 'Nessuna connessione',
+    reconnecting: 'Riconnessione…',
   },
   home: {
     records: 'Movimenti dei fondi',

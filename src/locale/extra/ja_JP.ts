@@ -8,6 +8,8 @@ const ja_JP: ExtraPack = {
     increase: '増やす',
     copy: 'コピー',
     add: '追加',
+    no_connection: '接続がありません',
+    reconnecting: '再接続中…',
   },
   home: {
     records: '入出金履歴',

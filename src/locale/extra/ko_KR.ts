@@ -8,6 +8,8 @@ const ko_KR: ExtraPack = {
     increase: '늘리기',
     copy: '복사',
     add: '추가',
+    no_connection: '연결 없음',
+    reconnecting: '다시 연결하는 중…',
   },
   home: {
     records: '입출금 내역',

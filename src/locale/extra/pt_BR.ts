@@ -8,6 +8,8 @@ const pt_BR: ExtraPack = {
     increase: 'Aumentar',
     copy: 'Copiar',
     add: 'Adicionar',
+    no_connection: 'Sem conexão',
+    reconnecting: 'Reconectando…',
   },
   home: {
     records: 'Histórico de fundos',

@@ -8,6 +8,8 @@ const ru_RU: ExtraPack = {
     increase: 'Увеличить',
     copy: 'Копировать',
     add: 'Добавить',
+    no_connection: 'Нет соединения',
+    reconnecting: 'Переподключение…',
   },
   home: {
     records: 'История средств',

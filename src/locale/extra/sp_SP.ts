@@ -8,6 +8,8 @@ const sp_SP: ExtraPack = {
     increase: 'Aumentar',
     copy: 'Copiar',
     add: 'Añadir',
+    no_connection: 'Sin conexión',
+    reconnecting: 'Reconectando…',
   },
   home: {
     records: 'Historial de fondos',

@@ -8,6 +8,8 @@ const th_TH: ExtraPack = {
     increase: 'เพิ่ม',
     copy: 'คัดลอก',
     add: 'เพิ่มรายการ',
+    no_connection: 'ไม่มีการเชื่อมต่อ',
+    reconnecting: 'กำลังเชื่อมต่อใหม่…',
   },
   home: {
     records: 'ประวัติการเงิน',

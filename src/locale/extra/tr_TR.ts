@@ -8,6 +8,8 @@ const tr_TR: ExtraPack = {
     increase: 'Artır',
     copy: 'Kopyala',
     add: 'Ekle',
+    no_connection: 'Bağlantı yok',
+    reconnecting: 'Yeniden bağlanılıyor…',
   },
   home: {
     records: 'Fon kayıtları',

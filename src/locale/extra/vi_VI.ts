@@ -8,6 +8,8 @@ const vi_VI: ExtraPack = {
     increase: 'Tăng',
     copy: 'Sao chép',
     add: 'Thêm',
+    no_connection: 'Không có kết nối',
+    reconnecting: 'Đang kết nối lại…',
   },
   home: {
     records: 'Lịch sử nạp rút',

@@ -8,6 +8,8 @@ const zh_CN: ExtraPack = {
     increase: '增加',
     copy: '複製',
     add: '添加',
+    no_connection: '無網路連線',
+    reconnecting: '正在重新連線…',
   },
   home: {
     records: '資金記錄',
