@@ -27,7 +27,7 @@ function shown(element: HTMLElement): boolean {
 }
 
 function tabbables(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter((element) => element.tabIndex >= 0 && shown(element))
+  return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter((element) => element.tabIndex >= 0 && shown(element))
 }
 
 function top(): Hold | undefined {

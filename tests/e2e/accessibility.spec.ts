@@ -21,6 +21,8 @@ interface ScreenAudit {
   blocking: string[]
   /** Controls whose hit area is below the target size, with the size measured. */
   small: string[]
+  /** What a screen reader would announce by itself as it changes. */
+  live: string[]
 }
 
 /**
@@ -54,6 +56,9 @@ function contrastPair(node: { any: { data: unknown }[] }): string {
 }
 
 const TARGET_SIZE = 44
+// Regions whose changes a screen reader announces: on every screen only the connection line,
+// so that live prices are never read out tick by tick.
+const LIVE_REGIONS = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"], [role="marquee"], [role="timer"]'
 const SHEET = '[role="dialog"][aria-modal="true"]'
 
 /**
@@ -129,7 +134,10 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
     }
   }
   const small = (await smallTargets(page, scope)).map((line) => `${screen}: ${line}`)
-  return { screen, counts, blocking, small }
+  const live = await page
+    .locator(LIVE_REGIONS)
+    .evaluateAll((nodes, name) => nodes.map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`), screen)
+  return { screen, counts, blocking, small, live }
 }
 
 /** A launch of the app at a screen's address, as the policy journey does. */
@@ -180,6 +188,11 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const home = frontPage(page, '/pages/home/index')
   await expect(home.locator('.price-list__price').first()).toHaveText(/\$\d/)
   audits.push(await audit(page, 'home'))
+  // The connection line is the announced region: a network problem shows inside it.
+  await page.context().setOffline(true)
+  await expect(page.getByRole('status')).toHaveText('No connection')
+  await page.context().setOffline(false)
+  await expect(page.getByRole('status')).toHaveText('')
 
   await openTab(page, 'Market')
   const market = frontPage(page, '/pages/market/index')
@@ -232,6 +245,7 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   report(testInfo, audits)
   expect(audits.flatMap((entry) => entry.blocking)).toEqual([])
   expect(audits.flatMap((entry) => entry.small)).toEqual([])
+  expect(audits.flatMap((entry) => entry.live)).toEqual(audits.map((entry) => `${entry.screen}: connection-line`))
 })
 
 test('the login screen works by keyboard alone: language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
