@@ -56,8 +56,9 @@ function contrastPair(node: { any: { data: unknown }[] }): string {
 }
 
 const TARGET_SIZE = 44
-// Regions whose changes a screen reader announces: on every screen only the connection line,
-// so that live prices are never read out tick by tick.
+// Regions whose changes a screen reader announces: on every screen only the connection line
+// (and the kit's loading indicator while it turns), so that live prices are never read out
+// tick by tick.
 const LIVE_REGIONS = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"], [role="marquee"], [role="timer"]'
 const SHEET = '[role="dialog"][aria-modal="true"]'
 
@@ -136,7 +137,13 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
   const small = (await smallTargets(page, scope)).map((line) => `${screen}: ${line}`)
   const live = await page
     .locator(LIVE_REGIONS)
-    .evaluateAll((nodes, name) => nodes.map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`), screen)
+    .evaluateAll(
+      (nodes, name) =>
+        nodes
+          .filter((node) => node.checkVisibility() && !node.classList.contains('van-loading'))
+          .map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`),
+      screen,
+    )
   return { screen, counts, blocking, small, live }
 }
 
