@@ -216,6 +216,10 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const stock = frontPage(page, '/pages/market/stock')
   await expect(stock.locator('canvas').first()).toBeVisible()
   audits.push(await audit(page, 'symbol detail'))
+  // The chart is an image named by the instrument, the period and the last price.
+  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 1M, Last price \$[\d.]+$/ })).toBeAttached()
+  await stock.getByRole('button', { name: '5M', exact: true }).click()
+  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 5M, Last price \$[\d.]+$/ })).toBeAttached()
   await stock.locator('[data-test="trade-buy"]').click()
   await expect(stock.locator('.ticket [data-test="ticket-quantity"]')).toContainText('(0.01~20.00)')
   audits.push(await audit(page, 'order ticket', SHEET))
