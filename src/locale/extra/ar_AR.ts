@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const ar_AR: ExtraPack = {
   common: {
     show_password: 'إظهار كلمة المرور',
-    close: 'إغلاق',
     decrease: 'إنقاص',
     increase: 'زيادة',
     copy: 'نسخ',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const de_DE: ExtraPack = {
   common: {
     show_password: 'Passwort anzeigen',
-    close: 'Schließen',
     decrease: 'Verringern',
     increase: 'Erhöhen',
     copy: 'Kopieren',

@@ -3,7 +3,6 @@ const en_US = {
   common: {
     /** Name of the eye button of a password field; it is pressed while the password shows. */
     show_password: 'Show password',
-    close: 'Close',
     /** Names of a number stepper's − and + buttons, inside a group named for the field. */
     decrease: 'Decrease',
     increase: 'Increase',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const fr_FR: ExtraPack = {
   common: {
     show_password: 'Afficher le mot de passe',
-    close: 'Fermer',
     decrease: 'Diminuer',
     increase: 'Augmenter',
     copy: 'Copier',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const it_IT: ExtraPack = {
   common: {
     show_password: 'Mostra password',
-    close: 'Chiudi',
     decrease: 'Diminuisci',
     increase: 'Aumenta',
     copy: 'Copia',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const ja_JP: ExtraPack = {
   common: {
     show_password: 'パスワードを表示',
-    close: '閉じる',
     decrease: '減らす',
     increase: '増やす',
     copy: 'コピー',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const ko_KR: ExtraPack = {
   common: {
     show_password: '비밀번호 표시',
-    close: '닫기',
     decrease: '줄이기',
     increase: '늘리기',
     copy: '복사',

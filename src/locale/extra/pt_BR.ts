@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const pt_BR: ExtraPack = {
   common: {
     show_password: 'Mostrar senha',
-    close: 'Fechar',
     decrease: 'Diminuir',
     increase: 'Aumentar',
     copy: 'Copiar',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const ru_RU: ExtraPack = {
   common: {
     show_password: 'Показать пароль',
-    close: 'Закрыть',
     decrease: 'Уменьшить',
     increase: 'Увеличить',
     copy: 'Копировать',

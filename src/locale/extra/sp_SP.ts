@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const sp_SP: ExtraPack = {
   common: {
     show_password: 'Mostrar contraseña',
-    close: 'Cerrar',
     decrease: 'Disminuir',
     increase: 'Aumentar',
     copy: 'Copiar',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const th_TH: ExtraPack = {
   common: {
     show_password: 'แสดงรหัสผ่าน',
-    close: 'ปิด',
     decrease: 'ลด',
     increase: 'เพิ่ม',
     copy: 'คัดลอก',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const tr_TR: ExtraPack = {
   common: {
     show_password: 'Şifreyi göster',
-    close: 'Kapat',
     decrease: 'Azalt',
     increase: 'Artır',
     copy: 'Kopyala',

@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const vi_VI: ExtraPack = {
   common: {
     show_password: 'Hiện mật khẩu',
-    close: 'Đóng',
     decrease: 'Giảm',
     increase: 'Tăng',
     copy: 'Sao chép',

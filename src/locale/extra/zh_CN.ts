@@ -3,7 +3,6 @@ import type { ExtraPack } from '.'
 const zh_CN: ExtraPack = {
   common: {
     show_password: '顯示密碼',
-    close: '關閉',
     decrease: '減少',
     increase: '增加',
     copy: '複製',
