@@ -6,6 +6,7 @@ import './styles/tokens.css'
 import './styles/direction.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
+import { installAppUpdates } from './common/app-update'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
@@ -49,6 +50,8 @@ async function start(): Promise<void> {
   installTemplateGlobals(app)
   installServiceAccess()
   openApp(app)
+  // The service worker keeps the app for launches without a network and brings in newer builds.
+  installAppUpdates()
 }
 
 void start()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RiskData } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
+import { inOrderMoment } from '@/common/order-moment'
 import { useScreenFakes } from '@/testing'
 import OrderTicket from './order-ticket.vue'
 
@@ -172,6 +173,15 @@ describe('the order ticket', () => {
     expect(notices()).toEqual([])
     expect(switchTab).not.toHaveBeenCalled()
     expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('holds the order moment while open', async () => {
+    const wrapper = mountTicket({ show: false })
+    expect(inOrderMoment.value).toBe(false)
+    await wrapper.setProps({ show: true })
+    expect(inOrderMoment.value).toBe(true)
+    wrapper.unmount()
+    expect(inOrderMoment.value).toBe(false)
   })
 
   it('closes by the back arrow and keeps its values for the next opening', async () => {

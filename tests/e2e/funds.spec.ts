@@ -148,7 +148,7 @@ test.describe('funds', () => {
     expect(fields.map(([name]) => name)).toEqual(['money', 'certificate'])
     expect(fields[0][1]).toBe('50')
     expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
-    await expect(notice(page, 'money must be at least 100')).toBeVisible()
+    await expect(notice(page, 'The amount must be at least 100 USDT')).toBeVisible()
     await expect(deposit.getByPlaceholder('Please enter the amount')).toHaveValue('50')
 
     await noticesGone(page)

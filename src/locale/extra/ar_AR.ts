@@ -6,6 +6,10 @@ const ar_AR: ExtraPack = {
     sum_pending: 'الأوامر المعلقة: لا ربح قبل التنفيذ',
     sum_closed: 'أرباح وخسائر الأوامر المغلقة',
   },
+  common: {
+    no_connection: 'لا يوجد اتصال',
+    reconnecting: 'جارٍ إعادة الاتصال…',
+  },
 }
 
 export default ar_AR

@@ -6,6 +6,10 @@ const de_DE: ExtraPack = {
     sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
     sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
   },
+  common: {
+    no_connection: 'Keine Verbindung',
+    reconnecting: 'Verbindung wird wiederhergestellt…',
+  },
 }
 
 export default de_DE

@@ -6,6 +6,11 @@ const en_US = {
     sum_pending: 'Pending orders: no profit until filled',
     sum_closed: 'Profit and loss of closed orders',
   },
+  common: {
+    /** The status line at the top: the device has no network; the quote stream dropped and is coming back. */
+    no_connection: 'No connection',
+    reconnecting: 'Reconnecting…',
+  },
 }
 
 export default en_US

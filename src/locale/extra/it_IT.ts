@@ -6,6 +6,10 @@ const it_IT: ExtraPack = {
     sum_pending: 'Ordini in attesa: nessun profitto prima dell’esecuzione',
     sum_closed: 'Profitti e perdite degli ordini chiusi',
   },
+  common: {
+    no_connection: 'Nessuna connessione',
+    reconnecting: 'Riconnessione…',
+  },
 }
 
 export default it_IT

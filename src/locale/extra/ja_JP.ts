@@ -6,6 +6,10 @@ const ja_JP: ExtraPack = {
     sum_pending: '未約定の注文：約定まで損益なし',
     sum_closed: '決済済み注文の損益',
   },
+  common: {
+    no_connection: '接続がありません',
+    reconnecting: '再接続中…',
+  },
 }
 
 export default ja_JP

@@ -6,6 +6,10 @@ const pt_BR: ExtraPack = {
     sum_pending: 'Ordens pendentes: sem lucro até a execução',
     sum_closed: 'Lucro e prejuízo das ordens encerradas',
   },
+  common: {
+    no_connection: 'Sem conexão',
+    reconnecting: 'Reconectando…',
+  },
 }
 
 export default pt_BR

@@ -6,6 +6,10 @@ const ru_RU: ExtraPack = {
     sum_pending: 'Отложенные ордера: прибыли нет до исполнения',
     sum_closed: 'Прибыль и убыток закрытых ордеров',
   },
+  common: {
+    no_connection: 'Нет соединения',
+    reconnecting: 'Переподключение…',
+  },
 }
 
 export default ru_RU

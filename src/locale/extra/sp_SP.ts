@@ -6,6 +6,10 @@ const sp_SP: ExtraPack = {
     sum_pending: 'Órdenes pendientes: sin ganancias hasta ejecutarse',
     sum_closed: 'Ganancias y pérdidas de las órdenes cerradas',
   },
+  common: {
+    no_connection: 'Sin conexión',
+    reconnecting: 'Reconectando…',
+  },
 }
 
 export default sp_SP

@@ -6,6 +6,10 @@ const th_TH: ExtraPack = {
     sum_pending: 'คำสั่งที่รอดำเนินการ: ไม่มีกำไรจนกว่าจะจับคู่',
     sum_closed: 'กำไรขาดทุนของคำสั่งที่ปิดแล้ว',
   },
+  common: {
+    no_connection: 'ไม่มีการเชื่อมต่อ',
+    reconnecting: 'กำลังเชื่อมต่อใหม่…',
+  },
 }
 
 export default th_TH

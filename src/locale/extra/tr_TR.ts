@@ -6,6 +6,10 @@ const tr_TR: ExtraPack = {
     sum_pending: 'Bekleyen emirler: gerçekleşene kadar kâr yok',
     sum_closed: 'Kapanan emirlerin kâr ve zararı',
   },
+  common: {
+    no_connection: 'Bağlantı yok',
+    reconnecting: 'Yeniden bağlanılıyor…',
+  },
 }
 
 export default tr_TR

@@ -6,6 +6,10 @@ const zh_CN: ExtraPack = {
     sum_pending: '掛單：成交前沒有盈虧',
     sum_closed: '已平倉訂單的盈虧',
   },
+  common: {
+    no_connection: '無網路連線',
+    reconnecting: '正在重新連線…',
+  },
 }
 
 export default zh_CN

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RiskData } from '@/api/records'
 import { setSocketFactory } from '@/platform/socket'
 import { FakeSocket, flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
+import { inOrderMoment } from '@/common/order-moment'
 import { useStore } from '@/store'
 import { mountScreen, useScreenFakes } from '@/testing'
 import Trade from './trade.vue'
@@ -81,6 +82,16 @@ describe('the trade screen', () => {
     await shownTrade()
     await clock.advance(30000)
     expect(sockets.length).toBeGreaterThan(1)
+  })
+
+  it('holds the order moment while it is in front', async () => {
+    const page = await shownTrade()
+    expect(inOrderMoment.value).toBe(true)
+    page.hide()
+    expect(inOrderMoment.value).toBe(false)
+    page.show()
+    page.wrapper.unmount()
+    expect(inOrderMoment.value).toBe(false)
   })
 
   it('works the fee and deposit out from the parameters, the first leverage preselected', async () => {
