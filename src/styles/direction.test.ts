@@ -1,7 +1,8 @@
 /**
  * The app's styles turn round by themselves in a right-to-left document: they place and align
  * sideways with logical properties (`margin-inline-start`, `inset-inline`, `text-align: end`).
- * A physical left or right is written only under a `[dir='rtl']` selector, on purpose.
+ * A physical left or right is written only under a `[dir='rtl']` selector, on purpose, or as
+ * `left: 50%` with a `translate(-50%…)` back, which centres a box whatever the direction.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -29,11 +30,13 @@ function physicalDeclarations(css: string): string[] {
   const text = css.replace(/\/\*[\s\S]*?\*\//g, '')
   for (const [, selector, body] of text.matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
     if (/\[dir=['"]?rtl['"]?\]/.test(selector)) continue
+    const centred = /transform\s*:[^;]*translate(x)?\(\s*-50%/i.test(body)
     for (const declaration of body.split(';')) {
       const colon = declaration.indexOf(':')
       if (colon < 0) continue
       const property = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim().toLowerCase()
+      if (centred && property === 'left' && value === '50%') continue
       if (PHYSICAL.some((pattern) => pattern.test(property)) || PHYSICAL_VALUE[property]?.test(value)) {
         found.push(`${selector.trim()} { ${property}: ${value} }`)
       }
@@ -65,6 +68,7 @@ describe('sideways placement in the styles', () => {
     ['/* margin-left: 1px */ .a { margin-inline-start: 1px; inset-inline: 0; text-align: start; border-left-width: 0 }', ['.a { border-left-width: 0 }']],
     [".a { --qs-left: 1px; transform: translateX(-50%); scroll-margin-left: 0 }", []],
     ["[dir='rtl'] .a { left: auto; right: 2px }", []],
+    ['.a { left: 50%; transform: translate(-50%, -50%) } .b { left: 50% }', ['.b { left: 50% }']],
   ])('finds the physical ones in %j', (css, expected) => {
     expect(physicalDeclarations(css)).toEqual(expected)
   })
