@@ -3,6 +3,8 @@
  * sideways with logical properties (`margin-inline-start`, `inset-inline`, `text-align: end`).
  * A physical left or right is written only under a `[dir='rtl']` selector, on purpose, or as
  * `left: 50%` with a `translate(-50%…)` back, which centres a box whatever the direction.
+ * A shorthand that gives its two sides different values (`padding: 0 8px 0 4px`, `border-radius:
+ * 8px 0 0 8px`) places sideways too, and is found like the longhands.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -24,6 +26,42 @@ const PHYSICAL_VALUE: Record<string, RegExp> = {
   clear: /^(left|right)\b/,
 }
 
+// Shorthands of four sides, top right bottom left: the right and the left one must agree.
+const FOUR_SIDES = /^(margin|padding|inset|border-(width|style|color)|scroll-(margin|padding))$/
+
+/** The values of a shorthand, split at the spaces outside brackets (`calc(1px + 2px) 0`). */
+function shorthandValues(value: string): string[] {
+  const values: string[] = []
+  let depth = 0
+  let current = ''
+  for (const char of value) {
+    if (char === '(') depth += 1
+    if (char === ')') depth -= 1
+    if (/\s/.test(char) && depth === 0) {
+      if (current) values.push(current)
+      current = ''
+    } else current += char
+  }
+  if (current) values.push(current)
+  return values
+}
+
+/** Whether a shorthand gives the left and the right side different values. */
+function lopsided(property: string, value: string): boolean {
+  if (FOUR_SIDES.test(property)) {
+    const sides = shorthandValues(value)
+    return sides.length === 4 && sides[1] !== sides[3]
+  }
+  if (property === 'border-radius') {
+    // Corners top-left, top-right, bottom-right, bottom-left; the mirror swaps left and right.
+    return value.split('/').some((part) => {
+      const [a, b = a, c = a, d = b] = shorthandValues(part.trim())
+      return a !== b || c !== d
+    })
+  }
+  return false
+}
+
 /** "selector { property: value }" → the sideways declarations written in physical terms. */
 function physicalDeclarations(css: string): string[] {
   const found: string[] = []
@@ -37,7 +75,7 @@ function physicalDeclarations(css: string): string[] {
       const property = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim().toLowerCase()
       if (centred && property === 'left' && value === '50%') continue
-      if (PHYSICAL.some((pattern) => pattern.test(property)) || PHYSICAL_VALUE[property]?.test(value)) {
+      if (PHYSICAL.some((pattern) => pattern.test(property)) || PHYSICAL_VALUE[property]?.test(value) || lopsided(property, value)) {
         found.push(`${selector.trim()} { ${property}: ${value} }`)
       }
     }
@@ -69,6 +107,14 @@ describe('sideways placement in the styles', () => {
     [".a { --qs-left: 1px; transform: translateX(-50%); scroll-margin-left: 0 }", []],
     ["[dir='rtl'] .a { left: auto; right: 2px }", []],
     ['.a { left: 50%; transform: translate(-50%, -50%) } .b { left: 50% }', ['.b { left: 50% }']],
+    [
+      '.a { padding: 0 8px 0 4px; margin: 1px 2px 3px; inset: 0 calc(1px + 2px) 0 calc(1px + 2px) } .b { margin: 0 auto 0 0 }',
+      ['.a { padding: 0 8px 0 4px }', '.b { margin: 0 auto 0 0 }'],
+    ],
+    [
+      '.a { border-radius: 8px 0 0 8px } .b { border-radius: 8px 8px 0 0 } .c { border-radius: 50% / 4px 8px } .d { border-radius: 2px 4px 2px }',
+      ['.a { border-radius: 8px 0 0 8px }', '.c { border-radius: 50% / 4px 8px }', '.d { border-radius: 2px 4px 2px }'],
+    ],
   ])('finds the physical ones in %j', (css, expected) => {
     expect(physicalDeclarations(css)).toEqual(expected)
   })
