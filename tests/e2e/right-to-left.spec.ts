@@ -114,7 +114,7 @@ test('Arabic turns the whole layout right to left at once, and the next language
   expect(await row.locator('.account__arrow').evaluate((icon) => getComputedStyle(icon).transform)).toBe('none')
 })
 
-test('in Arabic a figure keeps its sign and currency together, beside its label', async ({ page, request }) => {
+test('in Arabic a figure keeps its sign and currency together, beside its label, and the chart stays left to right', async ({ page, request }) => {
   const user = await practiceTrader(request, 'rtlfigures')
   await callService(request, user.practiceToken, '/order/addOrder', { type: '2', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
   await signInThroughScreen(page, user.email, user.password)
@@ -125,6 +125,17 @@ test('in Arabic a figure keeps its sign and currency together, beside its label'
   await openTabOf(page, MARKET)
   await frontPage(page, MARKET).locator('[data-test="price-row"]').filter({ hasText: 'Bitcoin' }).first().click()
   const stock = frontPage(page, '/pages/market/stock')
+  // The chart stays left to right: its pane first from the left, the price axis at the right.
+  await expect(stock.locator('#renderKlinechart canvas').first()).toBeVisible()
+  const chart = await stock.locator('#renderKlinechart table tr').first().evaluate((row) => ({
+    direction: getComputedStyle(row).direction,
+    cells: Array.from(row.children).map((cell) => ({ left: cell.getBoundingClientRect().left, width: cell.getBoundingClientRect().width })),
+  }))
+  expect(chart.direction).toBe('ltr')
+  const drawn = chart.cells.filter((cell) => cell.width > 0)
+  expect(drawn).toHaveLength(2)
+  expect(drawn[0].width).toBeGreaterThan(drawn[1].width)
+  expect(drawn[0].left).toBeLessThan(drawn[1].left)
   await stock.locator('[data-test="trade-buy"]').click()
   const fee = stock.locator('.ticket [data-test="ticket-fee"]')
   await expect(fee).toHaveText(/USDT$/)
