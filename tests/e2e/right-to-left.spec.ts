@@ -104,14 +104,14 @@ test('Arabic turns the whole layout right to left at once, and the next language
   expect(await tabsFromTheLeft(page)).toEqual([...TAB_ORDER].reverse())
   // The rows read from the right: the label at the start, the chevron at the end, pointing left.
   const row = account.locator('[data-test="row-password"]')
-  const [label, chevron] = await Promise.all([row.locator('.account__label').boundingBox(), row.locator('.account__arrow').boundingBox()])
+  const [label, chevron] = await Promise.all([row.locator('.account-row__label').boundingBox(), row.locator('.account-row__arrow').boundingBox()])
   expect(chevron!.x + chevron!.width).toBeLessThanOrEqual(label!.x)
-  expect(await row.locator('.account__arrow').evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)')
+  expect(await row.locator('.account-row__arrow').evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)')
 
   await pickLanguage(page, 'Deutsch', ACCOUNT)
   expect(await documentDirection(page)).toMatchObject({ attribute: null, computed: 'ltr', lang: 'de-DE' })
   expect(await tabsFromTheLeft(page)).toEqual(TAB_ORDER)
-  expect(await row.locator('.account__arrow').evaluate((icon) => getComputedStyle(icon).transform)).toBe('none')
+  expect(await row.locator('.account-row__arrow').evaluate((icon) => getComputedStyle(icon).transform)).toBe('none')
 })
 
 test('in Arabic a figure keeps its sign and currency together, beside its label, and the chart stays left to right', async ({ page, request }) => {
