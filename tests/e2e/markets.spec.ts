@@ -167,9 +167,12 @@ test('the symbol detail draws candles and a period change closes, reloads and re
   expect(between).toEqual([])
   expect(open(sockets)).toEqual([fiveMinutes])
 
-  // Past the throttle window: the daily period goes out as "D".
-  await page.waitForTimeout(900)
-  await stock.locator('[data-test=period]', { hasText: '1D' }).click()
+  // A tap within the throttle window of the last change does nothing, and nothing on screen says
+  // so: the user taps again until the period is the selected one. The daily period goes out as "D".
+  await expect(async () => {
+    await stock.locator('[data-test=period]', { hasText: '1D' }).click()
+    await expect(stock.locator('.stock__period--active')).toHaveText('1D', { timeout: 300 })
+  }).toPass({ timeout: 5000 })
   const daily = await subscribedSocket(sockets, (frame) => frame.type === 'kline' && frame.time === 'D')
   expect(daily.sent[0].value).toMatchObject({ symbol: 'BTCUSDT', time: 'D' })
   await expect(stock.locator('.stock__period--active')).toHaveText('1D')
@@ -286,25 +289,28 @@ test('the chart axes are drawn again whenever their labels move: a higher price,
   const last = bars[bars.length - 1]
   const send = (bar: object) => stream.send(JSON.stringify({ ...last, increase: 0.1, ...bar }))
 
-  // The same candle reshaped inside its range: both axes stay as they were.
-  const time = await axisPicture(page, 'time')
-  const price = await axisPicture(page, 'price')
+  // The same candle reshaped inside its range, away from its close: once the candle is drawn
+  // anew, both axes are as they were.
+  const time = await chartPicture(page, 'time')
+  const price = await chartPicture(page, 'price')
+  const candles = await chartPicture(page, 'pane')
   expect(time.length).toBeGreaterThan(100)
   expect(price.length).toBeGreaterThan(100)
-  send({ close: (last.high + last.low) / 2 })
-  await page.waitForTimeout(300)
-  expect(await axisPicture(page, 'time')).toBe(time)
-  expect(await axisPicture(page, 'price')).toBe(price)
+  const range = last.high - last.low
+  send({ close: last.low + range * (last.close - last.low > range / 2 ? 0.25 : 0.75) })
+  await expect.poll(() => chartPicture(page, 'pane')).not.toBe(candles)
+  expect(await chartPicture(page, 'time')).toBe(time)
+  expect(await chartPicture(page, 'price')).toBe(price)
 
   // A far higher price widens the scale: the price labels move, the times do not.
   send({ close: last.high * 1.05, high: last.high * 1.05 })
-  await expect.poll(() => axisPicture(page, 'price')).not.toBe(price)
-  expect(await axisPicture(page, 'time')).toBe(time)
+  await expect.poll(() => chartPicture(page, 'price')).not.toBe(price)
+  expect(await chartPicture(page, 'time')).toBe(time)
 
   // Twenty candles later the time axis has moved on.
   for (let step = 1; step <= 20; step += 1) send({ id: last.id + 60 * step })
-  await expect.poll(() => axisPicture(page, 'time')).not.toBe(time)
-  const afterBars = await axisPicture(page, 'time')
+  await expect.poll(() => chartPicture(page, 'time')).not.toBe(time)
+  const afterBars = await chartPicture(page, 'time')
 
   // A drag of two bars moves the time labels by as much, often with the same texts.
   const chart = await frontPage(page, STOCK).locator('#renderKlinechart').boundingBox()
@@ -313,17 +319,20 @@ test('the chart axes are drawn again whenever their labels move: a higher price,
   await page.mouse.down()
   await page.mouse.move(chart.x + chart.width / 2 + 16, chart.y + chart.height / 2, { steps: 4 })
   await page.mouse.up()
-  await expect.poll(() => axisPicture(page, 'time')).not.toBe(afterBars)
+  await expect.poll(() => chartPicture(page, 'time')).not.toBe(afterBars)
 })
 
-/** An axis canvas of the chart (its lower layer) as a picture: the time axis is the bottom row, the price axis the narrow cell of the top one. */
-function axisPicture(page: Page, axis: 'time' | 'price'): Promise<string> {
+/**
+ * A canvas of the chart (its lower layer) as a picture: the time axis is the bottom row, the
+ * candles' pane the wide cell of the top one and the price axis its narrow cell.
+ */
+function chartPicture(page: Page, part: 'time' | 'price' | 'pane'): Promise<string> {
   return page.evaluate((which) => {
     const rows = document.querySelectorAll('#renderKlinechart table tr')
     const row = which === 'time' ? rows[rows.length - 1] : rows[0]
     const found = Array.from(row?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
-      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && (which === 'time' ? canvas.clientWidth > 100 : canvas.clientWidth < 100),
+      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && (which === 'price' ? canvas.clientWidth < 100 : canvas.clientWidth > 100),
     )
     return found ? found.toDataURL() : ''
-  }, axis)
+  }, part)
 }

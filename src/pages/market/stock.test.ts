@@ -136,4 +136,59 @@ describe('the symbol detail screen', () => {
     expect(text(page, 'ticket-price')).toBe('$ 1.20000')
     expect(ticketSteps(page)).toEqual([0.1, 0.1])
   })
+
+  describe('its requests', () => {
+    function deferred<T>() {
+      let resolve!: (value: T) => void
+      const promise = new Promise<T>((done) => {
+        resolve = done
+      })
+      return { promise, resolve }
+    }
+    const answerOf = (high: number) => ({ code: 0, message: '', data: { list: [{ ...history[1], high }], status: 1 } })
+    const klines = () => script.sockets.flatMap((socket) => socket.sentJson()).filter((frame) => (frame as { type?: string }).type === 'kline')
+
+    it("takes only the newest period's history: a late answer for the period left neither shows nor subscribes", async () => {
+      const oneMinute = deferred<unknown>()
+      historyData.mockReturnValueOnce(oneMinute.promise)
+      const page = mountScreen(Stock, '/pages/market/stock', { symbol: 'EURUSD' })
+      page.show()
+      await page.wrapper.findAll('[data-test="period"]')[1].trigger('click')
+      await flushPromises()
+      script.last().simulateOpen()
+      await flushPromises()
+      oneMinute.resolve(answerOf(9.99))
+      await flushPromises()
+      expect(text(page, 'statistics')).toContain('1.25')
+      expect(text(page, 'statistics')).not.toContain('9.99')
+      expect(klines()).toEqual([{ type: 'kline', symbol: 'EURUSD', time: '5M', language: 'en_US' }])
+    })
+
+    it('opens no stream for a history that comes back after the screen was hidden', async () => {
+      const late = deferred<unknown>()
+      historyData.mockReturnValueOnce(late.promise)
+      const page = mountScreen(Stock, '/pages/market/stock', { symbol: 'EURUSD' })
+      page.show()
+      page.hide()
+      late.resolve(answerOf(1.25))
+      await flushPromises()
+      expect(script.sockets).toEqual([])
+      expect(page.wrapper.find('[data-test="statistics"]').exists()).toBe(false)
+    })
+
+    it('sends one favourite change for two taps before the answer', async () => {
+      const { likes } = fakes.api.market
+      const answer = deferred<unknown>()
+      likes.mockReturnValueOnce(answer.promise)
+      const { page } = await shownStock()
+      const star = page.wrapper.find('[data-test="favourite"]')
+      await star.trigger('click')
+      await star.trigger('click')
+      answer.resolve(ok(null))
+      await flushPromises()
+      expect(likes).toHaveBeenCalledTimes(1)
+      expect(fakes.notices()).toContain('Have collected')
+    })
+  })
 })
+
