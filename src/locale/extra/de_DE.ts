@@ -5,6 +5,14 @@ const de_DE: ExtraPack = {
     sum_positions: 'Nicht realisierter Gewinn und Verlust',
     sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
     sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
+    // The candlestick chart.
+    chart_close: 'Schluss',
+    chart_change: 'Änderung',
+    chart_averages: 'Gleitende Durchschnitte',
+    chart_periods: 'Zeitraum des Diagramms',
+    chart_full_screen: 'Vollbild',
+    chart_leave_full_screen: 'Vollbild beenden',
+    chart_credit: 'Diagramme von TradingView',
   },
 }
 

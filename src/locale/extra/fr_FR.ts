@@ -5,6 +5,14 @@ const fr_FR: ExtraPack = {
     sum_positions: 'Profits et pertes latents',
     sum_pending: 'Ordres en attente : aucun profit avant exécution',
     sum_closed: 'Profits et pertes des ordres clôturés',
+    // The candlestick chart.
+    chart_close: 'Clôture',
+    chart_change: 'Variation',
+    chart_averages: 'Moyennes mobiles',
+    chart_periods: 'Période du graphique',
+    chart_full_screen: 'Plein écran',
+    chart_leave_full_screen: 'Quitter le plein écran',
+    chart_credit: 'Graphiques par TradingView',
   },
 }
 

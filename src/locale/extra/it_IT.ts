@@ -5,6 +5,14 @@ const it_IT: ExtraPack = {
     sum_positions: 'Profitti e perdite fluttuanti',
     sum_pending: 'Ordini in attesa: nessun profitto prima dell’esecuzione',
     sum_closed: 'Profitti e perdite degli ordini chiusi',
+    // The candlestick chart.
+    chart_close: 'Chiusura',
+    chart_change: 'Variazione',
+    chart_averages: 'Medie mobili',
+    chart_periods: 'Periodo del grafico',
+    chart_full_screen: 'Schermo intero',
+    chart_leave_full_screen: 'Esci da schermo intero',
+    chart_credit: 'Grafici di TradingView',
   },
 }
 

@@ -5,6 +5,14 @@ const ja_JP: ExtraPack = {
     sum_positions: '評価損益',
     sum_pending: '未約定の注文：約定まで損益なし',
     sum_closed: '決済済み注文の損益',
+    // The candlestick chart.
+    chart_close: '終値',
+    chart_change: '変動',
+    chart_averages: '移動平均線',
+    chart_periods: 'チャートの期間',
+    chart_full_screen: '全画面表示',
+    chart_leave_full_screen: '全画面表示を終了',
+    chart_credit: 'チャート提供: TradingView',
   },
 }
 

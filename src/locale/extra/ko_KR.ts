@@ -5,6 +5,14 @@ const ko_KR: ExtraPack = {
     sum_positions: '평가 손익',
     sum_pending: '대기 주문: 체결 전까지 손익 없음',
     sum_closed: '청산된 주문의 손익',
+    // The candlestick chart.
+    chart_close: '종가',
+    chart_change: '등락',
+    chart_averages: '이동평균선',
+    chart_periods: '차트 주기',
+    chart_full_screen: '전체 화면',
+    chart_leave_full_screen: '전체 화면 종료',
+    chart_credit: '차트 제공: TradingView',
   },
 }
 

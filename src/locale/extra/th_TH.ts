@@ -5,6 +5,14 @@ const th_TH: ExtraPack = {
     sum_positions: 'กำไรขาดทุนลอยตัว',
     sum_pending: 'คำสั่งที่รอดำเนินการ: ไม่มีกำไรจนกว่าจะจับคู่',
     sum_closed: 'กำไรขาดทุนของคำสั่งที่ปิดแล้ว',
+    // The candlestick chart.
+    chart_close: 'ราคาปิด',
+    chart_change: 'เปลี่ยนแปลง',
+    chart_averages: 'เส้นค่าเฉลี่ยเคลื่อนที่',
+    chart_periods: 'ช่วงเวลาของกราฟ',
+    chart_full_screen: 'เต็มหน้าจอ',
+    chart_leave_full_screen: 'ออกจากโหมดเต็มหน้าจอ',
+    chart_credit: 'กราฟโดย TradingView',
   },
 }
 

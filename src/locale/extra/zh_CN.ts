@@ -5,6 +5,14 @@ const zh_CN: ExtraPack = {
     sum_positions: '浮動盈虧',
     sum_pending: '掛單：成交前沒有盈虧',
     sum_closed: '已平倉訂單的盈虧',
+    // The candlestick chart.
+    chart_close: '收盤',
+    chart_change: '漲跌',
+    chart_averages: '移動平均線',
+    chart_periods: '圖表週期',
+    chart_full_screen: '全螢幕',
+    chart_leave_full_screen: '退出全螢幕',
+    chart_credit: '圖表由 TradingView 提供',
   },
 }
 
