@@ -1,14 +1,8 @@
-import { expect, type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import { type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import type { KlineBar } from '../../src/api/records'
 
 /** A bar as the service sends it. */
-export interface ServiceBar {
-  id: number
-  open: number
-  high: number
-  low: number
-  close: number
-  vol: number
-}
+export type ServiceBar = KlineBar
 
 /** The quote stream played by the test: the connection the app subscribed to candles on, once it did. */
 export async function playKlineStream(page: Page): Promise<() => WebSocketRoute | null> {
@@ -92,10 +86,4 @@ export function expectedFigures(bars: readonly ServiceBar[], index: number): Rec
     Change: `${figure}\u00a0(${share}%)`,
     Vol: `${bar.vol}M`,
   }
-}
-
-/** Waits until the readout shows the figures of a bar and returns them. */
-export async function readoutOfSomeBar(readout: Locator): Promise<Record<string, string>> {
-  await expect.poll(async () => (await readoutFigures(readout)).Close ?? '').not.toBe('')
-  return readoutFigures(readout)
 }
