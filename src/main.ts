@@ -2,8 +2,11 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 // The controls kit's styles are global; its components are imported by the screens that use them.
 import 'vant/lib/index.css'
+import './styles/tokens.css'
+import './styles/accessibility.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
+import { installAppUpdates } from './common/app-update'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
@@ -47,6 +50,8 @@ async function start(): Promise<void> {
   installTemplateGlobals(app)
   installServiceAccess()
   openApp(app)
+  // The service worker keeps the app for launches without a network and brings in newer builds.
+  installAppUpdates()
 }
 
 void start()

@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const ar_AR: ExtraPack = {
+  common: {
+    show_password: 'إظهار كلمة المرور',
+    decrease: 'إنقاص',
+    increase: 'زيادة',
+    copy: 'نسخ',
+    add: 'إضافة',
+    no_connection: 'لا يوجد اتصال',
+    reconnecting: 'جارٍ إعادة الاتصال…',
+  },
+  home: {
+    records: 'سجل الأموال',
+  },
   market: {
     sum_positions: 'الأرباح والخسائر العائمة',
     sum_pending: 'الأوامر المعلقة: لا ربح قبل التنفيذ',
@@ -13,6 +25,10 @@ const ar_AR: ExtraPack = {
     chart_full_screen: 'ملء الشاشة',
     chart_leave_full_screen: 'الخروج من ملء الشاشة',
     chart_credit: 'الرسوم البيانية من TradingView',
+    favourite: 'المفضلة',
+    chart: 'مخطط الشموع',
+    last_price: 'آخر سعر',
+    order_detail: 'تفاصيل الأمر',
   },
 }
 

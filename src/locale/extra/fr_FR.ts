@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const fr_FR: ExtraPack = {
+  common: {
+    show_password: 'Afficher le mot de passe',
+    decrease: 'Diminuer',
+    increase: 'Augmenter',
+    copy: 'Copier',
+    add: 'Ajouter',
+    no_connection: 'Pas de connexion',
+    reconnecting: 'Reconnexion…',
+  },
+  home: {
+    records: 'Historique des fonds',
+  },
   market: {
     sum_positions: 'Profits et pertes latents',
     sum_pending: 'Ordres en attente : aucun profit avant exécution',
@@ -13,6 +25,10 @@ const fr_FR: ExtraPack = {
     chart_full_screen: 'Plein écran',
     chart_leave_full_screen: 'Quitter le plein écran',
     chart_credit: 'Graphiques par TradingView',
+    favourite: 'Favori',
+    chart: 'Graphique en chandeliers',
+    last_price: 'Dernier prix',
+    order_detail: 'Détails de l’ordre',
   },
 }
 

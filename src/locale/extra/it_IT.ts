@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const it_IT: ExtraPack = {
+  common: {
+    show_password: 'Mostra password',
+    decrease: 'Diminuisci',
+    increase: 'Aumenta',
+    copy: 'Copia',
+    add: 'Aggiungi',
+    no_connection: 'Nessuna connessione',
+    reconnecting: 'Riconnessione…',
+  },
+  home: {
+    records: 'Movimenti dei fondi',
+  },
   market: {
     sum_positions: 'Profitti e perdite fluttuanti',
     sum_pending: 'Ordini in attesa: nessun profitto prima dell’esecuzione',
@@ -13,6 +25,10 @@ const it_IT: ExtraPack = {
     chart_full_screen: 'Schermo intero',
     chart_leave_full_screen: 'Esci da schermo intero',
     chart_credit: 'Grafici di TradingView',
+    favourite: 'Preferito',
+    chart: 'Grafico a candele',
+    last_price: 'Ultimo prezzo',
+    order_detail: "Dettagli dell'ordine",
   },
 }
 

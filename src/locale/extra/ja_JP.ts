@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const ja_JP: ExtraPack = {
+  common: {
+    show_password: 'パスワードを表示',
+    decrease: '減らす',
+    increase: '増やす',
+    copy: 'コピー',
+    add: '追加',
+    no_connection: '接続がありません',
+    reconnecting: '再接続中…',
+  },
+  home: {
+    records: '入出金履歴',
+  },
   market: {
     sum_positions: '評価損益',
     sum_pending: '未約定の注文：約定まで損益なし',
@@ -13,6 +25,10 @@ const ja_JP: ExtraPack = {
     chart_full_screen: '全画面表示',
     chart_leave_full_screen: '全画面表示を終了',
     chart_credit: 'チャート提供: TradingView',
+    favourite: 'お気に入り',
+    chart: 'ローソク足チャート',
+    last_price: '最新価格',
+    order_detail: '注文の詳細',
   },
 }
 

@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const pt_BR: ExtraPack = {
+  common: {
+    show_password: 'Mostrar senha',
+    decrease: 'Diminuir',
+    increase: 'Aumentar',
+    copy: 'Copiar',
+    add: 'Adicionar',
+    no_connection: 'Sem conexão',
+    reconnecting: 'Reconectando…',
+  },
+  home: {
+    records: 'Histórico de fundos',
+  },
   market: {
     sum_positions: 'Lucro e prejuízo flutuante',
     sum_pending: 'Ordens pendentes: sem lucro até a execução',
@@ -13,6 +25,10 @@ const pt_BR: ExtraPack = {
     chart_full_screen: 'Tela cheia',
     chart_leave_full_screen: 'Sair da tela cheia',
     chart_credit: 'Gráficos por TradingView',
+    favourite: 'Favorito',
+    chart: 'Gráfico de velas',
+    last_price: 'Último preço',
+    order_detail: 'Detalhes da ordem',
   },
 }
 

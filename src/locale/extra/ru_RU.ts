@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const ru_RU: ExtraPack = {
+  common: {
+    show_password: 'Показать пароль',
+    decrease: 'Уменьшить',
+    increase: 'Увеличить',
+    copy: 'Копировать',
+    add: 'Добавить',
+    no_connection: 'Нет соединения',
+    reconnecting: 'Переподключение…',
+  },
+  home: {
+    records: 'История средств',
+  },
   market: {
     sum_positions: 'Плавающая прибыль и убыток',
     sum_pending: 'Отложенные ордера: прибыли нет до исполнения',
@@ -13,6 +25,10 @@ const ru_RU: ExtraPack = {
     chart_full_screen: 'Во весь экран',
     chart_leave_full_screen: 'Выйти из полноэкранного режима',
     chart_credit: 'Графики: TradingView',
+    favourite: 'Избранное',
+    chart: 'Свечной график',
+    last_price: 'Последняя цена',
+    order_detail: 'Детали ордера',
   },
 }
 

@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const sp_SP: ExtraPack = {
+  common: {
+    show_password: 'Mostrar contraseña',
+    decrease: 'Disminuir',
+    increase: 'Aumentar',
+    copy: 'Copiar',
+    add: 'Añadir',
+    no_connection: 'Sin conexión',
+    reconnecting: 'Reconectando…',
+  },
+  home: {
+    records: 'Historial de fondos',
+  },
   market: {
     sum_positions: 'Ganancias y pérdidas flotantes',
     sum_pending: 'Órdenes pendientes: sin ganancias hasta ejecutarse',
@@ -13,6 +25,10 @@ const sp_SP: ExtraPack = {
     chart_full_screen: 'Pantalla completa',
     chart_leave_full_screen: 'Salir de pantalla completa',
     chart_credit: 'Gráficos de TradingView',
+    favourite: 'Favorito',
+    chart: 'Gráfico de velas',
+    last_price: 'Último precio',
+    order_detail: 'Detalles de la orden',
   },
 }
 

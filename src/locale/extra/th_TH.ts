@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const th_TH: ExtraPack = {
+  common: {
+    show_password: 'แสดงรหัสผ่าน',
+    decrease: 'ลด',
+    increase: 'เพิ่ม',
+    copy: 'คัดลอก',
+    add: 'เพิ่มรายการ',
+    no_connection: 'ไม่มีการเชื่อมต่อ',
+    reconnecting: 'กำลังเชื่อมต่อใหม่…',
+  },
+  home: {
+    records: 'ประวัติการเงิน',
+  },
   market: {
     sum_positions: 'กำไรขาดทุนลอยตัว',
     sum_pending: 'คำสั่งที่รอดำเนินการ: ไม่มีกำไรจนกว่าจะจับคู่',
@@ -13,6 +25,10 @@ const th_TH: ExtraPack = {
     chart_full_screen: 'เต็มหน้าจอ',
     chart_leave_full_screen: 'ออกจากโหมดเต็มหน้าจอ',
     chart_credit: 'กราฟโดย TradingView',
+    favourite: 'รายการโปรด',
+    chart: 'กราฟแท่งเทียน',
+    last_price: 'ราคาล่าสุด',
+    order_detail: 'รายละเอียดคำสั่ง',
   },
 }
 

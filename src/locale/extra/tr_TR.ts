@@ -1,6 +1,18 @@
 import type { ExtraPack } from '.'
 
 const tr_TR: ExtraPack = {
+  common: {
+    show_password: 'Şifreyi göster',
+    decrease: 'Azalt',
+    increase: 'Artır',
+    copy: 'Kopyala',
+    add: 'Ekle',
+    no_connection: 'Bağlantı yok',
+    reconnecting: 'Yeniden bağlanılıyor…',
+  },
+  home: {
+    records: 'Fon kayıtları',
+  },
   market: {
     sum_positions: 'Değişken kâr ve zarar',
     sum_pending: 'Bekleyen emirler: gerçekleşene kadar kâr yok',
@@ -13,6 +25,10 @@ const tr_TR: ExtraPack = {
     chart_full_screen: 'Tam ekran',
     chart_leave_full_screen: 'Tam ekrandan çık',
     chart_credit: 'Grafikler: TradingView',
+    favourite: 'Favori',
+    chart: 'Mum grafiği',
+    last_price: 'Son fiyat',
+    order_detail: 'Emir ayrıntıları',
   },
 }
 
