@@ -1,10 +1,11 @@
 /**
  * The chart's full-screen view: open and closed by the chart panel, closed by the back key like
- * any overlay, and laid out in landscape. Where the screen can be turned it is; elsewhere the
+ * any overlay and, as a dialog, holding the keyboard focus (Escape closes it), and laid out in
+ * landscape. Where the screen can be turned it is; elsewhere the
  * view is drawn turned a quarter while the window stands upright.
  */
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
-import { useBackKeyClose } from '@/platform/overlay'
+import { useBackKeyClose, useOverlayFocus } from '@/platform/overlay'
 import { lockLandscape, onLandscapeLost, unlockLandscape, watchPortrait } from '@/platform/screen'
 
 export interface ChartFullScreen {
@@ -15,7 +16,8 @@ export interface ChartFullScreen {
   close(): void
 }
 
-export function useChartFullScreen(): ChartFullScreen {
+/** `view` is the element that becomes the full-screen view, once drawn. */
+export function useChartFullScreen(view: () => HTMLElement | null): ChartFullScreen {
   const open = ref(false)
   // Until the lock has answered, the view is laid out as it stands, not turned.
   const settled = ref(false)
@@ -51,6 +53,7 @@ export function useChartFullScreen(): ChartFullScreen {
   }
 
   useBackKeyClose(() => open.value, close)
+  useOverlayFocus(() => open.value, view, close)
   onBeforeUnmount(() => {
     close()
     stopPortrait()
