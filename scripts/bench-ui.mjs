@@ -31,7 +31,10 @@ const WINDOW_MS = 60
 const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
 const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5 }
-const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+// No service worker, so that every request meets the routes that widen the lists; and the
+// service's content policy (connections to its own origin only) is set aside, since the app's
+// stream is redirected to the script's own server.
+const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', bypassCSP: true }
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
