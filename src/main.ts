@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 // The controls kit's styles are global; its components are imported by the screens that use them.
 import 'vant/lib/index.css'
 import './styles/tokens.css'
+import './styles/fields.css'
+import './styles/direction.css'
 import './styles/accessibility.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
