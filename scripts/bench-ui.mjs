@@ -31,7 +31,10 @@ const WINDOW_MS = 60
 const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
 const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5 }
-const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+// No service worker, so that every request meets the routes that widen the lists; and the
+// service's content policy (connections to its own origin only) is set aside, since the app's
+// stream is redirected to the script's own server.
+const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', bypassCSP: true }
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
@@ -213,6 +216,11 @@ async function openSockets(page) {
   return page.evaluate(() => window.__benchSockets.filter((ref) => (ref.deref()?.readyState ?? 3) <= 1).length)
 }
 
+/** Where the run is, on the error stream: the figures come only at the end of a long run. */
+function step(name) {
+  process.stderr.write(`bench:ui: ${name}\n`)
+}
+
 function verdict(ok) {
   return ok ? 'PASS' : 'FAIL'
 }
@@ -267,6 +275,7 @@ async function main() {
     await homeSubscribed
     const cdp = await threadTimeSession(page)
 
+    step('home')
     // Home: a 100-row message replaces the list and moves the three cards.
     await front(page, HOME).locator('[data-test=price-row]').first().waitFor()
     await scrollToList(page, HOME)
@@ -275,6 +284,7 @@ async function main() {
     const home = await measure(cdp, (i) => stream.send(priceMessage(homeRows, 100 + i)))
     results.push({ name: `home: one ${ROWS}-row price message`, value: home.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: home })
 
+    step('market list')
     // Market list: any message replaces the rows of the class.
     const marketSubscribed = stream.next('price')
     await front(page, HOME).locator('[data-test=see-all]').tap()
@@ -286,6 +296,7 @@ async function main() {
     const market = await measure(cdp, (i) => stream.send(priceMessage(marketRows, 200 + i)))
     results.push({ name: `market list: one ${ROWS}-row price message`, value: market.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: market })
 
+    step('symbol detail')
     // Symbol detail: a live bar moves the latest candle, the header, the statistics and the step.
     const backHome = stream.next('price')
     await page.locator('.tab-bar .tab-item').first().tap()
@@ -313,36 +324,61 @@ async function main() {
     if (!box) throw new Error('the chart has no box')
     const references = await chartAloneServer(root)
     const opened = []
-    try {
-      const subjects = [{ page, cdp, send: stream.send }]
-      for (const liveTexts of [false, true]) {
-        const own = await startStream()
-        opened.push(own)
-        const subscribed = own.next('kline')
-        const reference = await references.open(browser, CONTEXT, { size: { width: box.width, height: box.height }, bars, streamUrl: own.url, liveTexts })
-        opened.push(reference)
-        await subscribed
-        subjects.push({ page: reference.page, cdp: await threadTimeSession(reference.page), send: own.send })
-      }
+    /** A reference page on a stream of its own, measured from now on. */
+    async function reference(options) {
+      const own = await startStream()
+      opened.push(own)
+      const subscribed = own.next('kline')
+      const page = await references.open(browser, CONTEXT, { size: { width: box.width, height: box.height }, bars, streamUrl: own.url, ...options })
+      opened.push(page)
+      await subscribed
+      return { page: page.page, cdp: await threadTimeSession(page.page), send: own.send }
+    }
+    // Every subject gets the same bars; each round of measures goes on from where the last one
+    // stopped, so that the app's chart, which saw the earlier rounds, never gets a bar older
+    // than its last (it would drop it and do less).
+    let barsUsed = 0
+    /** Each subject's cost of one live bar, measured in turns. */
+    async function liveBarCosts(subjects) {
+      const first = barsUsed
+      barsUsed += 10 + SAMPLES
       for (const subject of subjects) {
         if ((await subject.page.evaluate(() => document.visibilityState)) !== 'visible') throw new Error('a measured page is not visible: its frames would not be drawn')
-        for (let i = 0; i < 10; i += 1) subject.send(liveBar(i))
+        for (let i = 0; i < 10; i += 1) subject.send(liveBar(first + i))
       }
       await sleep(500)
-      const [stock, chartAlone, withTexts] = await measureInTurns(
-        subjects.map((subject) => ({ cdp: subject.cdp, act: (i) => subject.send(liveBar(10 + i)) })),
+      return measureInTurns(
+        subjects.map((subject) => ({ cdp: subject.cdp, act: (i) => subject.send(liveBar(first + 10 + i)) })),
         { samples: SAMPLES, length: WINDOW_MS },
       )
+    }
+    try {
+      const app = { page, cdp, send: stream.send }
+      const [stock, chartAlone, withTexts] = await liveBarCosts([app, await reference({}), await reference({ liveTexts: true })])
       results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', detail: stock })
       results.push({ name: 'chart alone: one live bar', value: chartAlone.median, unit: 'ms', detail: chartAlone })
       results.push({ name: 'chart and two live text lines: one live bar', value: withTexts.median, unit: 'ms', detail: withTexts })
+
+      step('symbol detail with the averages on')
+      // The three moving averages turned on as a user does, against the chart alone with the
+      // same three line series fed the same way.
+      for (const chip of await front(page, STOCK).locator('[data-test=average]').all()) {
+        await chip.tap()
+        await chip.and(page.locator('[aria-pressed=true]')).waitFor()
+      }
+      const [stockAverages, aloneAverages] = await liveBarCosts([app, await reference({ averages: true })])
+      results.push({ name: 'symbol detail, three averages on: one live bar', value: stockAverages.median, unit: 'ms', detail: stockAverages })
+      results.push({ name: 'chart alone, three averages: one live bar', value: aloneAverages.median, unit: 'ms', detail: aloneAverages })
+
       results.push({ name: 'live bar / chart alone', value: stock.median / chartAlone.median, unit: '', target: TARGETS.liveBarRatio })
+      results.push({ name: 'live bar / chart alone, three averages on', value: stockAverages.median / aloneAverages.median, unit: '', target: TARGETS.liveBarRatio })
       results.push({ name: 'chart and two live text lines / chart alone', value: withTexts.median / chartAlone.median, unit: '' })
     } finally {
       for (const item of opened.reverse()) await item.close()
       await references.close()
     }
 
+    step('load')
     // Load: messages and round trips, then the heap after a forced collection and the open sockets.
     const homeAgain = stream.next('price')
     await front(page, STOCK).locator('.nav-bar__back').tap()
@@ -377,6 +413,7 @@ async function main() {
     await service.stop()
   }
   // The positions screen has its own set-up (a scripted order list); its figure joins the others.
+  step('positions')
   results.push(await benchPositions())
 
   let failed = false

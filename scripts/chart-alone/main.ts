@@ -6,10 +6,17 @@
 // With `liveTexts` the page also shows two plain lines of text above the chart, the close
 // and the change (coloured by its sign), written on every bar: what a screen that shows
 // any live figure beside the chart cannot do without.
+//
+// With `averages` the chart also draws the three moving averages as the app does: their
+// line series made with the app's options, the values kept by the app's own bar book, and
+// each live bar moving the last point of every line.
 import * as lib from 'lightweight-charts'
-import { createCandleChart } from '@/components/klinechart-binding'
+import { AVERAGE_LENGTHS } from '@/components/klinechart-averages'
+import { createChartBars } from '@/components/klinechart-bars'
+import { averageLineOptions, createCandleChart } from '@/components/klinechart-binding'
 import { chartStyle, DEFAULT_CANDLE_TYPE, setUpWidget } from '@/components/klinechart-drawing'
-import { seriesWidget, type Candle } from '@/components/klinechart-series'
+import type { ChartBar } from '@/components/klinechart-feed'
+import { seriesWidget, type Candle, type CandleSeriesLike, type ChartLike, type LinePoint } from '@/components/klinechart-series'
 
 /** A bar as the service sends it. */
 interface ServiceBar {
@@ -18,6 +25,7 @@ interface ServiceBar {
   high: number
   low: number
   close: number
+  vol?: number
   increase?: number
 }
 
@@ -27,9 +35,33 @@ export interface ChartAloneSetup {
   bars: ServiceBar[]
   streamUrl: string
   liveTexts?: boolean
+  averages?: boolean
 }
 
 const candle = (bar: ServiceBar): Candle => ({ time: bar.id as Candle['time'], open: bar.open, high: bar.high, low: bar.low, close: bar.close })
+const chartBar = (bar: ServiceBar): ChartBar => ({ timestamp: bar.id * 1000, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: Number(bar.vol) })
+
+/** The three averages' lines on the chart, and what moves them for a live bar. */
+function averageLines(chart: ReturnType<typeof createCandleChart>['chart'], bars: ServiceBar[]): (bar: ServiceBar) => void {
+  const book = createChartBars()
+  book.reset(bars.map(chartBar))
+  const point = (index: number, values: readonly (number | null)[]): LinePoint => {
+    const time = book.bars[index].time as Candle['time']
+    const value = values[index]
+    return value === null || value === undefined ? { time } : { time, value }
+  }
+  const lines = AVERAGE_LENGTHS.map((length) => {
+    const line = chart.addSeries(lib.LineSeries, averageLineOptions(length))
+    const values = book.average(length).values
+    line.setData(book.bars.map((_, i) => point(i, values)))
+    return { line, values }
+  })
+  return (bar) => {
+    if (!book.update(chartBar(bar))) return
+    const last = book.bars.length - 1
+    for (const { line, values } of lines) line.update(point(last, values))
+  }
+}
 
 /** Two lines of text above the chart, and what writes them for a bar. */
 function liveTexts(chart: HTMLElement): (bar: ServiceBar) => void {
@@ -51,18 +83,20 @@ function open(setup: ChartAloneSetup): Promise<void> {
   element.style.width = `${setup.width}px`
   element.style.height = `${setup.height}px`
   const { chart, candles } = createCandleChart(lib, element)
-  const widget = seriesWidget(candles, chart)
+  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, addLine: () => chart.addSeries(lib.LineSeries) })
   // As the symbol detail draws it for a user who kept the default colours.
   setUpWidget(widget)
   widget.setStyles(chartStyle())
   widget.setStyles({ candle: { type: DEFAULT_CANDLE_TYPE } })
   candles.setData(setup.bars.map(candle))
+  const moveLines = setup.averages ? averageLines(chart, setup.bars) : null
 
   const texts = setup.liveTexts ? liveTexts(element) : null
   const socket = new WebSocket(setup.streamUrl)
   socket.onmessage = (event) => {
     const bar = JSON.parse(String(event.data)) as ServiceBar
     candles.update(candle(bar))
+    moveLines?.(bar)
     texts?.(bar)
   }
   return new Promise((resolve, reject) => {

@@ -2,14 +2,22 @@
  * The candlestick chart on lightweight-charts: the chart and its candle series made on an
  * element with this app's options. The library is handed in by the caller, so that it is
  * loaded only when a chart is first shown.
+ *
+ * The library's attribution logo is turned off because it sits over the candles' pane; its
+ * licence asks for a link to its maker, which the chart component shows in the page below
+ * the chart instead (the option's own documentation allows this).
  */
 import type * as Charts from 'lightweight-charts'
-import type { IChartApi, ISeriesApi } from 'lightweight-charts'
-import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
+import type { IChartApi, ISeriesApi, LineSeriesPartialOptions } from 'lightweight-charts'
+import type { AverageLength } from './klinechart-averages'
+import { AVERAGE_COLOURS, DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
-import { candleOptions, seriesWidget } from './klinechart-series'
+import { candleOptions, seriesWidget, type CandleSeriesLike, type ChartLike, type WidgetEvents } from './klinechart-series'
 
-export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'ColorType'>
+/** Where the chart library's credit leads: its maker, as its licence asks. */
+export const CHART_CREDIT_URL = 'https://www.tradingview.com/'
+
+export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'LineSeries' | 'ColorType' | 'TrackingModeExitMode'>
 
 export interface CandleChart {
   chart: IChartApi
@@ -25,10 +33,13 @@ export function createCandleChart(lib: ChartsLib, element: HTMLElement): CandleC
     layout: {
       background: { type: lib.ColorType.Solid, color: '#FFFFFF' },
       fontSize: 10,
-      attributionLogo: true,
+      attributionLogo: false,
     },
-    // A vertical drag on the chart scrolls the page.
-    handleScroll: { vertTouchDrag: false },
+    // A horizontal drag pans the history and two fingers zoom; a vertical drag scrolls the page.
+    handleScroll: { horzTouchDrag: true, vertTouchDrag: false },
+    handleScale: { pinch: true },
+    // A long press shows the crosshair, which follows the finger and goes when it lifts.
+    trackingMode: { exitMode: lib.TrackingModeExitMode.OnTouchEnd },
     rightPriceScale: { borderVisible: false, scaleMargins: { top: 0.1, bottom: 0.1 } },
     timeScale: { borderVisible: false, timeVisible: true, secondsVisible: false },
   })
@@ -40,8 +51,26 @@ export function createCandleChart(lib: ChartsLib, element: HTMLElement): CandleC
   return { chart, candles }
 }
 
+/** A moving average's line: thin, in its colour, without labels or a marker of its own. */
+export function averageLineOptions(length: AverageLength): LineSeriesPartialOptions {
+  return {
+    color: AVERAGE_COLOURS[length],
+    lineWidth: 1,
+    priceLineVisible: false,
+    lastValueVisible: false,
+    crosshairMarkerVisible: false,
+  }
+}
+
 /** The widget the drawing half drives: a lightweight-charts chart on the element. */
-export function lightweightWidget(lib: ChartsLib, element: HTMLElement): CandleWidget {
+export function lightweightWidget(lib: ChartsLib, element: HTMLElement, events: WidgetEvents = {}): CandleWidget {
   const { chart, candles } = createCandleChart(lib, element)
-  return seriesWidget(candles, chart)
+  return seriesWidget(
+    {
+      chart: chart as unknown as ChartLike,
+      candles: candles as unknown as CandleSeriesLike,
+      addLine: (length) => chart.addSeries(lib.LineSeries, averageLineOptions(length)),
+    },
+    events,
+  )
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
 import { lightweightWidget, type ChartsLib } from './klinechart-binding'
 import { createChartDrawing } from './klinechart-drawing'
+import type { Reading } from './klinechart-bars'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
 import { TICK_TIME } from './klinechart-times'
 
@@ -38,50 +39,103 @@ function merge(target: Options, patch: Options): void {
 }
 
 /**
- * lightweight-charts as far as this chart uses it, keeping what it would draw: the candles
- * and the options in force. Like the library, a series refuses data out of time order.
+ * lightweight-charts as far as this chart uses it, keeping what it would draw: the candles,
+ * the averages' lines and the options in force. Like the library, a series refuses data out
+ * of time order. The crosshair is moved by the test, as a pointer would move it.
  */
 function fakeCharts() {
-  class Series {
+  class Series<T extends { time: number } = Candle> {
     options: Options = {}
-    candles: Candle[] = []
-    /** How often every candle was drawn anew. */
+    candles: T[] = []
+    /** How often every item was drawn anew. */
     redraws = 0
+    /** How often one item was updated. */
+    updates = 0
     /** How often the options were changed. */
     restyles = 0
-    setData(data: Candle[]) {
-      data.forEach((candle, i) => {
-        if (i > 0 && candle.time <= data[i - 1].time) throw new Error('data must be asc ordered by time')
+    removed = false
+    constructor(readonly kind: unknown) {}
+    setData(data: T[]) {
+      data.forEach((item, i) => {
+        if (i > 0 && item.time <= data[i - 1].time) throw new Error('data must be asc ordered by time')
       })
       this.candles = [...data]
       this.redraws += 1
     }
-    update(candle: Candle) {
+    update(item: T) {
       const last = this.candles.at(-1)
-      if (last && candle.time < last.time) throw new Error('Cannot update oldest data')
-      if (last && candle.time === last.time) this.candles[this.candles.length - 1] = candle
-      else this.candles.push(candle)
+      if (last && item.time < last.time) throw new Error('Cannot update oldest data')
+      if (last && item.time === last.time) this.candles[this.candles.length - 1] = item
+      else this.candles.push(item)
+      this.updates += 1
     }
     applyOptions(patch: Options) {
       merge(this.options, patch)
       this.restyles += 1
     }
+    /** 1 price unit per pixel from 200 at the top. */
+    coordinateToPrice(y: number) {
+      return 200 - y
+    }
+  }
+  /** 300 pixels wide, showing bars `from` to `to`. */
+  class TimeScale {
+    range = { from: 250, to: 300 }
+    width() {
+      return 300
+    }
+    coordinateToLogical(x: number) {
+      return this.range.from + (x * (this.range.to - this.range.from)) / 300
+    }
+    getVisibleLogicalRange() {
+      return { ...this.range }
+    }
+    setVisibleLogicalRange(range: { from: number; to: number }) {
+      this.range = { ...range }
+    }
   }
   class Chart {
     options: Options = {}
-    series: Series[] = []
+    series: Series<never>[] = []
     removed = false
+    crosshairHandlers: ((param: { time?: unknown }) => void)[] = []
+    crosshair: { price: number; time: unknown } | null = null
+    scale = new TimeScale()
     constructor(options: Options) {
       merge(this.options, options)
     }
     applyOptions(patch: Options) {
       merge(this.options, patch)
     }
-    addSeries(_kind: unknown, options: Options) {
-      const series = new Series()
+    addSeries(kind: unknown, options: Options = {}) {
+      const series = new Series(kind)
       merge(series.options, options)
-      this.series.push(series)
+      this.series.push(series as never)
       return series
+    }
+    removeSeries(series: Series<never>) {
+      series.removed = true
+      this.series = this.series.filter((item) => item !== series)
+    }
+    subscribeCrosshairMove(handler: (param: { time?: unknown }) => void) {
+      this.crosshairHandlers.push(handler)
+    }
+    /** The pointer over the bar of that time (seconds), or off the chart (undefined). */
+    moveCrosshair(time: number | undefined) {
+      for (const handler of this.crosshairHandlers) handler(time === undefined ? {} : { time })
+    }
+    setCrosshairPosition(price: number, time: unknown) {
+      this.crosshair = { price, time }
+    }
+    clearCrosshairPosition() {
+      this.crosshair = null
+    }
+    timeScale() {
+      return this.scale
+    }
+    /** The lines drawn, by colour. */
+    lines() {
+      return this.series.filter((series) => series.kind === lib.LineSeries) as unknown as Series<{ time: number; value?: number }>[]
     }
     remove() {
       this.removed = true
@@ -90,7 +144,9 @@ function fakeCharts() {
   const charts: Chart[] = []
   const lib = {
     ColorType: { Solid: 'solid' },
-    CandlestickSeries: {},
+    CandlestickSeries: { kind: 'candles' },
+    LineSeries: { kind: 'line' },
+    TrackingModeExitMode: { OnTouchEnd: 0, OnNextTap: 1 },
     createChart(element: HTMLElement, options: Options) {
       element.append(document.createElement('canvas'))
       const chart = new Chart(options)
@@ -105,13 +161,14 @@ function drawnChart() {
   const { lib, charts } = fakeCharts()
   const element = document.createElement('div')
   const drawing = createChartDrawing()
-  drawing.initChart(() => lightweightWidget(lib, element))
+  const readings: (Reading | null)[] = []
+  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading) }))
   const chart = charts[0]
-  return { drawing, chart, series: chart.series[0], lib, charts, element }
+  return { drawing, chart, series: chart.series[0] as unknown as { options: Options; candles: Candle[]; redraws: number; restyles: number }, lib, charts, element, readings }
 }
 
 function data(overrides: Partial<ChartData> = {}): ChartData {
-  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', ...overrides }
+  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', averages: [], ...overrides }
 }
 
 const candleOf = (b: ChartBar): Candle => ({ time: b.timestamp / 1000, open: b.open, high: b.high, low: b.low, close: b.close })
@@ -143,7 +200,7 @@ describe('the candlestick chart', () => {
     const clock: FakeClock = useFakeClock()
     try {
       const { drawing, series } = drawnChart()
-      const feed = createChartFeed({ history: [], chartType: 'candle_solid' }, { upColor: '#0c0', downColor: '#c00' }, (record) => drawing.getData(record))
+      const feed = createChartFeed({ history: [], chartType: 'candle_solid', averages: [] }, { upColor: '#0c0', downColor: '#c00' }, (record) => drawing.getData(record))
       feed.setHistory(HISTORY)
       await clock.advance(1000)
       const reshaped = { ...bar(299, 390), high: 420 }
@@ -240,4 +297,103 @@ describe('the candlestick chart', () => {
       expect(series.restyles).toBe(before)
     })
   })
+
+  it('leaves touch to the library as a trader expects: a long press until the finger lifts, a horizontal pan, a pinch; the page keeps vertical drags', () => {
+    const { chart } = drawnChart()
+    expect(chart.options).toMatchObject({
+      trackingMode: { exitMode: 0 },
+      handleScroll: { horzTouchDrag: true, vertTouchDrag: false },
+      handleScale: { pinch: true },
+      // Its link is in the page, beside the chart, where it covers no candle.
+      layout: { attributionLogo: false },
+    })
+  })
+
+  describe('moving averages', () => {
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+    const closes = (from: number, to: number) => HISTORY.slice(from, to).map((b) => b.close)
+
+    it('draws each chosen average as a line, empty until it has its bars; a live bar moves only its last point', () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: HISTORY, averages: [5] }))
+      const [line] = chart.lines()
+      expect(line.options).toMatchObject({ color: '#F0A30A', lineWidth: 1, lastValueVisible: false, priceLineVisible: false })
+      expect(line.candles.slice(0, 5)).toEqual([...HISTORY.slice(0, 4).map((b) => ({ time: b.timestamp / 1000 })), { time: HISTORY[4].timestamp / 1000, value: 102 }])
+      expect(line.candles.at(-1)?.value).toBeCloseTo(mean(closes(295, 300)), 10)
+
+      drawing.getData(data({ socketData: bar(299, 500), averages: [5] }))
+      drawing.getData(data({ socketData: bar(300, 505), averages: [5] }))
+      expect([line.redraws, line.updates, line.candles.length]).toEqual([1, 2, 301])
+      expect(line.candles.at(-2)?.value).toBeCloseTo(mean([...closes(295, 299), 500]), 10)
+      expect(line.candles.at(-1)?.value).toBeCloseTo(mean([...closes(296, 299), 500, 505]), 10)
+    })
+
+    it('turns lines on with the bars drawn so far and off again, leaving the candles alone', () => {
+      const { drawing, chart, series } = drawnChart()
+      drawing.getData(data({ history: HISTORY }))
+      drawing.getData(data({ socketData: bar(300, 700) }))
+      drawing.getData(data({ averages: [10, 30] }))
+      const [ten, thirty] = chart.lines()
+      expect([ten.options.color, thirty.options.color]).toEqual(['#8E5CE6', '#1F8FE0'])
+      expect(thirty.candles).toHaveLength(301)
+      expect(thirty.candles.at(-1)?.value).toBeCloseTo(mean([...closes(271, 300), 700]), 10)
+      drawing.getData(data({ averages: [30] }))
+      expect(ten.removed).toBe(true)
+      expect(chart.lines()).toEqual([thirty])
+      expect(series.redraws).toBe(2)
+    })
+
+    it("draws a new period's lines from its own bars", () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: HISTORY, averages: [5] }))
+      const daily = [bar(0, 10), bar(1, 20), bar(2, 30), bar(3, 40), bar(4, 50), bar(5, 60)]
+      drawing.getData(data({ history: daily, averages: [5] }))
+      expect(chart.lines()[0].candles.map((point) => point.value)).toEqual([undefined, undefined, undefined, undefined, 30, 40])
+    })
+  })
+
+  describe('the readout', () => {
+    const T = (minute: number) => (T0 + minute * 60_000) / 1000
+
+    it('reads out the bar under the crosshair with the close before it, and the last bar when the crosshair goes', () => {
+      const { drawing, chart, readings } = drawnChart()
+      drawing.getData(data({ history: HISTORY, averages: [5] }))
+      expect(readings.at(-1)).toMatchObject({ bar: { time: T(299), close: 399, volume: 10 }, previousClose: 398, averages: [{ length: 5, value: 397 }] })
+      chart.moveCrosshair(T(10))
+      expect(readings.at(-1)).toMatchObject({ bar: { time: T(10), open: 110, high: 111, low: 109, close: 110 }, previousClose: 109, averages: [{ length: 5, value: 108 }] })
+      chart.moveCrosshair(undefined)
+      expect(readings.at(-1)?.bar.time).toBe(T(299))
+    })
+
+    it('follows live bars while no crosshair is shown, and stays on the crosshair bar while one is', () => {
+      const { drawing, chart, readings } = drawnChart()
+      drawing.getData(data({ history: HISTORY }))
+      drawing.getData(data({ socketData: bar(300, 505) }))
+      expect(readings.at(-1)).toMatchObject({ bar: { time: T(300), close: 505 }, previousClose: 399 })
+      chart.moveCrosshair(T(10))
+      const shown = readings.length
+      drawing.getData(data({ socketData: bar(300, 506) }))
+      expect(readings).toHaveLength(shown)
+      expect(readings.at(-1)?.bar.time).toBe(T(10))
+    })
+  })
+
+  it('for a turned chart, puts the crosshair on the nearest bar of a point and pans and zooms by the bars in view', () => {
+    const { drawing, chart, readings } = drawnChart()
+    drawing.getData(data({ history: HISTORY }))
+    // 50 bars over 300 pixels: x 150 is bar 275, y 50 the price 150.
+    drawing.pointer.pointAt(151, 50)
+    expect(chart.crosshair).toEqual({ price: 150, time: (T0 + 275 * 60_000) / 1000 })
+    expect(readings.at(-1)?.bar.close).toBe(375)
+    drawing.pointer.pointAt(500, 50)
+    expect(readings.at(-1)?.bar.close).toBe(399)
+    drawing.pointer.clearPoint()
+    expect([chart.crosshair, readings.at(-1)?.bar.close]).toEqual([null, 399])
+
+    drawing.pointer.panBy(60)
+    expect(chart.scale.range).toEqual({ from: 240, to: 290 })
+    drawing.pointer.zoomAt(150, 2)
+    expect(chart.scale.range).toEqual({ from: 252.5, to: 277.5 })
+  })
 })
+

@@ -3,6 +3,7 @@
  * feed hands over into widget operations. A history replaces the candles, an empty one
  * leaves them as drawn, a live bar with a non-zero close moves only the latest candle.
  */
+import type { AverageLength } from './klinechart-averages'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
 
 export const CHART_TIME_ZONE = 'America/New_York'
@@ -11,6 +12,9 @@ export const VOLUME_PRECISION = 5
 export const RIGHT_OFFSET = 0
 export const BAR_SPACING = 8
 export const DEFAULT_CANDLE_TYPE = 'candle_solid'
+
+/** The line of each moving average, and its chip: none of them a rise or fall colour. */
+export const AVERAGE_COLOURS: Readonly<Record<AverageLength, string>> = { 5: '#F0A30A', 10: '#8E5CE6', 30: '#1F8FE0' }
 
 export interface ChartStyle {
   candle?: { type?: string; upColor?: string; downColor?: string }
@@ -27,8 +31,22 @@ export function chartStyle(upColor: string = DEFAULT_UP_COLOR, downColor: string
   }
 }
 
+/**
+ * Moves made by a gesture layer of our own, in the chart's own coordinates (pixels from its
+ * top left corner): for a chart drawn turned, whose events the library cannot place.
+ */
+export interface ChartPointer {
+  /** Shows the crosshair on the bar nearest to x, at the price of y. */
+  pointAt(x: number, y: number): void
+  clearPoint(): void
+  /** Moves the candles right by dx pixels (older ones come into view). */
+  panBy(dx: number): void
+  /** Widens the candles by the factor, keeping the bar at x where it is. */
+  zoomAt(x: number, factor: number): void
+}
+
 /** The widget operations the drawing half needs, in its own words. */
-export interface CandleWidget {
+export interface CandleWidget extends ChartPointer {
   /** A partial record changes only what it names. */
   setStyles(style: ChartStyle): void
   setTimezone(zone: string): void
@@ -40,6 +58,8 @@ export interface CandleWidget {
   applyNewData(bars: readonly ChartBar[]): void
   /** Replaces the last candle when it has the same time, else adds one after it. */
   updateData(bar: ChartBar): void
+  /** Draws the line of each average named, in this order, and of no other. */
+  showAverages(lengths: readonly AverageLength[]): void
   dispose(): void
 }
 
@@ -50,6 +70,7 @@ export function deliverChartData(widget: CandleWidget, data: Readonly<ChartData>
     widget.clearData()
     widget.applyNewData(data.history)
   }
+  widget.showAverages(data.averages)
   if (hasLiveClose(data.socketData)) widget.updateData(data.socketData)
   if (data.chartType) widget.setStyles({ candle: { type: data.chartType } })
 }
@@ -67,6 +88,8 @@ export interface ChartDrawing {
   /** Creates the widget (replacing any) and draws what was handed over before it existed. */
   initChart(create: () => CandleWidget): void
   getData(data: Readonly<ChartData>): void
+  /** The gesture layer's moves; nothing happens before the widget exists. */
+  pointer: ChartPointer
   dispose(): void
 }
 
@@ -93,6 +116,12 @@ export function createChartDrawing(): ChartDrawing {
         return
       }
       held = held && data.history.length === 0 ? { ...data, history: held.history } : data
+    },
+    pointer: {
+      pointAt: (x, y) => chart?.pointAt(x, y),
+      clearPoint: () => chart?.clearPoint(),
+      panBy: (dx) => chart?.panBy(dx),
+      zoomAt: (x, factor) => chart?.zoomAt(x, factor),
     },
     dispose() {
       chart?.dispose()

@@ -4,6 +4,7 @@
  * once and is emptied again 100 ms later, so the deliveries that follow do not redraw it;
  * a live bar travels only when it has a non-zero close.
  */
+import type { AverageLength } from './klinechart-averages'
 
 /** One candle as the chart takes it: `timestamp` in milliseconds. */
 export interface ChartBar {
@@ -22,6 +23,8 @@ export interface ChartData {
   downColor: string
   socketData: Partial<ChartBar>
   chartType: string
+  /** The moving averages drawn over the candles. */
+  averages: readonly AverageLength[]
 }
 
 export const DEFAULT_UP_COLOR = '#33CD99'
@@ -37,12 +40,14 @@ export function hasLiveClose(bar: Partial<ChartBar> | null | undefined): bar is 
 export interface ChartInputs {
   history: readonly ChartBar[]
   chartType: string
+  averages?: readonly AverageLength[]
 }
 
 export interface ChartFeed {
   setHistory(list: readonly ChartBar[]): void
   setSocketData(bar: Partial<ChartBar> | null | undefined): void
   setChartType(type: string): void
+  setAverages(lengths: readonly AverageLength[]): void
   /** Does at once what the pending history resets would do; for a screen that is being hidden. */
   flush(): void
   dispose(): void
@@ -59,6 +64,7 @@ export function createChartFeed(
     downColor: colours.downColor || DEFAULT_DOWN_COLOR,
     socketData: {},
     chartType: inputs.chartType,
+    averages: inputs.averages ?? [],
   }
   const resets = new Set<ReturnType<typeof setTimeout>>()
   let live = true
@@ -104,6 +110,10 @@ export function createChartFeed(
     },
     setChartType(type) {
       chartData.chartType = type
+      hand()
+    },
+    setAverages(lengths) {
+      chartData.averages = lengths
       hand()
     },
     flush() {

@@ -1,17 +1,23 @@
 /**
- * The widget operations over a lightweight-charts chart and its candle series.
+ * The widget operations over a lightweight-charts chart: its candle series, one line series
+ * per moving average drawn, the crosshair's bar for the readout, and the moves a gesture layer
+ * of our own makes through the chart's public API.
  *
- * Live bars go through `update` only, and a bar older than the last candle is dropped,
- * since the series cannot take it (it arrives when a period change overtakes a bar in
- * flight). The volume of a bar is shown by the screen's statistics, not drawn: a second
- * series would double the work of every live bar.
+ * Live bars go through `update` only, and a bar older than the last candle is dropped, since
+ * the series cannot take it (it arrives when a period change overtakes a bar in flight). The
+ * volume of a bar is shown in the page (readout, statistics), not drawn: a second series would
+ * double the work of every live bar.
  */
-import type { CandlestickData, CandlestickSeriesPartialOptions, UTCTimestamp } from 'lightweight-charts'
+import type { CandlestickData, CandlestickSeriesPartialOptions, LineData, UTCTimestamp, WhitespaceData } from 'lightweight-charts'
+import type { AverageLength } from './klinechart-averages'
+import { createChartBars, type DrawnBar, type Reading } from './klinechart-bars'
 import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
-import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, type ChartBar } from './klinechart-feed'
+import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { readoutIndex } from './klinechart-readout'
 import { zonedTickLabel, zonedTimeLabel } from './klinechart-times'
 
 export type Candle = CandlestickData<UTCTimestamp>
+export type LinePoint = LineData<UTCTimestamp> | WhitespaceData<UTCTimestamp>
 
 /** The parts of a lightweight-charts series that the widget drives. */
 export interface SeriesLike<T> {
@@ -20,24 +26,48 @@ export interface SeriesLike<T> {
   applyOptions(options: object): void
 }
 
+export interface CandleSeriesLike extends SeriesLike<Candle> {
+  coordinateToPrice(y: number): number | null
+}
+
+export interface LogicalRange {
+  from: number
+  to: number
+}
+
+/** The parts of a lightweight-charts time scale that the gestures use. */
+export interface TimeScaleLike {
+  coordinateToLogical(x: number): number | null
+  getVisibleLogicalRange(): LogicalRange | null
+  setVisibleLogicalRange(range: LogicalRange): void
+  width(): number
+}
+
 /** The parts of a lightweight-charts chart that the widget drives. */
 export interface ChartLike {
   applyOptions(options: object): void
   remove(): void
+  removeSeries(series: never): void
+  subscribeCrosshairMove(handler: (param: { time?: unknown }) => void): void
+  setCrosshairPosition(price: number, time: never, series: never): void
+  clearCrosshairPosition(): void
+  timeScale(): TimeScaleLike
 }
 
-function secondsOf(bar: ChartBar): number {
-  return Math.floor(Number(bar.timestamp) / 1000)
+/** The chart, its candles and the way to add the line of an average. */
+export interface WidgetParts {
+  chart: ChartLike
+  candles: CandleSeriesLike
+  addLine(length: AverageLength): SeriesLike<LinePoint>
 }
 
-export function toCandle(bar: ChartBar): Candle {
-  return {
-    time: secondsOf(bar) as UTCTimestamp,
-    open: Number(bar.open),
-    high: Number(bar.high),
-    low: Number(bar.low),
-    close: Number(bar.close),
-  }
+export interface WidgetEvents {
+  /** The readout's bar changed: the crosshair moved, or the bar shown took a live bar. */
+  onRead?(reading: Reading | null): void
+}
+
+export function toCandle(bar: DrawnBar): Candle {
+  return { time: bar.time as UTCTimestamp, open: bar.open, high: bar.high, low: bar.low, close: bar.close }
 }
 
 /** The series colours of a candle type: the stroke types draw hollow bodies. */
@@ -61,9 +91,39 @@ function precisionFormat(precision: number): { type: 'price'; precision: number;
   return { type: 'price', precision, minMove: 10 ** -precision }
 }
 
-export function seriesWidget(candles: SeriesLike<Candle>, chart: ChartLike): CandleWidget {
+function point(time: number, value: number | null): LinePoint {
+  return value === null ? { time: time as UTCTimestamp } : { time: time as UTCTimestamp, value }
+}
+
+export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
   const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR, grid: '', text: '' }
-  let lastTime: number | null = null
+  const book = createChartBars()
+  const lines = new Map<AverageLength, SeriesLike<LinePoint>>()
+  let shown: readonly AverageLength[] = []
+  // The bar under the crosshair, by index; null while no crosshair is shown.
+  let crosshair: number | null = null
+
+  function report(): void {
+    if (!events.onRead) return
+    const index = readoutIndex(crosshair, book.bars.length)
+    events.onRead(index === null ? null : book.reading(index, shown))
+  }
+
+  function linePoints(length: AverageLength): LinePoint[] {
+    const values = book.average(length).values
+    return book.bars.map((bar, i) => point(bar.time, values[i] ?? null))
+  }
+
+  function drawAll(): void {
+    candles.setData(book.bars.map(toCandle))
+    for (const [length, line] of lines) line.setData(linePoints(length))
+  }
+
+  chart.subscribeCrosshairMove((param) => {
+    const index = typeof param.time === 'number' ? book.indexOfTime(param.time) : -1
+    crosshair = index >= 0 ? index : null
+    report()
+  })
 
   return {
     setStyles(next) {
@@ -104,26 +164,70 @@ export function seriesWidget(candles: SeriesLike<Candle>, chart: ChartLike): Can
       chart.applyOptions({ timeScale: { barSpacing: space } })
     },
     clearData() {
-      candles.setData([])
-      lastTime = null
+      book.reset([])
+      crosshair = null
+      drawAll()
+      report()
     },
     applyNewData(bars) {
-      const candleData: Candle[] = []
-      lastTime = null
-      for (const bar of bars) {
-        const time = secondsOf(bar)
-        // The series needs strictly rising times; a repeated or out-of-order bar is left out.
-        if (!Number.isFinite(time) || (lastTime !== null && time <= lastTime)) continue
-        candleData.push(toCandle(bar))
-        lastTime = time
-      }
-      candles.setData(candleData)
+      book.reset(bars)
+      crosshair = null
+      drawAll()
+      report()
     },
     updateData(bar) {
-      const time = secondsOf(bar)
-      if (!Number.isFinite(time) || (lastTime !== null && time < lastTime)) return
-      candles.update(toCandle(bar))
-      lastTime = time
+      if (!book.update(bar)) return
+      const last = book.bars.length - 1
+      candles.update(toCandle(book.bars[last]))
+      // Only the last point of each line moves.
+      for (const [length, line] of lines) line.update(point(book.bars[last].time, book.average(length).values[last] ?? null))
+      if (crosshair === null || crosshair === last) report()
+    },
+    showAverages(lengths) {
+      if (lengths.length === shown.length && lengths.every((length, i) => length === shown[i])) return
+      for (const [length, line] of lines) {
+        if (lengths.includes(length)) continue
+        chart.removeSeries(line as never)
+        lines.delete(length)
+      }
+      for (const length of lengths) {
+        if (lines.has(length)) continue
+        const line = addLine(length)
+        line.setData(linePoints(length))
+        lines.set(length, line)
+      }
+      shown = [...lengths]
+      report()
+    },
+    pointAt(x, y) {
+      const count = book.bars.length
+      const logical = chart.timeScale().coordinateToLogical(x)
+      if (count === 0 || logical === null) return
+      const index = Math.min(count - 1, Math.max(0, Math.round(logical)))
+      const bar = book.bars[index]
+      chart.setCrosshairPosition((candles.coordinateToPrice(y) ?? bar.close) as never, bar.time as never, candles as never)
+      crosshair = index
+      report()
+    },
+    clearPoint() {
+      chart.clearCrosshairPosition()
+      crosshair = null
+      report()
+    },
+    panBy(dx) {
+      const scale = chart.timeScale()
+      const range = scale.getVisibleLogicalRange()
+      const width = scale.width()
+      if (!range || width <= 0) return
+      const shift = (dx * (range.to - range.from)) / width
+      scale.setVisibleLogicalRange({ from: range.from - shift, to: range.to - shift })
+    },
+    zoomAt(x, factor) {
+      const scale = chart.timeScale()
+      const range = scale.getVisibleLogicalRange()
+      if (!range || !(factor > 0)) return
+      const middle = scale.coordinateToLogical(x) ?? (range.from + range.to) / 2
+      scale.setVisibleLogicalRange({ from: middle - (middle - range.from) / factor, to: middle + (range.to - middle) / factor })
     },
     dispose() {
       chart.remove()

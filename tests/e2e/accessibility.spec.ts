@@ -67,7 +67,7 @@ const SHEET = '[role="dialog"][aria-modal="true"]'
  * area is measured as a finger meets it: from the control's centre outwards, as far as
  * `elementFromPoint` still lands on the control (or inside it), so padding and pseudo-elements
  * count and whatever covers or clips the control does not. Links inside a line of text are
- * exempt, as they are from the rule this follows, and so is the chart library's own link.
+ * exempt, as they are from the rule this follows.
  */
 function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.evaluate(
@@ -81,8 +81,6 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
         for (const element of Array.from(root.querySelectorAll<HTMLElement>(CONTROLS))) {
           if (!element.checkVisibility({ visibilityProperty: true }) || element.matches('[role="dialog"], [role="tabpanel"]')) continue
           if (element.tagName === 'A' && getComputedStyle(element).display === 'inline') continue
-          // The chart library draws and places its attribution link itself, over the chart.
-          if (element.closest('#renderKlinechart')) continue
           if (element.getClientRects().length === 0 || element.getBoundingClientRect().width === 0) continue
           element.scrollIntoView({ block: 'center', inline: 'center' })
           const box = element.getBoundingClientRect()
@@ -216,6 +214,16 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const stock = frontPage(page, '/pages/market/stock')
   await expect(stock.locator('canvas').first()).toBeVisible()
   audits.push(await audit(page, 'symbol detail'))
+  // The chart's full-screen view, an average on: its periods, chips, close button and credit.
+  await stock.locator('[data-test="full-screen"]').click()
+  // A dialog over the page, the focus inside it (on the button, now its close), which Escape leaves.
+  await expect(stock.getByRole('dialog', { name: 'Bitcoin' }).getByRole('button', { name: 'Leave full screen' })).toBeFocused()
+  await stock.locator('[data-test="average"]').first().click()
+  await expect(stock.locator('[data-test="average"]').first()).toHaveAttribute('aria-pressed', 'true')
+  audits.push(await audit(page, 'chart full screen', SHEET))
+  await stock.locator('[data-test="average"]').first().click()
+  await page.keyboard.press('Escape')
+  await expect(stock.locator('[data-test="full-screen"]')).toBeFocused()
   // The chart is an image named by the instrument, the period and the last price.
   await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 1M, Last price \$[\d.]+$/ })).toBeAttached()
   await stock.getByRole('button', { name: '5M', exact: true }).click()

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
-import { frontPage, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
+import { expect, test } from '@playwright/test'
+import { candlePixels, chartPicture, playKlineStream } from './chart-support'
+import { frontPage, noticesGone, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
 
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
@@ -19,17 +20,6 @@ async function subscribedSocket(sockets: WatchedSocket[], matches: (first: Recor
     }, { timeout: 10_000 })
     .toBe(true)
   return found as WatchedSocket
-}
-
-/** The quote stream played by the test: the connection the app subscribed to candles on, once it did. */
-async function playKlineStream(page: Page): Promise<() => WebSocketRoute | null> {
-  let stream: WebSocketRoute | null = null
-  await page.routeWebSocket(/\/ws$/, (ws) => {
-    ws.onMessage((text) => {
-      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
-    })
-  })
-  return () => stream
 }
 
 function formOf(postData: string | null): Record<string, string> {
@@ -167,12 +157,15 @@ test('the symbol detail draws candles and a period change closes, reloads and re
   expect(between).toEqual([])
   expect(open(sockets)).toEqual([fiveMinutes])
 
-  // Past the throttle window: the daily period goes out as "D".
-  await page.waitForTimeout(900)
-  await stock.locator('[data-test=period]', { hasText: '1D' }).click()
+  // A tap within the throttle window of the last change does nothing, and nothing on screen says
+  // so: the user taps again until the period is the selected one. The daily period goes out as "D".
+  await expect(async () => {
+    await stock.locator('[data-test=period]', { hasText: '1D' }).click()
+    await expect(stock.locator('[data-test=period][aria-pressed=true]')).toHaveText('1D', { timeout: 300 })
+  }).toPass({ timeout: 5000 })
   const daily = await subscribedSocket(sockets, (frame) => frame.type === 'kline' && frame.time === 'D')
   expect(daily.sent[0].value).toMatchObject({ symbol: 'BTCUSDT', time: 'D' })
-  await expect(stock.locator('.stock__period--active')).toHaveText('1D')
+  await expect(stock.locator('[data-test=period][aria-pressed=true]')).toHaveText('1D')
 })
 
 test('an instrument that does not trade shows the notice and the grey Off bar instead of Sell and Buy', async ({ page, request }) => {
@@ -253,26 +246,6 @@ test('the account switch asks first, sends a signed-out user to login, and turns
   )
 })
 
-/** Pixels of the chart in the rise or fall colour: drawn candles. */
-function candlePixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const targets = [
-      [0x33, 0xcd, 0x99],
-      [0xe9, 0x58, 0x2b],
-    ]
-    let count = 0
-    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#renderKlinechart canvas'))) {
-      const context = canvas.getContext('2d')
-      if (!context || canvas.width === 0 || canvas.height === 0) continue
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (targets.some(([r, g, b]) => Math.abs(pixels[i] - r) < 6 && Math.abs(pixels[i + 1] - g) < 6 && Math.abs(pixels[i + 2] - b) < 6)) count += 1
-      }
-    }
-    return count
-  })
-}
-
 test('the chart axes are drawn again whenever their labels move: a higher price, a new candle and a drag', async ({ page, request }) => {
   const user = await registerThroughService(request, 'axes')
   const klineStream = await playKlineStream(page)
@@ -286,44 +259,37 @@ test('the chart axes are drawn again whenever their labels move: a higher price,
   const last = bars[bars.length - 1]
   const send = (bar: object) => stream.send(JSON.stringify({ ...last, increase: 0.1, ...bar }))
 
-  // The same candle reshaped inside its range: both axes stay as they were.
-  const time = await axisPicture(page, 'time')
-  const price = await axisPicture(page, 'price')
+  // The same candle reshaped inside its range, away from its close: once the candle is drawn
+  // anew, both axes are as they were.
+  const time = await chartPicture(page, 'time')
+  const price = await chartPicture(page, 'price')
+  const candles = await chartPicture(page, 'pane')
   expect(time.length).toBeGreaterThan(100)
   expect(price.length).toBeGreaterThan(100)
-  send({ close: (last.high + last.low) / 2 })
-  await page.waitForTimeout(300)
-  expect(await axisPicture(page, 'time')).toBe(time)
-  expect(await axisPicture(page, 'price')).toBe(price)
+  const range = last.high - last.low
+  send({ close: last.low + range * (last.close - last.low > range / 2 ? 0.25 : 0.75) })
+  await expect.poll(() => chartPicture(page, 'pane')).not.toBe(candles)
+  expect(await chartPicture(page, 'time')).toBe(time)
+  expect(await chartPicture(page, 'price')).toBe(price)
 
   // A far higher price widens the scale: the price labels move, the times do not.
   send({ close: last.high * 1.05, high: last.high * 1.05 })
-  await expect.poll(() => axisPicture(page, 'price')).not.toBe(price)
-  expect(await axisPicture(page, 'time')).toBe(time)
+  await expect.poll(() => chartPicture(page, 'price')).not.toBe(price)
+  expect(await chartPicture(page, 'time')).toBe(time)
 
   // Twenty candles later the time axis has moved on.
   for (let step = 1; step <= 20; step += 1) send({ id: last.id + 60 * step })
-  await expect.poll(() => axisPicture(page, 'time')).not.toBe(time)
-  const afterBars = await axisPicture(page, 'time')
+  await expect.poll(() => chartPicture(page, 'time')).not.toBe(time)
+  const afterBars = await chartPicture(page, 'time')
 
-  // A drag of two bars moves the time labels by as much, often with the same texts.
+  // A drag of two bars moves the time labels by as much, often with the same texts. The user
+  // drags once the sign-in notice no longer covers the chart.
+  await noticesGone(page)
   const chart = await frontPage(page, STOCK).locator('#renderKlinechart').boundingBox()
   if (!chart) throw new Error('the chart has no box')
   await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height / 2)
   await page.mouse.down()
   await page.mouse.move(chart.x + chart.width / 2 + 16, chart.y + chart.height / 2, { steps: 4 })
   await page.mouse.up()
-  await expect.poll(() => axisPicture(page, 'time')).not.toBe(afterBars)
+  await expect.poll(() => chartPicture(page, 'time')).not.toBe(afterBars)
 })
-
-/** An axis canvas of the chart (its lower layer) as a picture: the time axis is the bottom row, the price axis the narrow cell of the top one. */
-function axisPicture(page: Page, axis: 'time' | 'price'): Promise<string> {
-  return page.evaluate((which) => {
-    const rows = document.querySelectorAll('#renderKlinechart table tr')
-    const row = which === 'time' ? rows[rows.length - 1] : rows[0]
-    const found = Array.from(row?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
-      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && (which === 'time' ? canvas.clientWidth > 100 : canvas.clientWidth < 100),
-    )
-    return found ? found.toDataURL() : ''
-  }, axis)
-}

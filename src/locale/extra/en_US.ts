@@ -20,6 +20,14 @@ const en_US = {
     sum_positions: 'Floating profit and loss',
     sum_pending: 'Pending orders: no profit until filled',
     sum_closed: 'Profit and loss of closed orders',
+    /** The candlestick chart: the readout's captions, the controls' names and the chart library's credit. */
+    chart_close: 'Close',
+    chart_change: 'Change',
+    chart_averages: 'Moving averages',
+    chart_periods: 'Chart period',
+    chart_full_screen: 'Full screen',
+    chart_leave_full_screen: 'Leave full screen',
+    chart_credit: 'Charting by TradingView',
     favourite: 'Favourite',
     /** The candle chart's text alternative: this name, the instrument, the period and the last price. */
     chart: 'Candlestick chart',

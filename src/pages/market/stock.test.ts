@@ -9,19 +9,45 @@ const fakes = useScreenFakes()
 const { riskData } = fakes.api.common
 const { historyData, whetherCollected, getSymbol } = fakes.api.market
 
-// The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed.
-const chartInputs: { socketData: unknown[] } = { socketData: [] }
-vi.mock('@/components/klinechart.vue', () => ({
-  default: defineComponent({
-    props: { history: { type: Array, default: () => [] }, socketData: { type: Object, default: () => ({}) }, chartType: { type: String, default: '' } },
-    setup(props) {
-      return () => {
-        chartInputs.socketData.push(props.socketData)
-        return h('div', { id: 'renderKlinechart' })
-      }
-    },
-  }),
-}))
+// The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed
+// and, as the chart does, reads out the latest bar it was handed (no crosshair is shown).
+const chartInputs: { socketData: unknown[]; averages: unknown[]; turned: boolean[]; mounts: number } = { socketData: [], averages: [], turned: [], mounts: 0 }
+vi.mock('@/components/klinechart.vue', async () => {
+  const { onMounted, watch } = await import('vue')
+  return {
+    default: defineComponent({
+      props: {
+        history: { type: Array, default: () => [] },
+        socketData: { type: Object, default: () => ({}) },
+        chartType: { type: String, default: '' },
+        averages: { type: Array, default: () => [] },
+        fill: { type: Boolean, default: false },
+        turned: { type: Boolean, default: false },
+      },
+      emits: ['read'],
+      setup(props, { emit }) {
+        onMounted(() => {
+          chartInputs.mounts += 1
+        })
+        watch(
+          () => [props.socketData, props.averages] as const,
+          ([bar, averages]) => {
+            const live = bar as { timestamp?: number; open?: number; high?: number; low?: number; close?: number; volume?: number }
+            if (!live.close || !live.timestamp) return
+            const drawn = { time: live.timestamp / 1000, open: live.open, high: live.high, low: live.low, close: live.close, volume: live.volume }
+            emit('read', { bar: drawn, previousClose: null, averages: (averages as number[]).map((length) => ({ length, value: live.close })) })
+          },
+        )
+        return () => {
+          chartInputs.socketData.push(props.socketData)
+          chartInputs.averages.push(props.averages)
+          chartInputs.turned.push(props.turned)
+          return h('div', { id: 'renderKlinechart' })
+        }
+      },
+    }),
+  }
+})
 
 const Stock = (await import('./stock.vue')).default
 
@@ -49,7 +75,7 @@ beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  chartInputs.socketData = []
+  Object.assign(chartInputs, { socketData: [], averages: [], turned: [], mounts: 0 })
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
   riskData.mockResolvedValue(ok(risk))
   whetherCollected.mockResolvedValue(ok(0))
@@ -71,6 +97,9 @@ async function shownStock() {
   await flushPromises()
   return { page, socket }
 }
+
+// The direction marks and no-break spaces of the readout left out, to read it.
+const plain = (value: string | null) => (value ?? '').replace(/[\u2066\u2068\u2069]/g, '').replace(/\u00a0/g, ' ')
 
 function text(page: Awaited<ReturnType<typeof shownStock>>['page'], test: string): string {
   return page.wrapper.find(`[data-test="${test}"]`).text()
@@ -96,15 +125,19 @@ describe('the symbol detail screen', () => {
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.23456, timestamp: MINUTE * 1000, volume: 7 })
   })
 
-  it('re-renders no part of the header card for a live bar, even one that turns the badge to the rise colours', async () => {
+  it('re-renders no part of the header card or the chart panel for a live bar, even one that turns the badge to the rise colours', async () => {
     const { page, socket } = await shownStock()
-    const card = page.wrapper.findComponent({ name: 'stock-header-card' }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
-    const render = card.render
     let renders = 0
-    card.render = function (this: unknown, ...args: unknown[]) {
-      renders += 1
-      return render.apply(this, args)
+    for (const name of ['stock-header-card', 'stock-chart-panel']) {
+      const part = page.wrapper.findComponent({ name }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
+      const render = part.render
+      part.render = function (this: unknown, ...args: unknown[]) {
+        renders += 1
+        return render.apply(this, args)
+      }
     }
+    const readout = page.wrapper.find('[data-test="readout"]').element
+    const readoutText = readout.firstChild
     socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.21, vol: 7, increase: 0.5 })
     socket.simulateMessage({ id: MINUTE + 60, open: 1.21, high: 1.22, low: 1.2, close: 1.22, vol: 1, increase: 0.7 })
     await flushPromises()
@@ -112,6 +145,9 @@ describe('the symbol detail screen', () => {
     const badge = page.wrapper.find('[data-test="header-badge"]').element as HTMLElement
     expect([badge.style.color, badge.style.backgroundColor]).toEqual([useStore().upColor, useStore().bgUpColor])
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.22, timestamp: (MINUTE + 60) * 1000 })
+    // The readout's one text node took the bar's figures in place.
+    expect(readout.firstChild).toBe(readoutText)
+    expect(plain(readout.textContent)).toContain('Close 1.22000')
     expect(renders).toBe(0)
   })
 
@@ -136,4 +172,122 @@ describe('the symbol detail screen', () => {
     expect(text(page, 'ticket-price')).toBe('$ 1.20000')
     expect(ticketSteps(page)).toEqual([0.1, 0.1])
   })
+
+  describe('its requests', () => {
+    function deferred<T>() {
+      let resolve!: (value: T) => void
+      const promise = new Promise<T>((done) => {
+        resolve = done
+      })
+      return { promise, resolve }
+    }
+    const answerOf = (high: number) => ({ code: 0, message: '', data: { list: [{ ...history[1], high }], status: 1 } })
+    const klines = () => script.sockets.flatMap((socket) => socket.sentJson()).filter((frame) => (frame as { type?: string }).type === 'kline')
+
+    it("takes only the newest period's history: a late answer for the period left neither shows nor subscribes", async () => {
+      const oneMinute = deferred<unknown>()
+      historyData.mockReturnValueOnce(oneMinute.promise)
+      const page = mountScreen(Stock, '/pages/market/stock', { symbol: 'EURUSD' })
+      page.show()
+      await page.wrapper.findAll('[data-test="period"]')[1].trigger('click')
+      await flushPromises()
+      script.last().simulateOpen()
+      await flushPromises()
+      oneMinute.resolve(answerOf(9.99))
+      await flushPromises()
+      expect(text(page, 'statistics')).toContain('1.25')
+      expect(text(page, 'statistics')).not.toContain('9.99')
+      expect(klines()).toEqual([{ type: 'kline', symbol: 'EURUSD', time: '5M', language: 'en_US' }])
+    })
+
+    it('opens no stream for a history that comes back after the screen was hidden', async () => {
+      const late = deferred<unknown>()
+      historyData.mockReturnValueOnce(late.promise)
+      const page = mountScreen(Stock, '/pages/market/stock', { symbol: 'EURUSD' })
+      page.show()
+      page.hide()
+      late.resolve(answerOf(1.25))
+      await flushPromises()
+      expect(script.sockets).toEqual([])
+      expect(page.wrapper.find('[data-test="statistics"]').exists()).toBe(false)
+    })
+
+    it('sends one favourite change for two taps before the answer', async () => {
+      const { likes } = fakes.api.market
+      const answer = deferred<unknown>()
+      likes.mockReturnValueOnce(answer.promise)
+      const { page } = await shownStock()
+      const star = page.wrapper.find('[data-test="favourite"]')
+      await star.trigger('click')
+      await star.trigger('click')
+      answer.resolve(ok(null))
+      await flushPromises()
+      expect(likes).toHaveBeenCalledTimes(1)
+      expect(fakes.notices()).toContain('Have collected')
+    })
+  })
+
+  describe('its chart panel', () => {
+    it('reads out the last bar with the averages turned on, which are kept on the phone and handed to the chart', async () => {
+      const { page } = await shownStock()
+      expect(plain(text(page, 'readout'))).toBe('2027-01-15 03:00  Open 1.15000  High 1.25000  Low 1.10000  Close 1.20000  Change +0.05000 (+4.35%)  Vol 5M')
+      const chips = page.wrapper.findAll('[data-test="average"]')
+      expect(chips.map((chip) => [chip.text(), chip.attributes('aria-pressed')])).toEqual([['MA5', 'false'], ['MA10', 'false'], ['MA30', 'false']])
+      await chips[2].trigger('click')
+      await chips[0].trigger('click')
+      await flushPromises()
+      expect(chips.map((chip) => chip.attributes('aria-pressed'))).toEqual(['true', 'false', 'true'])
+      expect(chartInputs.averages.at(-1)).toEqual([5, 30])
+      expect(JSON.parse(localStorage.getItem('chartAverages') ?? 'null')).toEqual([5, 30])
+      expect(plain(text(page, 'readout'))).toMatch(/Vol 5M {2}MA5 1\.20000 {2}MA30 1\.20000$/)
+    })
+
+    it('opens full screen with the periods, turned where the screen cannot turn, and leaves it by its close button or the back key, keeping the chart', async () => {
+      const screen = await import('@/platform/screen')
+      const navigation = await import('@/platform/navigation')
+      const lock = vi.spyOn(screen, 'lockLandscape').mockResolvedValue(false)
+      vi.spyOn(screen, 'watchPortrait').mockImplementation((callback) => {
+        callback(true)
+        return () => {}
+      })
+      const backKeys: (() => void)[] = []
+      vi.spyOn(navigation, 'openOverlay').mockImplementation((close) => {
+        backKeys.push(close)
+        return () => {}
+      })
+      try {
+        const { page, socket } = await shownStock()
+        const panel = () => page.wrapper.find('[data-test="chart-panel"]')
+        await page.wrapper.find('[data-test="full-screen"]').trigger('click')
+        await flushPromises()
+        expect(lock).toHaveBeenCalledTimes(1)
+        expect(panel().classes()).toEqual(expect.arrayContaining(['chart-panel--full', 'chart-panel--turned']))
+        expect(panel().findAll('[data-test="period"]').map((period) => period.text())).toEqual(['1M', '5M', '15M', '30M', '1H', '1D'])
+        expect(chartInputs.turned.at(-1)).toBe(true)
+
+        await panel().findAll('[data-test="period"]')[1].trigger('click')
+        await flushPromises()
+        expect(historyData).toHaveBeenLastCalledWith({ symbol: 'EURUSD', time: '5M', num: 300 })
+        expect(backKeys).toHaveLength(1)
+        backKeys[0]()
+        await flushPromises()
+        expect(panel().classes()).not.toContain('chart-panel--full')
+        expect(chartInputs.turned.at(-1)).toBe(false)
+
+        await page.wrapper.find('[data-test="full-screen"]').trigger('click')
+        await page.wrapper.find('[data-test="full-screen-close"]').trigger('click')
+        await flushPromises()
+        expect(panel().classes()).not.toContain('chart-panel--full')
+        // One chart all along; opening and leaving the view loaded nothing and opened no stream:
+        // the history and the stream of the first show, then of the period chosen in the view.
+        expect(chartInputs.mounts).toBe(1)
+        expect(historyData).toHaveBeenCalledTimes(2)
+        expect(script.sockets).toHaveLength(2)
+        expect([socket.closeCalls, script.last().closeCalls]).toEqual([1, 0])
+      } finally {
+        vi.restoreAllMocks()
+      }
+    })
+  })
 })
+

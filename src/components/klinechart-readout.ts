@@ -1,0 +1,70 @@
+/**
+ * The readout above the chart: the figures of the bar under the crosshair, else of the last
+ * bar, as one line of text. One text, so that a live bar changes one text node of the page.
+ */
+import type { Reading } from './klinechart-bars'
+import { CHART_TIME_ZONE, PRICE_PRECISION } from './klinechart-drawing'
+import { zonedTimeLabel } from './klinechart-times'
+
+/** The bar the readout shows: the one under the crosshair, else the last; null with no bars. */
+export function readoutIndex(crosshair: number | null, count: number): number | null {
+  if (count <= 0) return null
+  if (crosshair !== null && Number.isInteger(crosshair) && crosshair >= 0 && crosshair < count) return crosshair
+  return count - 1
+}
+
+/** The captions of the figures, in the current language. */
+export interface ReadoutLabels {
+  open: string
+  high: string
+  low: string
+  close: string
+  change: string
+  volume: string
+}
+
+// Each figure is isolated left to right with its sign, so that right-to-left text keeps
+// "+0.5" and the date as they are written; each caption with its figure is isolated too, so
+// that the pairs follow one another in the text's direction whatever script the caption is in.
+const isolate = (text: string) => `\u2066${text}\u2069`
+// A caption and its figure never part at a line end; the pairs do.
+const pair = (label: string, figure: string) => `\u2068${label}\u00a0${isolate(figure)}\u2069`
+
+const price = (value: number) => (Number.isFinite(value) ? value.toFixed(PRICE_PRECISION) : '-')
+
+/** "+" before a rise; a figure that rounds to nothing is written without a sign. */
+function signed(value: number, digits: number): string {
+  const text = value.toFixed(digits)
+  if (Number(text) === 0) return (0).toFixed(digits)
+  return value > 0 ? `+${text}` : text
+}
+
+/** The change against the close before (the open for the first bar), and in percent of it. */
+export function changeText(close: number, reference: number): string {
+  const change = close - reference
+  if (!Number.isFinite(change)) return '-'
+  const figure = signed(change, PRICE_PRECISION)
+  return reference === 0 ? figure : `${figure}\u00a0(${signed((change / reference) * 100, 2)}%)`
+}
+
+export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone = CHART_TIME_ZONE): string {
+  if (!reading) return ''
+  const { bar, previousClose, averages } = reading
+  const parts = [
+    isolate(zonedTimeLabel(bar.time, zone)),
+    pair(labels.open, price(bar.open)),
+    pair(labels.high, price(bar.high)),
+    pair(labels.low, price(bar.low)),
+    pair(labels.close, price(bar.close)),
+    pair(labels.change, changeText(bar.close, previousClose ?? bar.open)),
+    // As the statistics show it.
+    pair(labels.volume, `${bar.volume}M`),
+    ...averages.map(({ length, value }) => pair(averageLabel(length), value === null ? '-' : price(value))),
+  ]
+  return parts.join('  ')
+}
+
+/** The chip and readout caption of an average: the same in every language, as the period labels are. */
+export function averageLabel(length: number): string {
+  return `MA${length}`
+}

@@ -1,0 +1,89 @@
+import { type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import type { KlineBar } from '../../src/api/records'
+
+/** A bar as the service sends it. */
+export type ServiceBar = KlineBar
+
+/** The quote stream played by the test: the connection the app subscribed to candles on, once it did. */
+export async function playKlineStream(page: Page): Promise<() => WebSocketRoute | null> {
+  let stream: WebSocketRoute | null = null
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    ws.onMessage((text) => {
+      if ((JSON.parse(String(text)) as { type?: string }).type === 'kline') stream = ws
+    })
+  })
+  return () => stream
+}
+
+/** Pixels of the chart in one of the colours (within a small tolerance). */
+export function chartPixels(page: Page, colours: [number, number, number][]): Promise<number> {
+  return page.evaluate((targets) => {
+    let count = 0
+    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#renderKlinechart canvas'))) {
+      const context = canvas.getContext('2d')
+      if (!context || canvas.width === 0 || canvas.height === 0) continue
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (targets.some(([r, g, b]) => Math.abs(pixels[i] - r) < 6 && Math.abs(pixels[i + 1] - g) < 6 && Math.abs(pixels[i + 2] - b) < 6)) count += 1
+      }
+    }
+    return count
+  }, colours)
+}
+
+/** Pixels of the chart in the rise or fall colour: drawn candles. */
+export function candlePixels(page: Page): Promise<number> {
+  return chartPixels(page, [
+    [0x33, 0xcd, 0x99],
+    [0xe9, 0x58, 0x2b],
+  ])
+}
+
+/**
+ * A canvas of the chart (its lower layer) as a picture: the time axis is the bottom row, the
+ * candles' pane the wide cell of the top one and the price axis its narrow cell.
+ */
+export function chartPicture(page: Page, part: 'time' | 'price' | 'pane'): Promise<string> {
+  return page.evaluate((which) => {
+    const rows = document.querySelectorAll('#renderKlinechart table tr')
+    const row = which === 'time' ? rows[rows.length - 1] : rows[0]
+    const found = Array.from(row?.querySelectorAll<HTMLCanvasElement>('canvas') ?? []).find(
+      (canvas) => canvas.style.zIndex === '1' && canvas.width > 0 && (which === 'price' ? canvas.clientWidth < 100 : canvas.clientWidth > 100),
+    )
+    return found ? found.toDataURL() : ''
+  }, part)
+}
+
+/** The readout's figures by caption ("time" for the bar's time), its direction marks left out. */
+export async function readoutFigures(readout: Locator): Promise<Record<string, string>> {
+  const text = ((await readout.textContent()) ?? '').replace(/[\u2066\u2068\u2069]/g, '')
+  const [time, ...pairs] = text.split('  ')
+  // A caption and its figure are joined by the first no-break space; the change has another inside.
+  return Object.fromEntries([['time', time], ...pairs.map((pair) => [pair.slice(0, pair.indexOf('\u00a0')), pair.slice(pair.indexOf('\u00a0') + 1)])])
+}
+
+/** A bar's time as the chart shows it: New York, "yyyy-mm-dd hh:MM". */
+export function newYorkTime(seconds: number): string {
+  const format = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+  const parts = Object.fromEntries(format.formatToParts(new Date(seconds * 1000)).map((part) => [part.type, part.value]))
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`
+}
+
+/** What the readout shows of the bar at `index` of `bars`. */
+export function expectedFigures(bars: readonly ServiceBar[], index: number): Record<string, string> {
+  const bar = bars[index]
+  const reference = index > 0 ? bars[index - 1].close : bar.open
+  const change = bar.close - reference
+  const figure = Number(change.toFixed(5)) === 0 ? (0).toFixed(5) : `${change > 0 ? '+' : ''}${change.toFixed(5)}`
+  const percent = (change / reference) * 100
+  const share = Number(percent.toFixed(2)) === 0 ? '0.00' : `${percent > 0 ? '+' : ''}${percent.toFixed(2)}`
+  return {
+    time: newYorkTime(bar.id),
+    Open: bar.open.toFixed(5),
+    High: bar.high.toFixed(5),
+    Low: bar.low.toFixed(5),
+    Close: bar.close.toFixed(5),
+    Change: `${figure}\u00a0(${share}%)`,
+    Vol: `${bar.vol}M`,
+  }
+}
