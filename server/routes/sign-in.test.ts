@@ -25,12 +25,13 @@ async function signsIn(token: string): Promise<boolean> {
 }
 
 /**
- * Starts `change` and, while it runs, logins with the password it replaces at a
+ * Starts `change` and, around it, logins with the password it replaces at a
  * spread of moments, so that some read the old password and finish after the change.
- * Gives the tokens those logins got.
+ * The first login goes out just before the change, so that on a busy machine too
+ * some login reads the old password. Gives the tokens those logins got.
  */
 async function loginsAround(user: TestUser, oldPassword: string, change: () => Promise<unknown>, round: number): Promise<string[]> {
-  const logins: Promise<{ token?: string }>[] = []
+  const logins: Promise<{ token?: string }>[] = [login(user, oldPassword, `10.${round}.1.0`)]
   const changed = change()
   for (let i = 0; i < 6; i++) {
     logins.push(login(user, oldPassword, `10.${round}.0.${i}`))
