@@ -11,9 +11,11 @@
 //    not be among them; to show that the check can see it, the script then opens an
 //    instrument and waits for that very chunk.
 //
+// With LAUNCH_REPORTS=<folder>, each run's full Lighthouse report is written there as JSON.
+//
 // Needs dist/ (npm run build) and a system Chromium (CHROME_PATH, CHROMIUM_PATH or PATH).
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -64,13 +66,17 @@ async function launchForLighthouse() {
   }
 }
 
-async function lighthouseRun(url) {
+async function lighthouseRun(url, run) {
   const browser = await launchForLighthouse()
   try {
     const result = await lighthouse(url, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error('Lighthouse returned nothing')
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (process.env.LAUNCH_REPORTS) {
+      mkdirSync(process.env.LAUNCH_REPORTS, { recursive: true })
+      writeFileSync(join(process.env.LAUNCH_REPORTS, `lighthouse-${run}.json`), JSON.stringify(lhr))
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN
     return {
       score: lhr.categories.performance.score,
@@ -147,7 +153,7 @@ async function main() {
   let bytes
   try {
     runs = []
-    for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(`${service.base}/`))
+    for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(`${service.base}/`, i + 1))
     bytes = await homeBytes(service.base)
   } finally {
     await service.stop()

@@ -1,7 +1,8 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
-// The controls kit's styles are global; its components are imported by the screens that use them.
-import 'vant/lib/index.css'
+// Only the controls kit's theme variables here, before anything of ours can set them; each
+// control's own stylesheet comes with the module that imports the control (build/vant-styles.ts).
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
 import { clientHooks } from './common/client-hooks'
