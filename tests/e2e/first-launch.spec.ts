@@ -6,9 +6,8 @@ const CHART_LIBRARY = /\/assets\/lightweight-charts[.-][^/]*\.js$/
 
 test('the launch screen is painted while every script and stylesheet is still on its way', async ({ page }) => {
   const held: Route[] = []
-  await page.route('**/assets/**', (route) => {
-    held.push(route)
-  })
+  let released = false
+  await page.route('**/assets/**', (route) => (released ? route.continue() : void held.push(route)))
   await page.goto('/', { waitUntil: 'commit' })
   await expect.poll(() => held.length).toBeGreaterThan(1)
   await expect(page.locator('#launch img')).toBeVisible()
@@ -18,7 +17,7 @@ test('the launch screen is painted while every script and stylesheet is still on
     .toContain('first-contentful-paint')
   expect(held.map((route) => route.request().resourceType())).toEqual(expect.arrayContaining(['script', 'stylesheet']))
 
-  await page.unroute('**/assets/**')
+  released = true
   for (const route of held) await route.continue()
   await expect(frontPage(page, HOME).locator('[data-test="hot-card"]').first()).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
