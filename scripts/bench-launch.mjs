@@ -84,7 +84,6 @@ async function lighthouseRun(url, run) {
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       siMs: audit('speed-index'),
-      blocking: (lhr.audits['render-blocking-resources']?.details?.items ?? []).map((item) => item.url.replace(/^.*\//, '')),
     }
   } finally {
     await browser.close()
@@ -161,10 +160,9 @@ async function main() {
 
   console.log(`\nFirst launch, Lighthouse mobile (simulated slow network and CPU), ${RUNS} runs:`)
   runs.forEach((run, i) => {
-    const blocking = run.blocking.length ? `, render-blocking: ${run.blocking.join(' ')}` : ''
     console.log(
       `  run ${i + 1}: performance ${run.score.toFixed(2)}, first contentful paint ${Math.round(run.fcpMs)} ms, ` +
-        `largest ${Math.round(run.lcpMs)} ms, total blocking ${Math.round(run.tbtMs)} ms, speed index ${Math.round(run.siMs)} ms${blocking}`,
+        `largest ${Math.round(run.lcpMs)} ms, total blocking ${Math.round(run.tbtMs)} ms, speed index ${Math.round(run.siMs)} ms`,
     )
   })
   const med = (key) => median(runs.map((run) => run[key]))
