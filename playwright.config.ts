@@ -24,6 +24,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The service worker is left out of the journeys: a worker that answered from a cache could
+    // hide what the service sends and what a journey stubs. The journeys of the installed app
+    // (pwa.spec.ts) allow it, each in a fresh context, so no worker outlives its journey.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node tests/e2e/service.mjs`,

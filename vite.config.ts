@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantStyles } from './build/vant-styles'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
@@ -13,6 +15,47 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     // Each control's stylesheet comes with the control; the launch screen waits for none.
     vantStyles(),
+    // Brotli and gzip copies of every text file, which the service sends to browsers that accept them;
+    // below 1 KiB a copy saves too little to matter, and one no smaller than its file is not written.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),
+    // The manifest and a service worker that precaches the whole build, lazily loaded chunks and
+    // pictures included, so that the app launches without a network. It caches nothing at run
+    // time: the REST calls, the stream, uploads, update checks and packages always go to the
+    // service. Only the app's own page is the answer to a navigation (the market-overview page
+    // and the service's pages are not). The app decides when a waiting build takes over.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      // The build writes the manifest and puts its link into the page.
+      manifestFilename: 'manifest.webmanifest',
+      // The pictures of public/static, the icons among them, are precached by the patterns below.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Quillspar',
+        short_name: 'Quillspar',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F9F9F9',
+        background_color: '#F9F9F9',
+        icons: [
+          { src: 'static/icon/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/icon/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/icon/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,woff,woff2}'],
+        globIgnores: ['hybrid/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+      devOptions: { enabled: false },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

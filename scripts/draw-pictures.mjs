@@ -352,12 +352,23 @@ const arrowDown = (cx) => union(segment(cx, 0.2, cx, 0.7, 0.09), polygon([[cx - 
 icon('icon-down-red', 48, (image) => paint(paint(image, arrowUp(0.3), GREEN), arrowDown(0.7), RED))
 icon('icon-up-red', 48, (image) => paint(paint(image, arrowUp(0.3), RED), arrowDown(0.7), GREEN))
 
-// The app's mark: a rounded square in the theme blue with a rising quill-like stroke.
-picture('logo', 160, 160, (image) => {
-  paint(image, roundBox(0.04, 0.04, 0.96, 0.96, 0.24), (u, v) => mix(hex('#5B9BFF'), hex('#1E5FD8'), (u + v) / 2))
-  paint(image, polyline([[0.24, 0.7], [0.42, 0.5], [0.55, 0.6], [0.76, 0.32]], 0.09), WHITE)
-  return paint(image, circle(0.76, 0.32, 0.07), WHITE)
-})
+// The app's mark: a rounded square in the theme blue with a rising quill-like stroke. The
+// installed app's icons are the same mark: as it is, or filling the whole square for launchers
+// that cut their own shape out of it (the stroke then shrinks into the part every shape keeps).
+function appMark(image, { fullBleed = false, strokeScale = 1 } = {}) {
+  const blue = (u, v) => mix(hex('#5B9BFF'), hex('#1E5FD8'), (u + v) / 2)
+  paint(image, fullBleed ? roundBox(0, 0, 1, 1, 0) : roundBox(0.04, 0.04, 0.96, 0.96, 0.24), blue)
+  const at = ([x, y]) => [0.5 + (x - 0.5) * strokeScale, 0.5 + (y - 0.5) * strokeScale]
+  paint(image, polyline([[0.24, 0.7], [0.42, 0.5], [0.55, 0.6], [0.76, 0.32]].map(at), 0.09 * strokeScale), WHITE)
+  const [dotX, dotY] = at([0.76, 0.32])
+  return paint(image, circle(dotX, dotY, 0.07 * strokeScale), WHITE)
+}
+
+picture('logo', 160, 160, (image) => appMark(image))
+icon('app-192', 192, (image) => appMark(image))
+icon('app-512', 512, (image) => appMark(image))
+icon('app-maskable-512', 512, (image) => appMark(image, { fullBleed: true, strokeScale: 0.72 }))
+icon('apple-touch-icon', 180, (image) => appMark(image, { fullBleed: true, strokeScale: 0.86 }))
 
 picture('avator', 120, 120, (image) => {
   paint(image, circle(0.5, 0.5, 0.5), hex('#DCE5EF'))

@@ -5,15 +5,16 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { AttemptLimiter } from './attempts'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
-import { appPageHeaders, type EndpointSettings } from './headers'
+import { appPageHeaders, cacheControlFor, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
-import { InputError, fail } from './http'
+import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
+import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
@@ -35,8 +36,12 @@ export interface AppOptions {
   tickMs?: number
   /** The built app to serve at '/'; a string that names a missing folder serves a page saying how to build it; null serves nothing. */
   distDir?: string | null
-  /** Log to the console at level info, or (tests) to a stream of JSON lines. */
-  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
+  /**
+   * Log to the console (true: at level info), or (tests) to a stream of JSON
+   * lines. Each request gets a line at level debug; the service's own lines
+   * and errors come at info and above.
+   */
+  logger?: boolean | { stream?: NodeJS.WritableStream; level?: LogLevel }
   /** The clock, in milliseconds; tests move it. */
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
@@ -56,17 +61,24 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof InputError) return reply.code(200).send(fail(1, err.message))
+    if (err instanceof InputError) return reply.code(200).send(fail(1, err.text))
     const status = err.statusCode ?? 500
     // Bodies that cannot be read (bad JSON, too large, unknown type) are the caller's fault, not a crash.
-    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, err.message))
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, status === 413 ? 'request_too_large' : 'request_unreadable'))
     req.log.error({ err }, 'request failed')
-    return reply.code(500).send(fail(500, 'Something went wrong on our side. Please try again'))
+    return reply.code(500).send(fail(500, 'server_error'))
   })
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'Not found'))
-    return reply.code(404).send(fail(404, 'Not found'))
+    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'not_found'))
+    return reply.code(404).send(fail(404, 'not_found'))
   })
+  // Every envelope is written in the caller's language on its way out (a callback hook: no promise per answer).
+  app.addHook('preSerialization', (req, _reply, payload, done) => done(null, isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
+}
+
+/** The file a reply sends as the browser sees it: a brotli or gzip copy stands for the file it was made from. */
+function servedFile(file: string): string {
+  return file.replace(/\.(br|gz)$/, '')
 }
 
 async function serveFiles(app: FastifyInstance, distDir: string | null | undefined, endpoints: EndpointSettings): Promise<void> {
@@ -90,13 +102,20 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders(reply, file) {
+      // The build writes brotli and gzip copies beside the files; each browser gets the one it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply: FastifyReply, file: string) {
+        const served = path.resolve(servedFile(file))
+        reply.header('Cache-Control', cacheControlFor(path.relative(distDir, served)))
         // The app's page only: the market-overview page brings a policy of its own for its widget.
-        if (path.resolve(file) === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
+        if (served === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
       },
     })
   } else {
-    app.get('/', (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+    app.get('/', (_req, reply) =>
+      reply.headers(pageHeaders).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+    )
   }
 }
 
@@ -104,10 +123,12 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
 export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const now = opts.now ?? Date.now
   const seed = opts.seed ?? null
+  const logger = opts.logger === true ? {} : opts.logger || null
   const app = Fastify({
-    logger: typeof opts.logger === 'object' ? { level: opts.logger.level ?? 'info', stream: opts.logger.stream } : opts.logger ? { level: 'info' } : false,
+    logger: logger ? { level: logger.level ?? 'info', ...(logger.stream ? { stream: logger.stream } : {}) } : false,
     bodyLimit: BODY_LIMIT,
     // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
+    logController: requestLogging(),
   })
   const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
   const log = app.log

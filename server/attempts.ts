@@ -26,10 +26,9 @@ export class TooManyAttempts extends Error {
 
 const SWEEP_EVERY_MS = 60_000
 
-/** A wait as people read it, in whole minutes rounded up: "1 minute", "15 minutes". */
-export function minutesText(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000))
-  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+/** A wait as people are told it: in whole minutes, rounded up, at least one. */
+export function waitMinutes(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 60_000))
 }
 
 export class AttemptLimiter {

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
 import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
+import { tellUser } from './db/messages'
 import { displayTime } from './db/time'
 import { hasLayoutControl, isBlank } from './http'
 import { marketMigrations } from './market/schema'
@@ -89,10 +90,6 @@ function quoted(text: string): string {
   )
 }
 
-function tellUser(db: Database.Database, userId: number, title: string, now: number): void {
-  db.prepare('INSERT INTO user_messages (user_id, title, created_at) VALUES (?, ?, ?)').run(userId, title, displayTime(now))
-}
-
 type Funding = 'deposits' | 'withdrawals'
 
 function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units } {
@@ -121,7 +118,7 @@ export function approveDeposit(db: Database.Database, id: number, now = Date.now
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
-    tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT has been approved`, now)
+    tellUser(db, deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
   }).immediate()
 }
 
@@ -130,7 +127,7 @@ export function refuseDeposit(db: Database.Database, id: number, reason: string,
   db.transaction(() => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
-    tellUser(db, deposit.user_id, `Your deposit of ${formatUnits(deposit.money)} USDT was refused: ${why}`, now)
+    tellUser(db, deposit.user_id, 'deposit_refused', { amount: formatUnits(deposit.money), reason: why }, now)
   }).immediate()
 }
 
@@ -139,7 +136,7 @@ export function approveWithdrawal(db: Database.Database, id: number, now = Date.
   db.transaction(() => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
-    tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT has been approved`, now)
+    tellUser(db, withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
   }).immediate()
 }
 
@@ -150,7 +147,7 @@ export function refuseWithdrawal(db: Database.Database, id: number, reason: stri
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
-    tellUser(db, withdrawal.user_id, `Your withdrawal of ${formatUnits(withdrawal.money)} USDT was refused: ${why}`, now)
+    tellUser(db, withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
   }).immediate()
 }
 
@@ -161,7 +158,8 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     if (row.status !== VERIFY_PENDING) throw new DeskError(`Verification ${id} has already been ${row.status === VERIFY_PASS ? 'approved' : 'refused'}`)
     db.prepare('UPDATE verifications SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, displayTime(now), id)
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
-    tellUser(db, row.user_id, status === VERIFY_PASS ? 'Your identity has been verified' : `Your identity verification was not passed: ${reason}`, now)
+    if (status === VERIFY_PASS) tellUser(db, row.user_id, 'identity_approved', {}, now)
+    else tellUser(db, row.user_id, 'identity_refused', { reason }, now)
   }).immediate()
 }
 

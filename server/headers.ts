@@ -62,3 +62,16 @@ export function appPageHeaders(settings: EndpointSettings): Record<string, strin
     'Referrer-Policy': 'no-referrer',
   }
 }
+
+/** What Vite emits into assets/ is named by a hash of its content: `name-<8 characters>.ext`. */
+const CONTENT_HASHED = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+
+/**
+ * How long a browser may keep a file of the build, by its path under dist/:
+ * a content-hashed one never changes under its name, so for a year without
+ * asking; anything else (the app's page, a service worker, its manifest, the
+ * pictures) is asked after at every use, and answered 304 while unchanged.
+ */
+export function cacheControlFor(relativePath: string): string {
+  return CONTENT_HASHED.test(relativePath.split(/[\\/]/).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}

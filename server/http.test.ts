@@ -17,17 +17,19 @@ describe('field checks', () => {
   it('num reads decimal text, applies bounds and whole-number rule', () => {
     expect(num({ n: ' 12.5 ' }, 'n')).toBe(12.5)
     expect(num({}, 'n', { optional: true })).toBeUndefined()
-    expect(() => num({ n: '2.5' }, 'n', { int: true })).toThrow('n must be a whole number')
-    expect(() => num({ n: '-1' }, 'n', { min: 0 })).toThrow('n must be at least 0')
-    expect(() => num({ n: '11' }, 'n', { max: 10 })).toThrow('n must be at most 10')
-    expect(() => num({ n: ['1', '2'] }, 'n')).toThrow('n must be a single value')
+    expect(() => num({ n: '2.5' }, 'n', { int: true })).toThrow('The n must be a whole number')
+    expect(() => num({ n: '-1' }, 'n', { min: 0 })).toThrow('The n must be at least 0')
+    expect(() => num({ n: '11' }, 'n', { max: 10 })).toThrow('The n must be at most 10')
+    expect(() => num({ n: ['1', '2'] }, 'n')).toThrow('The request has an invalid value for n')
   })
 
   it.each([
-    ['0', 'money must be more than 0'],
-    ['-5', 'money must be more than 0'],
-    ['1.234', 'money can have at most 2 decimals'],
-    ['100000000000', 'money must be at most 1000000'],
+    ['0', 'The amount must be more than 0'],
+    ['-5', 'The amount must be more than 0'],
+    ['1.234', 'The amount can have at most 2 decimal places'],
+    ['100000000000', 'The amount must be at most 1000000 USDT'],
+    ['ten', 'The amount must be a number'],
+    ['', 'Please enter the amount'],
   ])('money refuses %s', (value, message) => {
     expect(() => money({ money: value }, 'money', { max: unitsOf(1_000_000) })).toThrow(message)
   })
@@ -35,15 +37,15 @@ describe('field checks', () => {
   it('text keeps what was sent, checks length by characters and refuses control characters', () => {
     expect(text({ t: '  a b ' }, 't')).toBe('  a b ')
     expect(text({ t: '€€€' }, 't', { max: 3 })).toBe('€€€')
-    expect(() => text({ t: 'abcd' }, 't', { max: 3 })).toThrow('t must be at most 3 characters')
+    expect(() => text({ t: 'abcd' }, 't', { max: 3 })).toThrow('The t can be at most 3 characters long')
     expect(() => text({ t: 'a\u0000b' }, 't')).toThrow('not allowed')
-    expect(() => text({}, 't')).toThrow('t is required')
+    expect(() => text({}, 't')).toThrow('Please fill in the t')
     expect(text({}, 't', { optional: true })).toBe('')
   })
 
   it('oneOf compares as text and names the allowed values', () => {
     expect(oneOf({ type: '2' }, 'type', [1, 2] as const)).toBe(2)
-    expect(() => oneOf({ type: '3' }, 'type', [1, 2] as const)).toThrow('type must be one of 1, 2')
+    expect(() => oneOf({ type: '3' }, 'type', [1, 2] as const)).toThrow('The type must be one of 1, 2')
   })
 
   it('toFields turns JSON scalars into text and drops nested objects', () => {

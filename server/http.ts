@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { localeOf, say, t, type LabelKey, type LocaleCode, type Params, type Text, type TextKey } from './locale'
 import { parseUnits, textPlaces, toAmount, type Units } from './money'
 
 /** The one answer shape of every operation. */
@@ -9,21 +10,23 @@ export interface Envelope {
 }
 
 // Envelopes built here are remembered so that a handler's plain data that
-// happens to look like an envelope is still wrapped.
-const envelopes = new WeakSet<object>()
+// happens to look like an envelope is still wrapped. Each keeps the text its
+// message came from, so that it can be written in the caller's language when
+// it is sent.
+const envelopes = new WeakMap<object, Text>()
 
-function envelope(code: number, message: string, data: unknown): Envelope {
-  const answer: Envelope = { code, message, data }
-  envelopes.add(answer)
+function envelope(code: number, message: Text, data: unknown): Envelope {
+  const answer: Envelope = { code, message: say('en_US', message), data }
+  envelopes.set(answer, message)
   return answer
 }
 
-export function ok(data: unknown = null, message = 'success'): Envelope {
+export function ok(data: unknown = null, message: Text = 'success'): Envelope {
   return envelope(0, message, data)
 }
 
 /** A refusal with a code other than 0; the caller sees `message`. */
-export function fail(code: number, message: string, data: unknown = null): Envelope {
+export function fail(code: number, message: Text, data: unknown = null): Envelope {
   return envelope(code, message, data)
 }
 
@@ -31,12 +34,28 @@ export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && envelopes.has(value)
 }
 
-/** Thrown by checks; answered with code 1 and nothing changed. */
-export class InputError extends Error {
-  override name = 'InputError'
+/** The language the caller reads, from the request's `language` header. */
+export function callerLocale(req: FastifyRequest): LocaleCode {
+  return localeOf(req.headers.language)
 }
 
-export const LOGIN_REQUIRED = 'Please log in first'
+/** The envelope as the caller of `req` reads it: its message in the caller's language. */
+export function inCallersLanguage(answer: Envelope, req: FastifyRequest): Envelope {
+  const text = envelopes.get(answer)
+  if (text === undefined) return answer
+  const locale = callerLocale(req)
+  return locale === 'en_US' ? answer : { ...answer, message: say(locale, text) }
+}
+
+/** Thrown by checks; answered with code 1 and nothing changed. Its `message` is the English text, for logs. */
+export class InputError extends Error {
+  override name = 'InputError'
+  constructor(readonly text: Text) {
+    super(say('en_US', text))
+  }
+}
+
+export const LOGIN_REQUIRED: TextKey = 'login_required'
 
 export interface AuthedUser {
   userId: number
@@ -119,18 +138,31 @@ export function route(app: FastifyInstance, path: string, opts: { auth: boolean 
       const result = await handler(call)
       return isEnvelope(result) ? result : ok(result === undefined ? null : result)
     } catch (err) {
-      if (err instanceof InputError) return fail(1, err.message)
+      if (err instanceof InputError) return fail(1, err.text)
       throw err
     }
   })
 }
 
 // ---- field checks -------------------------------------------------------------
+//
+// A field a user fills in is checked under its label, so the refusal names it
+// as the screen does ("The quantity must be a number"). A field without a
+// label is one that only the app fills in; sent wrong, it is named as sent.
+
+function refusal(name: string, label: LabelKey | undefined, key: TextKey, params: Params = {}): InputError {
+  return new InputError(t(key, { ...params, field: label ? t(label) : name }))
+}
 
 function single(body: Fields, name: string): string | undefined {
   const value = body[name]
-  if (Array.isArray(value)) throw new InputError(`${name} must be a single value`)
+  if (Array.isArray(value)) throw new InputError(t('request_invalid', { field: name }))
   return value
+}
+
+/** A field's text as sent, unchecked, or '' when it is absent; for fields judged by a pattern of their own. */
+export function sent(body: Fields, name: string): string {
+  return single(body, name) ?? ''
 }
 
 // What no stored text may hold, because it would change the layout of what
@@ -161,19 +193,17 @@ export function isBlank(value: string): boolean {
 export function text(
   body: Fields,
   name: string,
-  opts: { min?: number; max?: number; optional?: boolean; secret?: boolean; trim?: boolean } = {},
+  opts: { max?: number; optional?: boolean; secret?: boolean; trim?: boolean; label?: LabelKey } = {},
 ): string {
   const sent = single(body, name) ?? ''
   const value = opts.trim ? sent.trim() : sent
   const max = opts.max ?? 200
   if (value === '') {
     if (opts.optional) return ''
-    throw new InputError(`${name} is required`)
+    throw refusal(name, opts.label, 'field_required')
   }
-  if ((opts.secret ? SECRET_CONTROL : LAYOUT_CONTROL).test(value)) throw new InputError(`${name} contains characters that are not allowed`)
-  const length = [...value].length
-  if (opts.min !== undefined && length < opts.min) throw new InputError(`${name} must be at least ${opts.min} characters`)
-  if (length > max) throw new InputError(`${name} must be at most ${max} characters`)
+  if ((opts.secret ? SECRET_CONTROL : LAYOUT_CONTROL).test(value)) throw refusal(name, opts.label, 'field_bad_characters')
+  if ([...value].length > max) throw refusal(name, opts.label, 'field_too_long', { count: max })
   return value
 }
 
@@ -182,67 +212,83 @@ export function text(
  * is missing or has nothing visible. The length limit applies to the trimmed
  * text; the body limit bounds the raw one.
  */
-export function filledText(body: Fields, name: string, empty: string, max: number): string {
-  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER, trim: true })
+export function filledText(body: Fields, name: string, label: LabelKey, empty: TextKey, max: number): string {
+  const value = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER, trim: true, label })
   if (isBlank(value)) throw new InputError(empty)
-  if ([...value].length > max) throw new InputError(`${name} must be at most ${max} characters`)
+  if ([...value].length > max) throw refusal(name, label, 'field_too_long', { count: max })
   return value
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
+/** The number a field's text stands for (decimal text, no exponent, no hex), or null for any other text. */
+function decimal(raw: string): number | null {
+  if (raw.length > 40 || !DECIMAL.test(raw)) return null
+  const value = Number(raw)
+  return Number.isFinite(value) ? value : null
+}
+
+interface NumberRule {
+  min?: number
+  max?: number
+  int?: boolean
+  label?: LabelKey
+}
+
 /** A number field given as decimal text (no exponent, no hex); empty counts as missing. */
-export function num(body: Fields, name: string, opts: { min?: number; max?: number; int?: boolean; optional: true }): number | undefined
-export function num(body: Fields, name: string, opts?: { min?: number; max?: number; int?: boolean; optional?: false }): number
-export function num(
-  body: Fields,
-  name: string,
-  opts: { min?: number; max?: number; int?: boolean; optional?: boolean } = {},
-): number | undefined {
+export function num(body: Fields, name: string, opts: NumberRule & { optional: true }): number | undefined
+export function num(body: Fields, name: string, opts?: NumberRule & { optional?: false }): number
+export function num(body: Fields, name: string, opts: NumberRule & { optional?: boolean } = {}): number | undefined {
   const raw = (single(body, name) ?? '').trim()
   if (raw === '') {
     if (opts.optional) return undefined
-    throw new InputError(`${name} is required`)
+    throw refusal(name, opts.label, 'field_required')
   }
-  if (raw.length > 40 || !DECIMAL.test(raw)) throw new InputError(`${name} must be a number`)
-  const value = Number(raw)
-  if (!Number.isFinite(value)) throw new InputError(`${name} must be a number`)
-  if (opts.int && !Number.isSafeInteger(value)) throw new InputError(`${name} must be a whole number`)
-  if (opts.min !== undefined && value < opts.min) throw new InputError(`${name} must be at least ${opts.min}`)
-  if (opts.max !== undefined && value > opts.max) throw new InputError(`${name} must be at most ${opts.max}`)
+  const value = decimal(raw)
+  if (value === null) throw refusal(name, opts.label, 'field_not_number')
+  if (opts.int && !Number.isSafeInteger(value)) throw refusal(name, opts.label, 'field_not_whole')
+  if (opts.min !== undefined && value < opts.min) throw refusal(name, opts.label, 'field_at_least', { min: opts.min })
+  if (opts.max !== undefined && value > opts.max) throw refusal(name, opts.label, 'field_at_most', { max: opts.max })
   return value
 }
 
 /** A field that must be one of a few values, compared as text. */
-export function oneOf<T extends string | number>(body: Fields, name: string, values: readonly T[]): T {
+export function oneOf<T extends string | number>(body: Fields, name: string, values: readonly T[], label?: LabelKey): T {
   const raw = (single(body, name) ?? '').trim()
   const found = values.find((v) => String(v) === raw)
-  if (found === undefined) throw new InputError(`${name} must be one of ${values.join(', ')}`)
+  if (found === undefined) throw refusal(name, label, 'field_one_of', { values: values.join(', ') })
   return found
 }
 
-/** A record id: a positive whole number. */
-export function id(body: Fields, name: string, missing?: string): number {
+/** A record id: a positive whole number; `missing` is the refusal when none was chosen. */
+export function id(body: Fields, name: string, missing?: TextKey): number {
   const raw = (single(body, name) ?? '').trim()
-  if (raw === '') throw new InputError(missing ?? `${name} is required`)
+  if (raw === '' && missing) throw new InputError(missing)
   return num(body, name, { int: true, min: 1, max: Number.MAX_SAFE_INTEGER })
 }
 
-/** An amount of money: positive decimal text with at most two decimals, read exactly into money units. */
+/** An amount of money in USDT: positive decimal text with at most two decimals, read exactly into money units. */
 export function money(body: Fields, name: string, opts: { min?: Units; max: Units }): Units {
   const raw = (single(body, name) ?? '').trim()
-  num(body, name, { min: opts.min === undefined ? undefined : toAmount(opts.min), max: toAmount(opts.max) })
+  if (raw === '') throw new InputError('amount_missing')
+  const value = decimal(raw)
+  if (value === null) throw new InputError('amount_not_number')
+  if (opts.min !== undefined && value < toAmount(opts.min)) throw new InputError(t('amount_at_least', { min: toAmount(opts.min) }))
+  if (value > toAmount(opts.max)) throw new InputError(t('amount_at_most', { max: toAmount(opts.max) }))
   const units = parseUnits(raw, 2)
-  if (units === null) throw new InputError(`${name} can have at most 2 decimals`)
-  if (units <= 0) throw new InputError(`${name} must be more than 0`)
+  if (units === null) throw new InputError('amount_decimals')
+  if (units <= 0) throw new InputError('amount_positive')
   return units
 }
 
+/** The most decimals a quantity in lots may have. */
+export const LOT_PLACES = 2
+
 /** A quantity in lots: decimal text with at most two decimals, judged on the text itself. */
 export function lots(body: Fields, name: string): number {
-  const value = num(body, name)
+  const value = num(body, name, { label: 'label_quantity' })
   const places = textPlaces((single(body, name) ?? '').trim())
-  if (places === null || places > 2) throw new InputError(`${name} can have at most 2 decimals`)
+  if (places === null || places > LOT_PLACES) throw refusal(name, 'label_quantity', 'field_decimals', { count: LOT_PLACES })
   return value
 }
 

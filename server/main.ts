@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import { buildApp } from './app'
 import { demoLoginFile } from './db/seed'
+import { isLogLevel, LOG_LEVELS } from './logging'
 import { OUTBOX_FILE } from './outbox'
 import { DEMO_EMAIL } from './seed-content'
 
@@ -20,8 +21,14 @@ if (seed !== undefined && !Number.isSafeInteger(seed)) {
   console.error(`SEED must be a whole number, not "${process.env.SEED}"`)
   process.exit(1)
 }
+// Requests are logged at debug; errors at every level.
+const logLevel = process.env.LOG_LEVEL || 'info'
+if (!isLogLevel(logLevel)) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`)
+  process.exit(1)
+}
 
-const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: true })
+const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel } })
 const demoExists = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL) !== undefined
 await app.listen({ host: bind, port })
 

@@ -26,6 +26,8 @@ export interface TestService {
   register(email?: string, password?: string): Promise<TestUser>
   /** One REST call, form-encoded, with the token when given, from the client address `from` (127.0.0.1 when not given). */
   post(path: string, fields?: Record<string, string | number>, token?: string, from?: string): Promise<Envelope>
+  /** The same call with the app's `language` header set to `language` (none when undefined). */
+  postIn(language: string | undefined, path: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope>
   /** Uploads a picture as the app does (multipart, field "file", form field `type`); the answer as sent. */
   upload(token: string | null, bytes: Buffer, type?: string): Promise<{ status: number; body: Envelope }>
   /** Uploads a small PNG and gives back its stored path. */
@@ -55,26 +57,39 @@ export function multipartBody(bytes: Buffer, type: string | undefined, fileName 
 
 let serial = 0
 
-/** Starts the service on a fresh temporary data folder, listening on a free port. */
-export async function startTestService(opts: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
-  const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...opts, dataDir })
+/**
+ * Starts the service on a fresh temporary data folder, listening on a free
+ * port; `routes` adds a test's own routes before it listens.
+ */
+export async function startTestService(opts: Partial<AppOptions> & { routes?: (app: FastifyInstance) => void } = {}): Promise<TestService> {
+  const { routes, ...appOptions } = opts
+  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
+  const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...appOptions, dataDir })
+  routes?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (address === null || typeof address === 'string') throw new Error('the test service did not get a port')
   const url = `http://127.0.0.1:${address.port}`
 
-  async function post(route: string, fields: Record<string, string | number> = {}, token?: string, from?: string): Promise<Envelope> {
+  async function call(route: string, fields: Record<string, string | number>, opts: { token?: string; from?: string; language?: string }): Promise<Envelope> {
     const res = await app.inject({
       method: 'POST',
       url: `/app${route}`,
-      ...(from ? { remoteAddress: from } : {}),
+      ...(opts.from ? { remoteAddress: opts.from } : {}),
       // Full links in answers are built from the Host the caller used; make it the listening address.
-      headers: { host: new URL(url).host, 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        host: new URL(url).host,
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+        ...(opts.language === undefined ? {} : { language: opts.language }),
+      },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     })
     return res.json() as Envelope
   }
+
+  const post: TestService['post'] = (route, fields = {}, token, from) => call(route, fields, { token, from })
+  const postIn: TestService['postIn'] = (language, route, fields = {}, token) => call(route, fields, { token, language })
 
   function expectOk(answer: Envelope, step: string): Envelope {
     if (answer.code !== 0) throw new Error(`${step} failed: ${answer.code} ${answer.message}`)
@@ -116,6 +131,7 @@ export async function startTestService(opts: Partial<AppOptions> = {}): Promise<
     url,
     dataDir,
     post,
+    postIn,
     register,
     upload,
     uploadPicture,

@@ -1,10 +1,16 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
-// Only the controls kit's theme variables here, before anything of ours can set them; each
-// control's own stylesheet comes with the module that imports the control (build/vant-styles.ts).
+// Only the controls kit's theme variables here, before our tokens set them; each control's
+// own stylesheet comes with the module that imports the control (build/vant-styles.ts).
 import 'vant/es/style/base.css'
+import './styles/tokens.css'
+// The controls whose rules accessibility.css overrides come before it, whichever screen draws them first.
+import 'vant/es/stepper/style/index'
+import 'vant/es/switch/style/index'
+import './styles/accessibility.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
+import { installAppUpdates } from './common/app-update'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
@@ -48,6 +54,8 @@ async function start(): Promise<void> {
   installTemplateGlobals(app)
   installServiceAccess()
   openApp(app)
+  // The service worker keeps the app for launches without a network and brings in newer builds.
+  installAppUpdates()
 }
 
 void start()

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { InputError } from '../http'
+import { t } from '../locale'
 import type { CodePurpose, Outbox } from '../outbox'
 import { sha256 } from './users'
 
@@ -18,7 +19,7 @@ export function sendCode(db: Database.Database, outbox: Outbox, purpose: CodePur
   const last = db.prepare('SELECT MAX(sent_at) FROM codes WHERE email = ?').pluck().get(email) as number | null
   if (last !== null && now - last < CODE_RESEND_MS) {
     const wait = Math.ceil((CODE_RESEND_MS - (now - last)) / 1000)
-    throw new InputError(`A code was sent to this address a moment ago. Please wait ${wait} s before asking again`)
+    throw new InputError(t('code_wait', { count: wait }))
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
@@ -41,7 +42,7 @@ export function sendCode(db: Database.Database, outbox: Outbox, purpose: CodePur
  * counted and stays counted.
  */
 export function useCode(db: Database.Database, purpose: CodePurpose, email: string, code: string, now: number): void {
-  if (!/^\d{6}$/.test(code)) throw new InputError('The verification code is 6 digits')
+  if (!/^\d{6}$/.test(code)) throw new InputError('code_format')
   const row = db
     .prepare(
       `SELECT id, code_hash AS hash, expires_at AS expiresAt, attempts FROM codes
@@ -49,13 +50,13 @@ export function useCode(db: Database.Database, purpose: CodePurpose, email: stri
     )
     .get(email, purpose) as { id: number; hash: string; expiresAt: number; attempts: number } | undefined
   if (!row || row.expiresAt <= now || row.attempts >= CODE_MAX_ATTEMPTS) {
-    throw new InputError('The verification code has expired or was not sent. Please ask for a new one')
+    throw new InputError('code_expired')
   }
   const given = Buffer.from(codeHash(email, code))
   if (!crypto.timingSafeEqual(given, Buffer.from(row.hash))) {
     db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    throw new InputError('The verification code is wrong')
+    throw new InputError('code_wrong')
   }
   const claimed = db.prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id)
-  if (claimed.changes !== 1) throw new InputError('The verification code has already been used')
+  if (claimed.changes !== 1) throw new InputError('code_used')
 }

@@ -222,4 +222,13 @@ UPDATE settings SET value = replace(value, '
  WHERE key = 'about_html';
 `,
   },
+  {
+    // A message the service writes keeps its text key and values, so that it
+    // is read in the reader's language; older ones keep only their English title.
+    id: 'core-005-message-texts',
+    sql: `
+ALTER TABLE user_messages ADD COLUMN text_key TEXT;
+ALTER TABLE user_messages ADD COLUMN text_params TEXT;
+`,
+  },
 ]

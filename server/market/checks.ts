@@ -1,11 +1,12 @@
 import { InputError, num, text, type Fields } from '../http'
+import { t, type LabelKey } from '../locale'
 import type { Instrument, MarketService } from './index'
 
 /** The `symbol` field, which must name a listed instrument. */
 export function symbolField(body: Fields, market: MarketService, name = 'symbol'): Instrument {
   const symbol = text(body, name, { max: 20 })
   const instrument = market.instrument(symbol.trim().toUpperCase())
-  if (!instrument) throw new InputError('Unknown symbol')
+  if (!instrument) throw new InputError('symbol_unknown')
   return instrument
 }
 
@@ -19,11 +20,12 @@ export function leverField(body: Fields, offered: readonly number[]): number {
   const raw = body.lever ?? body['lever[]']
   const parts = (Array.isArray(raw) ? raw : (raw ?? '').split(',')).map((p) => p.trim())
   const allowed = parts.length > 0 && parts.length <= offered.length && parts.every((p) => offered.some((o) => String(o) === p))
-  if (!allowed) throw new InputError(`lever must be one of ${offered.join(', ')}`)
+  if (!allowed) throw new InputError(t('leverage_invalid', { values: offered.join(', ') }))
   return Number(parts[0])
 }
 
 /** A stop level: empty or 0 means none. */
-export function stopField(body: Fields, name: string): number {
-  return num(body, name, { optional: true, min: 0, max: 1e9 }) ?? 0
+export function stopField(body: Fields, name: 'stop_surplus' | 'stop_loss'): number {
+  const label: LabelKey = name === 'stop_surplus' ? 'label_take_profit' : 'label_stop_loss'
+  return num(body, name, { optional: true, min: 0, max: 1e9, label }) ?? 0
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { InputError } from '../http'
+import { InputError, LOT_PLACES } from '../http'
+import { t, type TextKey } from '../locale'
 import { displayTime } from '../db/time'
 import { decimalPlaces, formatUnits, toAmount, unitsOfProduct, type Units } from '../money'
 import type { Instrument } from './instruments'
@@ -97,8 +98,6 @@ interface OrderRow {
 const ORDER_SELECT = `SELECT o.*, i.settlement_accuracy, i.base_value, i.name
   FROM orders o JOIN instruments i ON i.symbol = o.symbol`
 
-const DIRECTION_WORD: Record<Direction, string> = { 1: 'buy', 2: 'sell' }
-
 /**
  * Orders of an account: placing, closing, cancelling, stop levels, and what a
  * price tick does to them. Every money movement happens in one transaction with
@@ -116,7 +115,7 @@ export class OrderEngine {
     this.checkHands(instrument, req.hands)
     const price = this.deps.price(instrument.symbol)
     const stops = roundStops(instrument, req)
-    checkStops(req.type, price, stops.stopSurplus, stops.stopLoss, 'the current price')
+    checkStops(req.type, price, stops.stopSurplus, stops.stopLoss, 'current')
     const id = this.insert(accountId, instrument, { ...req, ...stops }, price, 'open')
     return this.record(accountId, id)
   }
@@ -126,17 +125,17 @@ export class OrderEngine {
     this.checkHands(instrument, req.hands)
     const market = this.deps.price(instrument.symbol)
     const orderPrice = roundTo(req.orderPrice, instrument.decimals)
-    if (orderPrice <= 0) throw new InputError('order_price must be more than 0')
+    if (orderPrice <= 0) throw new InputError(t('field_positive', { field: t('label_limit_price') }))
     // A buy limit waits below the market and a sell limit above it; the other
     // side would fill at once and is a market order.
     if (req.type === 1 && orderPrice > market) {
-      throw new InputError(`A buy limit price must not be above the current price ${market}`)
+      throw new InputError(t('buy_limit_above', { price: market }))
     }
     if (req.type === 2 && orderPrice < market) {
-      throw new InputError(`A sell limit price must not be below the current price ${market}`)
+      throw new InputError(t('sell_limit_below', { price: market }))
     }
     const stops = roundStops(instrument, req)
-    checkStops(req.type, orderPrice, stops.stopSurplus, stops.stopLoss, 'the order price')
+    checkStops(req.type, orderPrice, stops.stopSurplus, stops.stopLoss, 'order')
     const id = this.insert(accountId, instrument, { ...req, ...stops }, orderPrice, 'pending')
     return this.record(accountId, id)
   }
@@ -145,10 +144,10 @@ export class OrderEngine {
   close(accountId: number, orderId: number): Units {
     return this.db.transaction(() => {
       const order = this.owned(accountId, orderId)
-      if (order.status === 'pending') throw new InputError('This order is still pending: cancel it instead')
-      if (order.status !== 'open') throw new InputError('This order is already closed')
+      if (order.status === 'pending') throw new InputError('order_still_pending')
+      if (order.status !== 'open') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
-      if (!this.deps.isOpen(instrument)) throw new InputError(`${instrument.symbol} is not open for trading now`)
+      if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
       return this.settle(order, this.deps.price(order.symbol), 'user')
     })()
   }
@@ -157,7 +156,7 @@ export class OrderEngine {
   revoke(accountId: number, orderId: number): void {
     this.db.transaction(() => {
       const order = this.owned(accountId, orderId)
-      if (order.status !== 'pending') throw new InputError('Only a pending order can be cancelled')
+      if (order.status !== 'pending') throw new InputError('only_pending_cancel')
       this.db
         .prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`)
         .run(displayTime(this.deps.now()), order.id)
@@ -168,10 +167,10 @@ export class OrderEngine {
   updateStops(accountId: number, orderId: number, stopSurplus: number, stopLoss: number): void {
     this.db.transaction(() => {
       const order = this.owned(accountId, orderId)
-      if (order.status !== 'open' && order.status !== 'pending') throw new InputError('This order is already closed')
+      if (order.status !== 'open' && order.status !== 'pending') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
       const reference = order.status === 'open' ? this.deps.price(order.symbol) : order.price
-      const what = order.status === 'open' ? 'the current price' : 'the order price'
+      const what = order.status === 'open' ? 'current' : 'order'
       const tp = roundTo(stopSurplus, instrument.decimals)
       const sl = roundTo(stopLoss, instrument.decimals)
       checkStops(order.type, reference, tp, sl, what)
@@ -276,17 +275,15 @@ export class OrderEngine {
         .pluck()
         .get(accountId) as number
       if (active >= MAX_ACTIVE_ORDERS) {
-        throw new InputError(`An account can hold at most ${MAX_ACTIVE_ORDERS} open and pending orders`)
+        throw new InputError(t('orders_full', { count: MAX_ACTIVE_ORDERS }))
       }
       const balance = this.db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as
         | Units
         | undefined
-      if (balance === undefined) throw new InputError('Account not found')
+      if (balance === undefined) throw new InputError('account_not_found')
       if (balance < cost) {
         const usdt = (units: Units) => formatUnits(units, 2)
-        throw new InputError(
-          `Insufficient balance: this order needs ${usdt(cost)} USDT (margin ${usdt(assure)} + fee ${usdt(fee)}), available ${usdt(balance)} USDT`,
-        )
+        throw new InputError(t('order_needs_more', { cost: usdt(cost), margin: usdt(assure), fee: usdt(fee), balance: usdt(balance) }))
       }
       this.db.prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ?').run(cost, accountId)
       const now = this.deps.now()
@@ -340,27 +337,27 @@ export class OrderEngine {
       | OrderRow
       | undefined
     // Another account's order reads as missing: its existence is not ours to tell.
-    if (!row || row.status === 'revoked') throw new InputError('Order not found')
+    if (!row || row.status === 'revoked') throw new InputError('order_not_found')
     return row
   }
 
   private known(symbol: string): Instrument {
     const instrument = this.deps.instrument(symbol)
-    if (!instrument) throw new InputError('Unknown symbol')
+    if (!instrument) throw new InputError('symbol_unknown')
     return instrument
   }
 
   private tradable(symbol: string): Instrument {
     const instrument = this.known(symbol)
-    if (!this.deps.isOpen(instrument)) throw new InputError(`${instrument.symbol} is not open for trading now`)
+    if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
     return instrument
   }
 
   private checkHands(instrument: Instrument, hands: number): void {
     if (hands < instrument.handMin || hands > instrument.handMax) {
-      throw new InputError(`hands must be between ${instrument.handMin} and ${instrument.handMax}`)
+      throw new InputError(t('quantity_range', { min: instrument.handMin, max: instrument.handMax }))
     }
-    if (decimalPlaces(hands) > 2) throw new InputError('hands can have at most 2 decimals')
+    if (decimalPlaces(hands) > LOT_PLACES) throw new InputError(t('field_decimals', { field: t('label_quantity'), count: LOT_PLACES }))
   }
 
   /** The profit an order shows, in units: floating for a position, realised once closed, none while pending. */
@@ -400,22 +397,31 @@ export class OrderEngine {
   }
 }
 
+/** Which price the stop levels of an order are judged against: the market's now, or the pending order's own. */
+export type StopReference = 'current' | 'order'
+
+const STOP_REFUSALS: Record<'take_profit' | 'stop_loss', Record<Direction, Record<StopReference, TextKey>>> = {
+  take_profit: {
+    1: { current: 'take_profit_buy_current', order: 'take_profit_buy_order' },
+    2: { current: 'take_profit_sell_current', order: 'take_profit_sell_order' },
+  },
+  stop_loss: {
+    1: { current: 'stop_loss_buy_current', order: 'stop_loss_buy_order' },
+    2: { current: 'stop_loss_sell_current', order: 'stop_loss_sell_order' },
+  },
+}
+
 /**
  * Stop levels on the side the app allows: a buy takes profit at or above the
  * reference and stops the loss at or below it; a sell the other way round.
  */
-export function checkStops(type: Direction, reference: number, stopSurplus: number, stopLoss: number, what: string): void {
-  const word = DIRECTION_WORD[type]
-  if (stopSurplus < 0 || stopLoss < 0) throw new InputError('Stop levels must not be negative')
+export function checkStops(type: Direction, reference: number, stopSurplus: number, stopLoss: number, what: StopReference): void {
+  if (stopSurplus < 0 || stopLoss < 0) throw new InputError('stops_negative')
   if (stopSurplus > 0 && (type === 1 ? stopSurplus < reference : stopSurplus > reference)) {
-    throw new InputError(
-      `The take-profit price of a ${word} must be ${type === 1 ? 'at or above' : 'at or below'} ${what} ${reference}`,
-    )
+    throw new InputError(t(STOP_REFUSALS.take_profit[type][what], { price: reference }))
   }
   if (stopLoss > 0 && (type === 1 ? stopLoss > reference : stopLoss < reference)) {
-    throw new InputError(
-      `The stop-loss price of a ${word} must be ${type === 1 ? 'at or below' : 'at or above'} ${what} ${reference}`,
-    )
+    throw new InputError(t(STOP_REFUSALS.stop_loss[type][what], { price: reference }))
   }
 }
 

@@ -1,8 +1,12 @@
 import type Database from 'better-sqlite3'
+import type { TextKey } from '../locale'
 
 export interface ClassSeed {
   id: number
+  /** the stored name, in English */
   name: string
+  /** the name in the caller's language */
+  nameKey: TextKey
   weekendClosed: boolean
 }
 
@@ -23,10 +27,10 @@ export interface InstrumentSeed {
 }
 
 export const CLASS_SEEDS: readonly ClassSeed[] = [
-  { id: 1, name: 'Crypto', weekendClosed: false },
-  { id: 2, name: 'Forex', weekendClosed: true },
-  { id: 3, name: 'Metals', weekendClosed: false },
-  { id: 4, name: 'Indices', weekendClosed: false },
+  { id: 1, name: 'Crypto', nameKey: 'class_crypto', weekendClosed: false },
+  { id: 2, name: 'Forex', nameKey: 'class_forex', weekendClosed: true },
+  { id: 3, name: 'Metals', nameKey: 'class_metals', weekendClosed: false },
+  { id: 4, name: 'Indices', nameKey: 'class_indices', weekendClosed: false },
 ]
 
 // Factors are chosen so one lot moves by a few tens to a few hundred USDT on

@@ -93,7 +93,9 @@ describe('sign-up with an e-mail code', () => {
   it.each([
     [{ email: 'not-an-address' }, 'Please enter a valid e-mail address'],
     [{ email: 'x@example.com', code: '' }, 'Please enter the verification code'],
-    [{ email: 'x@example.com', password: '123' }, 'The password must be at least 6 characters'],
+    [{ email: 'x@example.com', password: '123' }, 'The password must be at least 6 characters long'],
+    [{ email: 'x@example.com', password: 'p'.repeat(129), confirm_password: 'p'.repeat(129) }, 'The password can be at most 128 characters long'],
+    [{ email: 'x@example.com', confirm_password: 'p'.repeat(300) }, 'The password can be at most 128 characters long'],
     [{ email: 'x@example.com', confirm_password: 'other-pass' }, 'The two passwords are different'],
     [{ email: 'x@example.com', invite_code: 'NOPE1234' }, 'The invitation code is not valid'],
     [{ email: 'x@example.com', phone: "1' OR '1'='1" }, 'Please enter a valid phone number'],
@@ -213,9 +215,9 @@ describe('profile and verification', () => {
 
   it.each([
     [{ name: '   ' }, 'Please enter a nickname'],
-    [{ name: 'x'.repeat(33) }, 'name must be at most 32 characters'],
-    [{ name: 'ok', avatar: '/uploads/../../etc/passwd' }, 'avatar must be a picture you uploaded'],
-    [{ name: 'ok', avatar: 'https://elsewhere.example/a.png' }, 'avatar must be a picture you uploaded'],
+    [{ name: 'x'.repeat(33) }, 'The nickname can be at most 32 characters long'],
+    [{ name: 'ok', avatar: '/uploads/../../etc/passwd' }, 'The profile picture must be a picture you uploaded'],
+    [{ name: 'ok', avatar: 'https://elsewhere.example/a.png' }, 'The profile picture must be a picture you uploaded'],
   ])('refuses a profile %o', async (fields, message) => {
     const user = await svc.register()
     expect(await svc.post('/auth/userinfoUpdate', fields, user.token)).toEqual({ code: 1, message, data: null })
@@ -226,7 +228,7 @@ describe('profile and verification', () => {
     const picture = await svc.uploadPicture(owner.token)
     const thief = await svc.register()
     const answer = await svc.post('/auth/userinfoUpdate', { name: 'thief', avatar: picture }, thief.token)
-    expect(answer.message).toBe('avatar must be a picture you uploaded')
+    expect(answer.message).toBe('The profile picture must be a picture you uploaded')
   })
 
   it('puts a verification under review; the desk passes or rejects it', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import isEmail from 'validator/lib/isEmail.js'
-import { minutesText, TooManyAttempts, type Attempt, type AttemptRule } from '../attempts'
+import { TooManyAttempts, waitMinutes, type Attempt, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { sendCode, useCode } from '../db/codes'
 import { displayTime } from '../db/time'
@@ -19,6 +19,7 @@ import {
 } from '../db/users'
 import { InputError, LOGIN_REQUIRED, bearerToken, clientAddress, fail, filledText, route, text } from '../http'
 import type { Fields } from '../http'
+import { t, type LabelKey, type TextKey } from '../locale'
 import { ownImage } from './upload'
 
 export const PASSWORD_MIN = 6
@@ -26,23 +27,30 @@ export const PASSWORD_MAX = 128
 
 /** The address trimmed (the code request sends it as typed) and checked. */
 export function emailField(body: Fields, name = 'email'): string {
-  const email = text(body, name, { max: 300, optional: true, trim: true })
-  if (email === '') throw new InputError('Please enter your e-mail address')
-  if (email.length > 254 || !isEmail(email)) throw new InputError('Please enter a valid e-mail address')
+  const email = text(body, name, { max: 300, optional: true, trim: true, label: 'label_email' })
+  if (email === '') throw new InputError('email_missing')
+  if (email.length > 254 || !isEmail(email)) throw new InputError('email_invalid')
   return email
 }
 
-function passwordField(body: Fields, name: string): string {
-  const password = text(body, name, { optional: true, max: PASSWORD_MAX + 1, secret: true })
-  if (password === '') throw new InputError('Please enter your password')
-  if ([...password].length < PASSWORD_MIN) throw new InputError(`The password must be at least ${PASSWORD_MIN} characters`)
-  if ([...password].length > PASSWORD_MAX) throw new InputError(`The password must be at most ${PASSWORD_MAX} characters`)
+/** A password as typed, or '' when none was sent; none can be longer than a password may be set. */
+function secretField(body: Fields, name: string, label: LabelKey): string {
+  const password = text(body, name, { optional: true, max: Number.MAX_SAFE_INTEGER, secret: true, label })
+  if ([...password].length > PASSWORD_MAX) throw new InputError(t('password_too_long', { count: PASSWORD_MAX }))
+  return password
+}
+
+/** A new password, held to the length rule; `missing` is the refusal when none was typed. */
+function passwordField(body: Fields, name: string, label: LabelKey, missing: TextKey = 'password_missing'): string {
+  const password = secretField(body, name, label)
+  if (password === '') throw new InputError(missing)
+  if ([...password].length < PASSWORD_MIN) throw new InputError(t('password_too_short', { count: PASSWORD_MIN }))
   return password
 }
 
 function codeField(body: Fields): string {
-  const code = text(body, 'code', { optional: true, max: 20, trim: true })
-  if (code === '') throw new InputError('Please enter the verification code')
+  const code = text(body, 'code', { optional: true, max: 20, trim: true, label: 'label_code' })
+  if (code === '') throw new InputError('code_missing')
   return code
 }
 
@@ -55,7 +63,6 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 const MINUTE = 60_000
-const WRONG_LOGIN = 'The e-mail address or the password is wrong'
 
 /**
  * How many wrong passwords are checked before the next attempt is refused
@@ -77,17 +84,15 @@ function beginPasswordCheck(ctx: ServiceContext, req: FastifyRequest, email: str
     return ctx.passwordAttempts.begin(passwordRules(clientAddress(req), email))
   } catch (err) {
     if (!(err instanceof TooManyAttempts)) throw err
-    throw new InputError(`Too many wrong passwords. Please try again in ${minutesText(err.waitMs)}`)
+    throw new InputError(t('too_many_passwords', { count: waitMinutes(err.waitMs) }))
   }
 }
 
-const ALREADY_REGISTERED = 'This e-mail address is already registered'
-const NOT_REGISTERED = 'No account uses this e-mail address'
 
 function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/register/sendVerifyCode', { auth: false }, ({ body }) => {
     const email = emailField(body)
-    if (userIdByEmail(ctx, email) !== undefined) throw new InputError(ALREADY_REGISTERED)
+    if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
     sendCode(ctx.db, ctx.outbox, 'register', email, ctx.now())
     return null
   })
@@ -95,19 +100,19 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/register/register', { auth: false }, async ({ body }) => {
     const email = emailField(body)
     const code = codeField(body)
-    const password = passwordField(body, 'password')
-    if (text(body, 'confirm_password', { optional: true, max: PASSWORD_MAX + 1, secret: true }) !== password) {
-      throw new InputError('The two passwords are different')
+    const password = passwordField(body, 'password', 'label_password')
+    if (secretField(body, 'confirm_password', 'label_confirm_password') !== password) {
+      throw new InputError('passwords_differ')
     }
-    const invite = text(body, 'invite_code', { optional: true, max: 40, trim: true })
+    const invite = text(body, 'invite_code', { optional: true, max: 40, trim: true, label: 'label_invite_code' })
     let invitedBy: number | null = null
     if (invite !== '') {
       invitedBy = (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').pluck().get(invite.toUpperCase()) as number | undefined) ?? null
-      if (invitedBy === null) throw new InputError('The invitation code is not valid')
+      if (invitedBy === null) throw new InputError('invite_invalid')
     }
-    const phone = text(body, 'phone', { optional: true, max: 40, trim: true })
-    if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('Please enter a valid phone number')
-    if (userIdByEmail(ctx, email) !== undefined) throw new InputError(ALREADY_REGISTERED)
+    const phone = text(body, 'phone', { optional: true, max: 40, trim: true, label: 'label_phone' })
+    if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('phone_invalid')
+    if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
 
     const passwordHash = await hashPassword(password)
     useCode(ctx.db, 'register', email, code, ctx.now())
@@ -115,7 +120,7 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     try {
       userId = createUser(ctx.db, { email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
     } catch (err) {
-      if (isUniqueViolation(err)) throw new InputError(ALREADY_REGISTERED)
+      if (isUniqueViolation(err)) throw new InputError('email_registered')
       throw err
     }
     ctx.market.onUserCreated?.(userId)
@@ -124,7 +129,7 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/reset/sendVerifyCode', { auth: false }, ({ body }) => {
     const email = emailField(body)
-    if (userIdByEmail(ctx, email) === undefined) throw new InputError(NOT_REGISTERED)
+    if (userIdByEmail(ctx, email) === undefined) throw new InputError('email_unknown')
     sendCode(ctx.db, ctx.outbox, 'reset', email, ctx.now())
     return null
   })
@@ -132,18 +137,18 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/register/reset', { auth: false }, async ({ body }) => {
     const email = emailField(body)
     const code = codeField(body)
-    const password = passwordField(body, 'password')
+    const password = passwordField(body, 'password', 'label_new_password')
     const user = ctx.db.prepare('SELECT id, credential_version AS version FROM users WHERE email = ?').get(email) as
       | { id: number; version: number }
       | undefined
-    if (user === undefined) throw new InputError(NOT_REGISTERED)
+    if (user === undefined) throw new InputError('email_unknown')
     const passwordHash = await hashPassword(password)
     useCode(ctx.db, 'reset', email, code, ctx.now())
     // Whoever knew the old password is signed out, and a login still checking it gets no token.
     try {
       changePassword(ctx.db, user.id, passwordHash, user.version)
     } catch (err) {
-      if (err instanceof CredentialsChanged) throw new InputError('The password was changed meanwhile. Please ask for a new code')
+      if (err instanceof CredentialsChanged) throw new InputError('password_changed_meanwhile')
       throw err
     }
     return null
@@ -153,21 +158,21 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
 function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/auth/login', { auth: false }, async ({ body, req }) => {
     const email = emailField(body)
-    const password = text(body, 'password', { optional: true, max: PASSWORD_MAX + 1, secret: true })
-    if (password === '') throw new InputError('Please enter your password')
+    const password = secretField(body, 'password', 'label_password')
+    if (password === '') throw new InputError('password_missing')
     const attempt = beginPasswordCheck(ctx, req, email)
     const user = ctx.db
       .prepare('SELECT id, password_hash AS hash, current_account_type AS type, credential_version AS version FROM users WHERE email = ?')
       .get(email) as { id: number; hash: string; type: 1 | 2; version: number } | undefined
     const matches = await verifyPassword(password, user?.hash ?? (await decoyPasswordHash()))
-    if (!user || !matches) throw new InputError(WRONG_LOGIN)
+    if (!user || !matches) throw new InputError('login_wrong')
     attempt.succeeded()
     try {
       const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now(), user.version)
       return { access_token: token, user_id: user.id }
     } catch (err) {
       // The password it matched was replaced while it was being checked.
-      if (err instanceof CredentialsChanged) throw new InputError(WRONG_LOGIN)
+      if (err instanceof CredentialsChanged) throw new InputError('login_wrong')
       throw err
     }
   })
@@ -181,7 +186,7 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
       // The app replaces its token with the new one; calls already sent with the old one still count for a moment.
       token = switchToken(ctx.db, bearerToken(req) ?? '', user.userId, other, ctx.now())
     } catch (err) {
-      if (err instanceof TokenRetired) throw new InputError('The account was switched already')
+      if (err instanceof TokenRetired) throw new InputError('account_switched')
       throw err
     }
     const switched = ctx.auth.fromToken(token)
@@ -197,9 +202,9 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
 
 function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/auth/passwordUpdate', { auth: true }, async ({ body, user, req }) => {
-    const next = passwordField(body, 'new_password')
-    const old = text(body, 'old_password', { optional: true, max: PASSWORD_MAX + 1, secret: true })
-    if (old === '') throw new InputError('Please enter the old password')
+    const next = passwordField(body, 'new_password', 'label_new_password', 'new_password_missing')
+    const old = secretField(body, 'old_password', 'label_old_password')
+    if (old === '') throw new InputError('old_password_missing')
     const stored = ctx.db.prepare('SELECT email, password_hash AS hash, credential_version AS version FROM users WHERE id = ?').get(user.userId) as {
       email: string
       hash: string
@@ -207,7 +212,7 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
     }
     // A stolen session must not become a way to guess the password.
     const attempt = beginPasswordCheck(ctx, req, stored.email)
-    if (!(await verifyPassword(old, stored.hash))) throw new InputError('The old password is wrong')
+    if (!(await verifyPassword(old, stored.hash))) throw new InputError('old_password_wrong')
     attempt.succeeded()
     const passwordHash = await hashPassword(next)
     try {
@@ -223,21 +228,21 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The app sends its whole user record; only the nickname and the avatar are the user's to change.
   route(app, '/auth/userinfoUpdate', { auth: true }, ({ body, user }) => {
-    const name = filledText(body, 'name', 'Please enter a nickname', 32)
-    const avatar = ownImage(ctx, user.userId, body, 'avatar', { optional: true })
+    const name = filledText(body, 'name', 'label_nickname', 'nickname_missing', 32)
+    const avatar = ownImage(ctx, user.userId, body, 'avatar', 'label_avatar', { optional: true })
     ctx.db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(name, avatar, user.userId)
     return null
   })
 
   route(app, '/auth/userCertification', { auth: true }, ({ body, user }) => {
     const state = ctx.db.prepare('SELECT real_check FROM users WHERE id = ?').pluck().get(user.userId) as number
-    if (state === 1) throw new InputError('Your identity has already been verified')
-    if (state === 3) throw new InputError('Your verification is under review')
-    const realName = filledText(body, 'real_name', 'Please enter your real name', 60)
-    const idCard = filledText(body, 'id_card', 'Please enter the ID number', 40)
-    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(idCard)) throw new InputError('The ID number must be 4 to 40 letters or digits')
-    const front = ownImage(ctx, user.userId, body, 'id_card_front', { missing: 'Please upload the front of your ID card' })
-    const back = ownImage(ctx, user.userId, body, 'id_card_back', { missing: 'Please upload the back of your ID card' })
+    if (state === 1) throw new InputError('identity_verified')
+    if (state === 3) throw new InputError('identity_in_review')
+    const realName = filledText(body, 'real_name', 'label_real_name', 'real_name_missing', 60)
+    const idCard = filledText(body, 'id_card', 'label_id_number', 'id_number_missing', 40)
+    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(idCard)) throw new InputError('id_number_invalid')
+    const front = ownImage(ctx, user.userId, body, 'id_card_front', 'label_id_front', { missing: 'id_front_missing' })
+    const back = ownImage(ctx, user.userId, body, 'id_card_back', 'label_id_back', { missing: 'id_back_missing' })
     const at = displayTime(ctx.now())
     ctx.db.transaction(() => {
       ctx.db

@@ -76,14 +76,14 @@ describe('deposit reports', () => {
 
   it.each([
     [{ money: '' }, 'Please enter the amount'],
-    [{ money: 'lots' }, 'money must be a number'],
-    [{ money: '-100' }, 'money must be at least 100'],
-    [{ money: '99.99' }, 'money must be at least 100'],
-    [{ money: '1e9' }, 'money must be a number'],
-    [{ money: '100000000' }, 'money must be at most 1000000'],
-    [{ money: '100.001' }, 'money can have at most 2 decimals'],
+    [{ money: 'lots' }, 'The amount must be a number'],
+    [{ money: '-100' }, 'The amount must be at least 100 USDT'],
+    [{ money: '99.99' }, 'The amount must be at least 100 USDT'],
+    [{ money: '1e9' }, 'The amount must be a number'],
+    [{ money: '100000000' }, 'The amount must be at most 1000000 USDT'],
+    [{ money: '100.001' }, 'The amount can have at most 2 decimal places'],
     [{ money: '100', certificate: '' }, 'Please upload the payment voucher'],
-    [{ money: '100', certificate: '/uploads/0123456789abcdef0123456789abcdef.png' }, 'certificate must be a picture you uploaded'],
+    [{ money: '100', certificate: '/uploads/0123456789abcdef0123456789abcdef.png' }, 'The payment voucher must be a picture you uploaded'],
   ])('refuses %o and records nothing', async (fields, message) => {
     const user = await svc.register()
     const voucher = await svc.uploadPicture(user.token, 'deposit')
@@ -146,20 +146,20 @@ describe('withdrawal requests', () => {
     const stranger = await svc.register()
     const strangersWallet = await addWallet(stranger)
     const cases: [Record<string, string | number>, string][] = [
-      [{ type: 3, wallet_id: walletId, money: 10 }, 'type must be one of 1, 2'],
+      [{ type: 3, wallet_id: walletId, money: 10 }, 'The type must be one of 1, 2'],
       [{ type: 1, money: 10 }, 'Please choose a wallet'],
       [{ type: 2, money: 10 }, 'Please choose a bank card'],
-      [{ type: 1, wallet_id: 'abc', money: 10 }, 'wallet_id must be a number'],
+      [{ type: 1, wallet_id: 'abc', money: 10 }, 'The wallet_id must be a number'],
       [{ type: 1, wallet_id: strangersWallet, money: 10 }, 'Wallet not found'],
       [{ type: 2, wallet_id: walletId, money: 10 }, 'Bank card not found'],
       [{ type: 1, wallet_id: 999999, money: 10 }, 'Wallet not found'],
       [{ type: 1, wallet_id: walletId, money: '' }, 'Please enter the amount'],
-      [{ type: 1, wallet_id: walletId, money: 'ten' }, 'money must be a number'],
-      [{ type: 1, wallet_id: walletId, money: -50 }, 'money must be more than 0'],
-      [{ type: 1, wallet_id: walletId, money: 0 }, 'money must be more than 0'],
+      [{ type: 1, wallet_id: walletId, money: 'ten' }, 'The amount must be a number'],
+      [{ type: 1, wallet_id: walletId, money: -50 }, 'The amount must be more than 0'],
+      [{ type: 1, wallet_id: walletId, money: 0 }, 'The amount must be more than 0'],
       [{ type: 1, wallet_id: walletId, money: '100.01' }, 'Insufficient balance'],
-      [{ type: 1, wallet_id: walletId, money: '1'.repeat(30) }, 'money must be at most 1000000000'],
-      [{ type: 1, wallet_id: walletId, money: "10; UPDATE accounts SET balance = 1e9" }, 'money must be a number'],
+      [{ type: 1, wallet_id: walletId, money: '1'.repeat(30) }, 'The amount must be at most 1000000000 USDT'],
+      [{ type: 1, wallet_id: walletId, money: "10; UPDATE accounts SET balance = 1e9" }, 'The amount must be a number'],
     ]
     const before = counts()
     for (const [fields, message] of cases) {
@@ -198,10 +198,10 @@ describe('wallets and bank cards', () => {
   it.each([
     [{ address: 'TXyz1234567890abcdef' }, 'Please choose a currency'],
     [{ currency_id: 9999, address: 'TXyz1234567890abcdef' }, 'Currency not found'],
-    [{ currency_id: 'one', address: 'TXyz1234567890abcdef' }, 'currency_id must be a number'],
+    [{ currency_id: 'one', address: 'TXyz1234567890abcdef' }, 'The currency_id must be a number'],
     [{ currency_id: 1, address: '' }, 'Fill in your address here'],
     [{ currency_id: 1, address: "x' OR 1=1; --" }, 'The wallet address must be 10 to 128 letters or digits, without spaces'],
-    [{ currency_id: 1, address: 'a'.repeat(200) }, 'address must be at most 128 characters'],
+    [{ currency_id: 1, address: 'a'.repeat(200) }, 'The wallet address can be at most 128 characters long'],
   ])('refuses the wallet %o', async (fields, message) => {
     const user = await svc.register()
     expect(await svc.post('/user/addWallet', fields, user.token)).toEqual({ code: 1, message, data: null })
@@ -246,7 +246,7 @@ describe('wallets and bank cards', () => {
     ['bank_address', '', 'Please enter the bank address'],
     ['bank_code', '', 'Please enter the bank international code'],
     ['bank_code', 'AB CD', 'The bank international code must be 4 to 34 letters or digits'],
-    ['bank_name', 'x'.repeat(101), 'bank_name must be at most 100 characters'],
+    ['bank_name', 'x'.repeat(101), 'The bank name can be at most 100 characters long'],
   ])('refuses a bank card with %s = %j', async (field, value, message) => {
     const user = await svc.register()
     const card = { bank_name: 'Bank', account: '1234 5678', account_user: 'Holder', bank_address: 'Street 1', bank_code: 'ABCDEF12', [field]: value }

@@ -3,8 +3,9 @@ import type { ServiceContext } from '../context'
 import { depositMin } from '../db/settings'
 import { displayTime } from '../db/time'
 import { accountOf } from '../db/users'
-import { InputError, filledText, id, money, oneOf, route, text } from '../http'
+import { InputError, filledText, id, money, oneOf, route } from '../http'
 import type { AuthedUser, Fields } from '../http'
+import { t } from '../locale'
 import { tradingParams } from '../market/params'
 import { toAmount, unitsOf, unitsOfProduct } from '../money'
 import { ownImage } from './upload'
@@ -20,14 +21,14 @@ export const FUNDING = { pass: 1, untreated: 2, refuse: 3 } as const
 // the reset refills. A practice token still reads its user's records.
 function requireRealAccount(user: AuthedUser): void {
   if (user.accountType !== 1) {
-    throw new InputError('Deposits and withdrawals use the real account. Please switch to the real account first')
+    throw new InputError('real_account_only')
   }
 }
 
 function walletAddress(body: Fields): string {
-  const address = filledText(body, 'address', 'Fill in your address here', 128)
+  const address = filledText(body, 'address', 'label_wallet_address', 'wallet_address_missing', 128)
   if (!/^[A-Za-z0-9:._-]{10,128}$/.test(address)) {
-    throw new InputError('The wallet address must be 10 to 128 letters or digits, without spaces')
+    throw new InputError('wallet_address_invalid')
   }
   return address
 }
@@ -41,17 +42,17 @@ interface BankFields {
 }
 
 const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
-  bank_name: (body) => filledText(body, 'bank_name', 'Please enter the bank name', 100),
+  bank_name: (body) => filledText(body, 'bank_name', 'label_bank_name', 'bank_name_missing', 100),
   account: (body) => {
-    const value = filledText(body, 'account', 'Please enter your bank card number', 40)
-    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(value)) throw new InputError('The bank card number must be 4 to 40 letters or digits')
+    const value = filledText(body, 'account', 'label_bank_account', 'bank_account_missing', 40)
+    if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(value)) throw new InputError('bank_account_invalid')
     return value
   },
-  account_user: (body) => filledText(body, 'account_user', 'Please enter the account holder', 100),
-  bank_address: (body) => filledText(body, 'bank_address', 'Please enter the bank address', 200),
+  account_user: (body) => filledText(body, 'account_user', 'label_account_holder', 'account_holder_missing', 100),
+  bank_address: (body) => filledText(body, 'bank_address', 'label_bank_address', 'bank_address_missing', 200),
   bank_code: (body) => {
-    const value = filledText(body, 'bank_code', 'Please enter the bank international code', 34)
-    if (!/^[A-Za-z0-9]{4,34}$/.test(value)) throw new InputError('The bank international code must be 4 to 34 letters or digits')
+    const value = filledText(body, 'bank_code', 'label_bank_code', 'bank_code_missing', 34)
+    if (!/^[A-Za-z0-9]{4,34}$/.test(value)) throw new InputError('bank_code_invalid')
     return value
   },
 }
@@ -85,10 +86,8 @@ function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/user/deposit', { auth: true }, ({ body, user }) => {
     requireRealAccount(user)
-    const min = depositMin(db)
-    if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
-    const value = money(body, 'money', { min, max: unitsOf(DEPOSIT_MAX) })
-    const certificate = ownImage(ctx, user.userId, body, 'certificate', { missing: 'Please upload the payment voucher' })
+    const value = money(body, 'money', { min: depositMin(db), max: unitsOf(DEPOSIT_MAX) })
+    const certificate = ownImage(ctx, user.userId, body, 'certificate', 'label_voucher', { missing: 'voucher_missing' })
     const at = displayTime(ctx.now())
     db.prepare(
       `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -105,7 +104,7 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/user/withdraw', { auth: true }, ({ body, user }) => {
     requireRealAccount(user)
     const type = oneOf(body, 'type', [1, 2] as const)
-    const destinationId = id(body, 'wallet_id', type === 1 ? 'Please choose a wallet' : 'Please choose a bank card')
+    const destinationId = id(body, 'wallet_id', type === 1 ? 'choose_wallet' : 'choose_bank_card')
     const destination =
       type === 1
         ? (db
@@ -119,8 +118,7 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
             .prepare(`SELECT bank_name || ' ' || account || ' ' || account_user FROM bank_cards WHERE id = ? AND user_id = ?`)
             .pluck()
             .get(destinationId, user.userId) as string | undefined)
-    if (destination === undefined) throw new InputError(type === 1 ? 'Wallet not found' : 'Bank card not found')
-    if (text(body, 'money', { optional: true, max: 40 }).trim() === '') throw new InputError('Please enter the amount')
+    if (destination === undefined) throw new InputError(type === 1 ? 'wallet_not_found' : 'bank_card_not_found')
     const value = money(body, 'money', { max: unitsOf(WITHDRAW_MAX) })
     const account = accountOf(db, user.userId, 1)
     const at = displayTime(ctx.now())
@@ -129,7 +127,7 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
       const held = db
         .prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ? AND balance_units >= ?')
         .run(value, account.id, value)
-      if (held.changes !== 1) throw new InputError('Insufficient balance')
+      if (held.changes !== 1) throw new InputError('insufficient_balance')
       const fee = unitsOfProduct(toAmount(value), tradingParams.draw_fee)
       db.prepare(
         `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
@@ -157,15 +155,15 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
   )
 
   route(app, '/user/addWallet', { auth: true }, ({ body, user }) => {
-    const currencyId = id(body, 'currency_id', 'Please choose a currency')
-    if (!db.prepare('SELECT 1 FROM currencies WHERE id = ?').get(currencyId)) throw new InputError('Currency not found')
+    const currencyId = id(body, 'currency_id', 'choose_currency')
+    if (!db.prepare('SELECT 1 FROM currencies WHERE id = ?').get(currencyId)) throw new InputError('currency_not_found')
     const address = walletAddress(body)
     if (db.prepare('SELECT 1 FROM wallets WHERE user_id = ? AND currency_id = ? AND address = ?').get(user.userId, currencyId, address)) {
-      throw new InputError('This wallet is already saved')
+      throw new InputError('wallet_saved_already')
     }
     db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(user.userId) as number
-      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(`You can save at most ${MAX_SAVED_DESTINATIONS} wallets`)
+      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('wallets_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare('INSERT INTO wallets (user_id, currency_id, address, created_at) VALUES (?, ?, ?, ?)').run(
         user.userId,
         currencyId,
@@ -180,7 +178,7 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
     const walletId = id(body, 'id')
     // Withdrawals keep their own copy of the destination, so deleting a wallet loses no record.
     const removed = db.prepare('DELETE FROM wallets WHERE id = ? AND user_id = ?').run(walletId, user.userId)
-    if (removed.changes !== 1) throw new InputError('Wallet not found')
+    if (removed.changes !== 1) throw new InputError('wallet_not_found')
     return null
   })
 }
@@ -198,7 +196,7 @@ function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
     const card = Object.fromEntries(BANK_FIELDS.map((field) => [field, BANK_CHECKS[field](body)])) as unknown as BankFields
     db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').pluck().get(user.userId) as number
-      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(`You can save at most ${MAX_SAVED_DESTINATIONS} bank cards`)
+      if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('bank_cards_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare(
         `INSERT INTO bank_cards (user_id, bank_name, account, account_user, bank_address, bank_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -211,8 +209,8 @@ function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/userBanks/updateWallet', { auth: true }, ({ body, user }) => {
     const cardId = id(body, 'id')
     const changes = BANK_FIELDS.filter((field) => body[field] !== undefined).map((field) => [field, BANK_CHECKS[field](body)] as const)
-    if (changes.length === 0) throw new InputError('Nothing to change')
-    if (!db.prepare('SELECT 1 FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, user.userId)) throw new InputError('Bank card not found')
+    if (changes.length === 0) throw new InputError('nothing_to_change')
+    if (!db.prepare('SELECT 1 FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, user.userId)) throw new InputError('bank_card_not_found')
     // Column names come from BANK_FIELDS, never from the request.
     const assignments = changes.map(([field]) => `${field} = ?`).join(', ')
     db.prepare(`UPDATE bank_cards SET ${assignments} WHERE id = ? AND user_id = ?`).run(...changes.map(([, value]) => value), cardId, user.userId)
@@ -222,7 +220,7 @@ function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/userBanks/deleteBank', { auth: true }, ({ body, user }) => {
     const cardId = id(body, 'id')
     const removed = db.prepare('DELETE FROM bank_cards WHERE id = ? AND user_id = ?').run(cardId, user.userId)
-    if (removed.changes !== 1) throw new InputError('Bank card not found')
+    if (removed.changes !== 1) throw new InputError('bank_card_not_found')
     return null
   })
 }

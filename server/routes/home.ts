@@ -36,7 +36,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   })
 
   route(app, '/home/search', { auth: false }, ({ body }) => {
-    const keyword = text(body, 'keyword', { optional: true, max: 50 }).trim().toLowerCase()
+    const keyword = text(body, 'keyword', { optional: true, max: 50, label: 'label_search' }).trim().toLowerCase()
     const found = market
       .instruments()
       .filter((i) => i.symbol.toLowerCase().includes(keyword) || i.name.toLowerCase().includes(keyword))

@@ -1,18 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
-import { id, InputError, num, oneOf, route } from '../http'
+import { callerLocale, id, InputError, num, oneOf, route } from '../http'
+import { say } from '../locale'
 import { PERIODS } from '../market'
 import { symbolField } from '../market/checks'
+import { CLASS_SEEDS } from '../market/seed'
+
+// The classes the service lists by itself are named in the caller's language; any other keeps its stored name.
+const CLASS_NAMES = new Map(CLASS_SEEDS.map((c) => [c.name, c.nameKey]))
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, market } = ctx
 
-  route(app, '/market/class', { auth: false }, () => market.classes())
+  route(app, '/market/class', { auth: false }, ({ req }) => {
+    const locale = callerLocale(req)
+    return market.classes().map((c) => {
+      const key = CLASS_NAMES.get(c.name)
+      return key ? { ...c, name: say(locale, key) } : c
+    })
+  })
 
   route(app, '/market/index', { auth: false }, ({ body }) => {
     const classId = id(body, 'c_id')
-    if (!market.classes().some((c) => c.id === classId)) throw new InputError('Unknown class')
+    if (!market.classes().some((c) => c.id === classId)) throw new InputError('class_unknown')
     const symbols = market
       .instruments()
       .filter((i) => i.classId === classId)

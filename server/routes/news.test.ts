@@ -54,11 +54,11 @@ describe('news', () => {
   })
 
   it.each([
-    [{ page: 0, limit: 10 }, 'page must be at least 1'],
-    [{ page: 'first', limit: 10 }, 'page must be a number'],
-    [{ page: 1, limit: 51 }, 'limit must be at most 50'],
-    [{ page: 1, limit: 0 }, 'limit must be at least 1'],
-    [{ page: 1.5, limit: 10 }, 'page must be a whole number'],
+    [{ page: 0, limit: 10 }, 'The page must be at least 1'],
+    [{ page: 'first', limit: 10 }, 'The page must be a number'],
+    [{ page: 1, limit: 51 }, 'The limit must be at most 50'],
+    [{ page: 1, limit: 0 }, 'The limit must be at least 1'],
+    [{ page: 1.5, limit: 10 }, 'The page must be a whole number'],
   ])('refuses %o', async (fields, message) => {
     expect(await svc.post('/news/index', fields)).toEqual({ code: 1, message, data: null })
   })
@@ -95,7 +95,7 @@ describe('notices, About and customer service', () => {
     expect(about.contents).toMatch(/<h2>.+<\/h2>/)
     // The app credits the chart library itself; the service's text does not say it again.
     expect(about.contents).not.toContain('TradingView')
-    expect((await svc.post('/home/getNotices', { type: 2 })).message).toBe('type must be one of 1, 3')
+    expect((await svc.post('/home/getNotices', { type: 2 })).message).toBe('The type must be one of 1, 3')
   })
 
   it('links the customer-service page that the service serves', async () => {

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import { userMessages } from '../db/messages'
 import { getSetting } from '../db/settings'
 import { displayTime } from '../db/time'
-import { fail, num, oneOf, publicOrigin, route } from '../http'
+import { callerLocale, fail, num, oneOf, publicOrigin, route } from '../http'
 
 export const NEWS_PAGE_MAX = 50
 export const SERVICE_PAGE = '/media/service.html'
@@ -85,7 +86,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     }
   })
 
-  route(app, '/home/getNotices', { auth: false }, ({ body, viewer }) => {
+  route(app, '/home/getNotices', { auth: false }, ({ body, viewer, req }) => {
     const type = oneOf(body, 'type', [1, 3] as const)
     if (type === 3) return { contents: getSetting(db, 'about_html') ?? '' }
     const userId = num(body, 'user_id', { int: true, min: 1, max: Number.MAX_SAFE_INTEGER, optional: true })
@@ -95,7 +96,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     }[]
     // Personal messages go only to their owner's own token, whatever user_id is sent.
     if (!viewer || viewer.userId !== userId) return notices
-    const messages = db.prepare('SELECT title, created_at FROM user_messages WHERE user_id = ?').all(viewer.userId) as typeof notices
+    const messages = userMessages(db, viewer.userId, callerLocale(req)).map(({ title, created_at }) => ({ title, created_at }))
     db.prepare('UPDATE users SET notices_seen_at = ? WHERE id = ?').run(displayTime(ctx.now()), viewer.userId)
     return [...notices, ...messages].sort((a, b) => b.created_at.localeCompare(a.created_at))
   })
@@ -107,7 +108,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const item = db.prepare('SELECT title, body, image, published_at FROM news WHERE id = ?').get(newsId) as
       | { title: string; body: string; image: string; published_at: string }
       | undefined
-    if (!item) return reply.code(404).send(fail(404, 'Not found'))
+    if (!item) return reply.code(404).send(fail(404, 'not_found'))
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")

@@ -39,7 +39,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   })
 
   route(app, '/order/addDueOrder', { auth: true }, ({ body, user }) => {
-    const orderPrice = num(body, 'order_price', { min: 0, max: 1e9 })
+    const orderPrice = num(body, 'order_price', { min: 0, max: 1e9, label: 'label_limit_price' })
     const order = market.orders.placeLimit(user.accountId, { ...orderFields(body), orderPrice })
     return { id: order.id, order_num: order.order_num, price: order.price }
   })
@@ -65,7 +65,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     num(body, 'price', { optional: true })
     const orderId = id(body, 'id')
     market.orders.updateStops(user.accountId, orderId, stopSurplus, stopLoss)
-    return ok(null, 'Stop levels updated')
+    return ok(null, 'stops_updated')
   })
 
   route(app, '/order/myStock', { auth: true }, ({ body, user, req }) => {

@@ -84,12 +84,12 @@ export function newestPackage(dataDir: string, log: ServiceContext['log']): Upda
 }
 
 async function sendPackage(ctx: ServiceContext, file: string, reply: FastifyReply) {
-  if (!PACKAGE_NAME.test(file)) return reply.code(404).send(fail(404, 'Not found'))
+  if (!PACKAGE_NAME.test(file)) return reply.code(404).send(fail(404, 'not_found'))
   let bytes: Buffer
   try {
     bytes = await fs.promises.readFile(path.join(updatesDir(ctx.dataDir), file))
   } catch {
-    return reply.code(404).send(fail(404, 'Not found'))
+    return reply.code(404).send(fail(404, 'not_found'))
   }
   return reply
     .header('Content-Type', 'application/octet-stream')
@@ -101,7 +101,7 @@ async function sendPackage(ctx: ServiceContext, file: string, reply: FastifyRepl
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/update/check', (req) => {
     const name = text(toFields(req.body), 'name', { optional: true, max: 100 })
-    if (name !== APP_NAME) return fail(1, 'Unknown app')
+    if (name !== APP_NAME) return fail(1, 'unknown_app')
     const pkg = newestPackage(ctx.dataDir, ctx.log)
     if (!pkg || pkg.version <= INSTALLED_VERSION) {
       return ok({ version: INSTALLED_VERSION, wgt_url: '', sha256: '', signature: '' })

@@ -74,8 +74,8 @@ describe('upload', () => {
   })
 
   it.each([
-    ['no type', undefined, 'type must be one of user, deposit'],
-    ['an unknown type', '../../etc', 'type must be one of user, deposit'],
+    ['no type', undefined, 'The type must be one of user, deposit'],
+    ['an unknown type', '../../etc', 'The type must be one of user, deposit'],
   ])('refuses %s', async (_label, type, message) => {
     const { payload, contentType } = multipartBody(tinyPng(), type)
     const res = await svc.app.inject({ method: 'POST', url: '/upload', headers: { 'content-type': contentType, authorization: `Bearer ${user.token}` }, payload })

@@ -4,11 +4,12 @@ import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AttemptLimiter, minutesText, TooManyAttempts } from '../attempts'
+import { AttemptLimiter, TooManyAttempts, waitMinutes } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
-import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, text } from '../http'
+import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, sent } from '../http'
 import type { Envelope, Fields } from '../http'
+import { t, type LabelKey, type Text, type TextKey } from '../locale'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** Uploads one user may have on their way at once. */
@@ -57,17 +58,25 @@ export function uploadsDir(dataDir: string): string {
 
 /**
  * An image field of a form: the path of a picture this user uploaded, as the
- * upload answered it. Empty is allowed only when `optional`.
+ * upload answered it. Empty is allowed only when `optional`; anything else
+ * than such a path is refused under the field's label.
  */
-export function ownImage(ctx: ServiceContext, userId: number, body: Fields, name: string, opts: { optional?: boolean; missing?: string } = {}): string {
-  const value = text(body, name, { optional: true, max: 100 }).trim()
+export function ownImage(
+  ctx: ServiceContext,
+  userId: number,
+  body: Fields,
+  name: string,
+  label: LabelKey,
+  opts: { optional?: boolean; missing?: TextKey } = {},
+): string {
+  const value = sent(body, name).trim()
   if (value === '') {
     if (opts.optional) return ''
-    throw new InputError(opts.missing ?? `${name} is required`)
+    throw new InputError(opts.missing ?? t('field_required', { field: t(label) }))
   }
   const match = STORED_PATH.exec(value)
   const owner = match ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(match[1]) : undefined
-  if (owner !== userId) throw new InputError(`${name} must be a picture you uploaded`)
+  if (owner !== userId) throw new InputError(t('field_own_picture', { field: t(label) }))
   return value
 }
 
@@ -127,14 +136,14 @@ class UploadLimits {
   }
 
   /** Takes a place for one upload of the user, or gives the refusal; `end` gives the place back. */
-  begin(userId: number): { end(): void } | string {
+  begin(userId: number): { end(): void } | { refusal: Text } {
     const running = this.running.get(userId) ?? 0
-    if (running >= UPLOADS_AT_ONCE) return 'Please wait until your other pictures have been uploaded'
+    if (running >= UPLOADS_AT_ONCE) return { refusal: 'upload_busy' }
     try {
       this.started.begin([{ key: `user:${userId}`, limit: UPLOADS_PER_WINDOW, windowMs: UPLOAD_WINDOW_MS }])
     } catch (err) {
       if (!(err instanceof TooManyAttempts)) throw err
-      return `Too many pictures in a short time. Please try again in ${minutesText(err.waitMs)}`
+      return { refusal: t('upload_too_often', { count: waitMinutes(err.waitMs) }) }
     }
     this.running.set(userId, running + 1)
     let open = true
@@ -150,14 +159,15 @@ class UploadLimits {
   }
 }
 
-const QUOTA_FULL = `You have stored ${STORED_BYTES_PER_USER / 1024 / 1024} MB of pictures, as much as an account may keep`
+const QUOTA_FULL = t('upload_quota', { mb: STORED_BYTES_PER_USER / 1024 / 1024 })
 
-const MULTIPART_REFUSALS: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `The picture is too large: at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`,
-  FST_FILES_LIMIT: 'Send one picture at a time',
-  FST_PARTS_LIMIT: 'The upload has too many parts',
-  FST_FIELDS_LIMIT: 'The upload has too many fields',
-  FST_PROTO_VIOLATION: 'The upload has a field name that is not allowed',
+// Too many parts or fields, or a field name that is not allowed: a form that no app sends.
+const MULTIPART_REFUSALS: Record<string, Text> = {
+  FST_REQ_FILE_TOO_LARGE: t('upload_too_large', { mb: MAX_UPLOAD_BYTES / 1024 / 1024 }),
+  FST_FILES_LIMIT: 'upload_one_at_a_time',
+  FST_PARTS_LIMIT: 'upload_unreadable',
+  FST_FIELDS_LIMIT: 'upload_unreadable',
+  FST_PROTO_VIOLATION: 'upload_unreadable',
 }
 
 function storedBytes(ctx: ServiceContext, userId: number): number {
@@ -167,10 +177,10 @@ function storedBytes(ctx: ServiceContext, userId: number): number {
 async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: FastifyRequest): Promise<Envelope> {
   const caller = authedCaller(req)
   if (!caller) return fail(401, LOGIN_REQUIRED)
-  if (!req.isMultipart()) return fail(1, 'Send the picture as a multipart form with the field "file"')
+  if (!req.isMultipart()) return fail(1, 'upload_unreadable')
   if (storedBytes(ctx, caller.userId) >= STORED_BYTES_PER_USER) return fail(1, QUOTA_FULL)
   const place = limits.begin(caller.userId)
-  if (typeof place === 'string') return fail(1, place)
+  if ('refusal' in place) return fail(1, place.refusal)
   const dir = uploadsDir(ctx.dataDir)
   fs.mkdirSync(dir, { recursive: true })
   // Hidden by its name from the served names until the picture has passed its checks.
@@ -184,10 +194,10 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
       if (code in MULTIPART_REFUSALS) return fail(1, MULTIPART_REFUSALS[code])
       throw err
     }
-    if (!upload.file || upload.size === 0) return fail(1, 'Please choose a picture')
-    if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, `type must be one of ${UPLOAD_KINDS.join(', ')}`)
+    if (!upload.file || upload.size === 0) return fail(1, 'upload_choose')
+    if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, t('field_one_of', { field: 'type', values: UPLOAD_KINDS.join(', ') }))
     const image = detectImage(upload.head)
-    if (!image) return fail(1, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded')
+    if (!image) return fail(1, 'upload_format')
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
     // Checked and recorded in one step, so uploads that finish together cannot pass the total between them.
@@ -200,7 +210,7 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
       return true
     })()
     if (!kept) return fail(1, QUOTA_FULL)
-    return ok({ url: `/uploads/${name}` }, 'Upload successfully')
+    return ok({ url: `/uploads/${name}` }, 'upload_success')
   } finally {
     place.end()
     fs.rmSync(partial, { force: true })
@@ -209,12 +219,12 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
 
 async function serveUpload(ctx: ServiceContext, name: string, reply: FastifyReply) {
   const match = STORED_NAME.exec(name)
-  if (!match) return reply.code(404).send(fail(404, 'Not found'))
+  if (!match) return reply.code(404).send(fail(404, 'not_found'))
   let bytes: Buffer
   try {
     bytes = await fs.promises.readFile(path.join(uploadsDir(ctx.dataDir), name))
   } catch {
-    return reply.code(404).send(fail(404, 'Not found'))
+    return reply.code(404).send(fail(404, 'not_found'))
   }
   return reply
     .header('Content-Type', MIME_BY_EXT[match[1] as ImageType['ext']])

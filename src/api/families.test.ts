@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { post } from './client'
+import { inOrderMoment } from '@/common/order-moment'
 import { api } from './index'
 import { isPending, listOf, orderMoney, toNumericText, type OrderRecord } from './records'
 
@@ -134,6 +135,35 @@ describe('endpoint catalogue', () => {
     const failure = { statusCode: 200, data: { code: 500, message: 'broken', data: null } }
     postMock.mockRejectedValueOnce(failure)
     await expect(api.market.tabsData()).rejects.toBe(failure)
+  })
+})
+
+describe('the order moment', () => {
+  const changes: [string, () => Promise<unknown>][] = [
+    ['addOrder', () => api.market.addOrder(order as never)],
+    ['addDueOrder', () => api.market.addDueOrder(dueOrder as never)],
+    ['closeOrder', () => api.market.closeOrder({ id: 7, price: 1.2, time: '' } as never)],
+    ['resetOrder', () => api.market.resetOrder({ id: 8, time: '' } as never)],
+    ['updateOrder', () => api.market.updateOrder({ stop_surplus: 1.3, stop_loss: '', price: 1.2, id: 7 } as never)],
+  ]
+
+  it.each(changes)('%s holds it until its answer, a failure too', async (_name, call) => {
+    let answer!: (value: { code: number; message: string; data: null }) => void
+    postMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const pending = call()
+    expect(inOrderMoment.value).toBe(true)
+    answer({ code: 0, message: '', data: null })
+    await pending
+    expect(inOrderMoment.value).toBe(false)
+    postMock.mockRejectedValueOnce(new Error('timed out'))
+    await expect(call()).rejects.toThrow('timed out')
+    expect(inOrderMoment.value).toBe(false)
+  })
+
+  it('is not held by a call that only reads orders', () => {
+    postMock.mockReturnValueOnce(new Promise(() => undefined))
+    void api.market.myStock(1)
+    expect(inOrderMoment.value).toBe(false)
   })
 })
 

@@ -1,3 +1,4 @@
+import { whileOrdering } from '@/common/order-moment'
 import { post } from './client'
 import type {
   ApiResult,
@@ -22,6 +23,8 @@ import type {
 
 const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
 
+// The calls that place or change an order hold the order moment until they have their answer.
+
 /** Instrument classes and lists, history, favourites and orders. */
 export const market = {
   tabsData: () => call<MarketClass[]>('/market/class', {}),
@@ -29,16 +32,16 @@ export const market = {
   search: (keyword: string) => call<Quote[]>('/home/search', { keyword }),
   historyData: (fields: HistoryFields) => call<HistoryData>('/market/wsDetail', fields),
   positionData: (fields: Record<string, unknown>) => call<unknown>('/market/detail', fields),
-  addOrder: (fields: MarketOrderFields) => call<null>('/order/addOrder', fields),
-  addDueOrder: (fields: LimitOrderFields) => call<null>('/order/addDueOrder', fields),
-  closeOrder: (fields: CloseOrderFields) => call<null>('/order/closeOrder', fields),
+  addOrder: (fields: MarketOrderFields) => whileOrdering(call<null>('/order/addOrder', fields)),
+  addDueOrder: (fields: LimitOrderFields) => whileOrdering(call<null>('/order/addDueOrder', fields)),
+  closeOrder: (fields: CloseOrderFields) => whileOrdering(call<null>('/order/closeOrder', fields)),
   /** Revokes a pending limit order. */
-  resetOrder: (fields: RevokeOrderFields) => call<null>('/order/revokeDueOrder', fields),
+  resetOrder: (fields: RevokeOrderFields) => whileOrdering(call<null>('/order/revokeDueOrder', fields)),
   myStock: (type: OrderGroup) => call<MyStockData>('/order/myStock', { type }),
   likes: (fields: LikesFields) => call<null>('/market/likes', fields),
   whetherCollected: (fields: SymbolFields) => call<Flag>('/market/whether', fields),
   getSymbol: (fields: SymbolFields) => call<SymbolData>('/home/getSymbol', fields),
   systemBanks: () => call<SystemBank[]>('/user/systemBanks', {}),
   /** Callers read the envelope's `message` and `code`. */
-  updateOrder: (fields: UpdateStopsFields) => call<null>('/order/updateStopSurplusAndStopLoss', fields),
+  updateOrder: (fields: UpdateStopsFields) => whileOrdering(call<null>('/order/updateStopSurplusAndStopLoss', fields)),
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope } from 'vue'
+import { effectScope, type EffectScope } from 'vue'
 import { useStore } from '@/store'
+import { onNetworkBack, reportNetwork } from '@/platform/network'
 import { setSocketFactory, SocketTaskBase } from '@/platform/socket'
 import {
   FakeSocket,
@@ -18,7 +19,9 @@ import {
   parseStreamMessage,
   positionsSubscription,
   priceSubscription,
+  streamReconnecting,
   useQuoteStream,
+  type QuoteStream,
   type QuoteStreamOptions,
 } from './stream'
 
@@ -36,7 +39,11 @@ beforeEach(async () => {
   clock = useFakeClock()
 })
 
-afterEach(() => {
+// Streams still waiting to come back when a case ends would answer the next case's network events.
+const made: QuoteStream[] = []
+
+afterEach(async () => {
+  for (const quotes of made.splice(0)) await quotes.stop()
   clock.restore()
   script.restore()
   vi.restoreAllMocks()
@@ -45,7 +52,9 @@ afterEach(() => {
 function stream(overrides: Partial<QuoteStreamOptions> = {}) {
   const received: unknown[] = []
   const quotes = useQuoteStream({ onMessage: (value) => received.push(value), ...overrides })
-  return { ...quotes, received }
+  const handle = { ...quotes, received }
+  made.push(handle)
+  return handle
 }
 
 /** Starts and lets the store hand over the connection, without opening it. */
@@ -61,18 +70,6 @@ async function subscribed(quotes: ReturnType<typeof stream>, message: object = P
   socket.simulateOpen()
   await flushPromises()
   return socket
-}
-
-/** Sockets whose connection reports an error before the store could take it: startSocket completes with false. */
-function failingSockets(): FakeSocket[] {
-  const sockets: FakeSocket[] = []
-  setSocketFactory((url) => {
-    const socket = new FakeSocket(url)
-    sockets.push(socket)
-    queueMicrotask(() => socket.simulateError())
-    return socket
-  })
-  return sockets
 }
 
 describe('subscription messages', () => {
@@ -229,16 +226,6 @@ describe('useQuoteStream', () => {
     expect(quotes.active.value).toBe(false)
   })
 
-  it('does nothing more when the connection fails before it is taken', async () => {
-    const sockets = failingSockets()
-    const quotes = stream()
-    await quotes.start(PRICE)
-    sockets[0].simulateOpen()
-    await clock.advance(60000)
-    expect(sockets).toHaveLength(1)
-    expect(sockets[0].sent).toEqual([])
-  })
-
   it('never sends a stopped subscription onto the connection of the next screen', async () => {
     const leaving = stream()
     const arriving = stream({ heartbeat: false })
@@ -283,22 +270,6 @@ describe('useQuoteStream, trade screen variant', () => {
     expect(quotes.received).toEqual([{ close: 1.2345 }])
   })
 
-  it('starts again after a delay that doubles from 1 s up to 30 s', async () => {
-    const sockets = failingSockets()
-    const quotes = stream({ sendAtOnce: true })
-    void quotes.start(KLINE)
-    await flushPromises()
-    expect(sockets).toHaveLength(1)
-    for (const delay of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
-      const before = sockets.length
-      await clock.advance(delay - 1)
-      expect(sockets).toHaveLength(before)
-      await clock.advance(1)
-      expect(sockets).toHaveLength(before + 1)
-    }
-    expect(sockets.every((socket) => socket.sent.length === 0)).toBe(true)
-  })
-
   it('waits 1 s again after a connection that worked', async () => {
     let failing = true
     const sockets: FakeSocket[] = []
@@ -329,14 +300,198 @@ describe('useQuoteStream, trade screen variant', () => {
     expect(sockets).toHaveLength(6)
   })
 
-  it('stop cancels a pending retry', async () => {
-    const sockets = failingSockets()
-    const quotes = stream({ sendAtOnce: true })
-    void quotes.start(KLINE)
+})
+
+/**
+ * A service on the other end of the fake sockets: while it is up every new connection opens on
+ * the next tick, while it is down every one fails before it opens. It notes when each
+ * connection was asked for, in ms since the test began.
+ */
+function fakeService() {
+  const t0 = Date.now()
+  const sockets: FakeSocket[] = []
+  const asked: number[] = []
+  let up = true
+  setSocketFactory((url) => {
+    const socket = new FakeSocket(url)
+    sockets.push(socket)
+    asked.push(Date.now() - t0)
+    const upNow = up
+    queueMicrotask(() => {
+      if (upNow) socket.simulateOpen()
+      else {
+        socket.simulateError()
+        socket.simulateClose()
+      }
+    })
+    return socket
+  })
+  return {
+    sockets,
+    asked,
+    last: () => sockets[sockets.length - 1],
+    down() {
+      up = false
+    },
+    up() {
+      up = true
+    },
+    /** The service goes away: the live connection drops and new ones fail until `up`. */
+    crash() {
+      up = false
+      sockets[sockets.length - 1].simulateClose()
+    },
+  }
+}
+
+describe('useQuoteStream coming back after a drop', () => {
+  afterEach(() => reportNetwork(true))
+
+  type Service = ReturnType<typeof fakeService>
+  type Stream = ReturnType<typeof stream>
+  // Each case: what happens after the stream is subscribed at 0 ms, and when new connections are asked for after that.
+  it.each<[string, { sendAtOnce?: boolean }, (service: Service, quotes: Stream, wait: (ms: number) => Promise<void>) => Promise<void>, number[]]>([
+    ['a drop: again after 1 s', {}, async (service, _q, wait) => {
+      service.last().simulateClose()
+      await wait(5000)
+    }, [1000]],
+    ['refusals: 1 s, doubling, at most 30 s', {}, async (service, _q, wait) => {
+      service.crash()
+      await wait(100000)
+    }, [1000, 3000, 7000, 15000, 31000, 61000, 91000]],
+    ['refusals on the trade variant: the same schedule', { sendAtOnce: true }, async (service, _q, wait) => {
+      service.crash()
+      await wait(40000)
+    }, [1000, 3000, 7000, 15000, 31000]],
+    ['the network back while waiting: at once, then 1 s again', {}, async (service, _q, wait) => {
+      service.crash()
+      await wait(5000)
+      reportNetwork(false)
+      await wait(1000)
+      reportNetwork(true)
+      await wait(1500)
+    }, [1000, 3000, 6000, 7000]],
+    ['the first message of a connection: 1 s again after the next drop', {}, async (service, _q, wait) => {
+      service.crash()
+      await wait(3500)
+      service.up()
+      await wait(4000)
+      service.last().simulateMessage([1])
+      service.last().simulateClose()
+      await wait(1500)
+    }, [1000, 3000, 7000, 8500]],
+    ['a hide while waiting: no more attempts', {}, async (service, quotes, wait) => {
+      service.crash()
+      await wait(2000)
+      await quotes.stop()
+      await wait(60000)
+    }, [1000]],
+    ['a screen change while waiting: the old subscription never comes back', {}, async (service, _q, wait) => {
+      service.crash()
+      await wait(500)
+      service.up()
+      const next = stream()
+      void next.start(KLINE)
+      await wait(60000)
+      expect(service.last().sentJson()).toEqual([KLINE, ...Array(12).fill(heartbeatMessage())])
+    }, [500]],
+    ['the app closing the stream while waiting: no more attempts', {}, async (service, _q, wait) => {
+      service.crash()
+      await useStore().closeSocket()
+      await wait(60000)
+    }, []],
+  ])('%s', async (_name, variant, script, asked) => {
+    const service = fakeService()
+    const quotes = stream(variant)
+    void quotes.start(PRICE)
     await flushPromises()
-    await quotes.stop()
-    await clock.advance(120000)
-    expect(sockets).toHaveLength(1)
+    const wait = (ms: number) => clock.advance(ms)
+    await script(service, quotes, wait)
+    expect(service.asked.slice(1)).toEqual(asked)
+    // Never more than one connection at a time.
+    expect(service.sockets.filter((socket) => socket.open).length).toBeLessThanOrEqual(1)
+  })
+
+  it('leaves the network\'s return to a screen that started its stream again on it', async () => {
+    const service = fakeService()
+    const quotes = stream()
+    const stopRestarting = onNetworkBack(() => void quotes.start(KLINE))
+    void quotes.start(PRICE)
+    await flushPromises()
+    service.crash()
+    service.up()
+    reportNetwork(false)
+    reportNetwork(true)
+    await flushPromises()
+    stopRestarting()
+    expect(service.sockets.map((socket) => socket.sentJson()[0])).toEqual([PRICE, KLINE])
+    expect(streamReconnecting.value).toBe(true)
+    service.last().simulateMessage([1])
+    expect(streamReconnecting.value).toBe(false)
+  })
+
+  it('sends the same subscription on the new connection and starts the heartbeat again, as a start does', async () => {
+    const service = fakeService()
+    const quotes = stream()
+    void quotes.start(PRICE)
+    await clock.advance(12000)
+    service.crash()
+    await clock.advance(3000)
+    expect(quotes.active.value).toBe(false)
+    service.up()
+    await clock.advance(4000)
+    const back = service.last()
+    expect(service.sockets).toHaveLength(4)
+    expect(quotes.active.value).toBe(true)
+    await clock.advance(10000)
+    expect(back.sentJson()).toEqual([PRICE, heartbeatMessage(), heartbeatMessage()])
+    back.simulateMessage([{ symbol: 'EURUSD', close: 1.2 }])
+    expect(quotes.received).toEqual([[{ symbol: 'EURUSD', close: 1.2 }]])
+    // Only the live connection's heartbeat runs.
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('reports reconnecting from the drop until the first message on a new connection', async () => {
+    const service = fakeService()
+    const quotes = stream()
+    void quotes.start(PRICE)
+    await flushPromises()
+    expect(streamReconnecting.value).toBe(false)
+    service.crash()
+    expect(streamReconnecting.value).toBe(true)
+    service.up()
+    await clock.advance(1000)
+    expect(quotes.active.value).toBe(true)
+    expect(streamReconnecting.value).toBe(true)
+    service.last().simulateMessage('not json')
+    expect(streamReconnecting.value).toBe(false)
+  })
+
+  it.each([
+    ['a stop', (quotes: ReturnType<typeof stream>) => quotes.stop()],
+    ['a teardown', async (_quotes: ReturnType<typeof stream>, scope: EffectScope) => scope.stop()],
+  ])('stops reporting reconnecting on %s', async (_name, end) => {
+    const service = fakeService()
+    const scope = effectScope()
+    const quotes = scope.run(() => stream())!
+    void quotes.start(PRICE)
+    await flushPromises()
+    service.crash()
+    expect(streamReconnecting.value).toBe(true)
+    await end(quotes, scope)
+    expect(streamReconnecting.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('does not try again after the browser refused the address outright', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const quotes = stream()
+    const socket = await subscribed(quotes)
+    script.refuseNext()
+    socket.simulateClose()
+    await clock.advance(1000)
+    await clock.advance(60000)
+    expect(script.sockets).toHaveLength(1)
+    expect(streamReconnecting.value).toBe(false)
   })
 })

@@ -3,8 +3,9 @@
  * place that knows how a screen subscribes (open, send, heartbeat, listen) and
  * how it lets go again.
  */
-import { getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
 import { useStore } from '@/store'
+import { onNetworkBack } from '@/platform/network'
 import type { SocketTask } from '@/platform/socket'
 import type { KlinePeriod, PositionsTicket, StreamSymbols } from './records'
 
@@ -48,6 +49,15 @@ export interface RefreshNotice {
 export const HEARTBEAT_INTERVAL = 5000
 export const RETRY_FIRST_DELAY = 1000
 export const RETRY_MAX_DELAY = 30000
+
+/**
+ * The wait before the next attempt after `failures` attempts in a row that came to nothing:
+ * 1 s, doubling, at most 30 s. An attempt "at once" after every failure would spin the one
+ * script thread while the service is unreachable.
+ */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_FIRST_DELAY * 2 ** Math.max(0, failures), RETRY_MAX_DELAY)
+}
 
 // Builders write the keys in the order the service documents them.
 
@@ -95,12 +105,8 @@ export interface QuoteStreamOptions {
   /** Send the 5000 ms heartbeat once subscribed; default true. The trade variant never sends one. */
   heartbeat?: boolean
   /**
-   * Send the subscription as soon as the store has the connection, without
-   * waiting for the open event (the platform holds it until open), and start
-   * again when the connection fails before it was taken: after 1 s, doubling
-   * up to 30 s, back to 1 s once a connection is taken. A retry "at once"
-   * would spin the one script thread while the service is unreachable.
-   * The trade screen's way.
+   * Send the subscription as soon as the store has the connection, without waiting for the
+   * open event (the platform holds it until open). The trade screen's way.
    */
   sendAtOnce?: boolean
   /** Each parsed message of the current subscription. */
@@ -116,14 +122,32 @@ export interface QuoteStream {
   active: Ref<boolean>
 }
 
+// The stream that went down and is being brought back, if any. Only one screen's stream is
+// live at a time, so there is at most one; it counts as back with its first message.
+const comingBack = ref<symbol | null>(null)
+
+/** True from a drop of the live stream until the first message on a new connection. */
+export const streamReconnecting = computed(() => comingBack.value !== null)
+
+/**
+ * A screen's subscription on the store's one connection. A connection that fails or drops
+ * without the app closing it is tried again, with the same subscription and, once it is sent,
+ * the heartbeat, exactly as `start` does: after `retryDelay` (reset by the first message of a
+ * connection), or at once when the network comes back. `stop`, a newer `start` and a
+ * connection taken over by anyone else end the retrying; a connection the browser refuses
+ * outright is not tried again, since it would be refused again.
+ */
 export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   const store = useStore()
   const withHeartbeat = (options.heartbeat ?? true) && !options.sendAtOnce
   const active = ref(false)
+  const self = Symbol('quote stream')
 
   let heartbeatTimer: ReturnType<typeof setInterval> | undefined
   let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let stopWaitingForNetwork: (() => void) | undefined
   let failures = 0
+  let subscription = ''
   // Each start or stop begins a new run; anything still pending from an older run is ignored.
   let run = 0
 
@@ -139,6 +163,22 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   function cancelRetry(): void {
     if (retryTimer !== undefined) clearTimeout(retryTimer)
     retryTimer = undefined
+    stopWaitingForNetwork?.()
+    stopWaitingForNetwork = undefined
+  }
+
+  function isBack(): void {
+    if (comingBack.value === self) comingBack.value = null
+  }
+
+  /** Leaves every timer and the reconnecting mark behind; what stop and a teardown share. */
+  function quiet(): void {
+    run += 1
+    stopHeartbeat()
+    cancelRetry()
+    failures = 0
+    active.value = false
+    isBack()
   }
 
   function startHeartbeat(task: SocketTask, ofRun: number): void {
@@ -157,48 +197,65 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   function listen(task: SocketTask, ofRun: number): void {
     task.onMessage((text) => {
       if (!isCurrent(task, ofRun)) return
+      failures = 0
+      isBack()
       const value = parseStreamMessage(text)
       if (value === undefined) return
       options.onMessage(value)
     })
-    task.onClose(() => {
-      if (ofRun === run) active.value = false
+  }
+
+  /** The connection of this run failed or dropped by itself: try again later, unless it was taken over. */
+  function dropped(task: SocketTask, ofRun: number): void {
+    if (!isCurrent(task, ofRun) || retryTimer !== undefined) return
+    stopHeartbeat()
+    active.value = false
+    comingBack.value = self
+    const again = () => {
+      cancelRetry()
+      // Closed or replaced meanwhile (the app went to the background, another screen subscribed).
+      if (!isCurrent(task, ofRun)) {
+        isBack()
+        return
+      }
+      void connect()
+    }
+    retryTimer = setTimeout(again, retryDelay(failures))
+    failures += 1
+    stopWaitingForNetwork = onNetworkBack(() => {
+      // Another listener of the same return may have started the stream already.
+      if (retryTimer === undefined) return
+      failures = 0
+      again()
     })
   }
 
-  function retryLater(message: object): void {
-    const delay = Math.min(RETRY_FIRST_DELAY * 2 ** failures, RETRY_MAX_DELAY)
-    failures += 1
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined
-      void start(message)
-    }, delay)
-  }
-
-  async function start(message: object): Promise<void> {
+  async function connect(): Promise<void> {
     stopHeartbeat()
     cancelRetry()
     active.value = false
     const ofRun = ++run
-    const text = JSON.stringify(message)
+    const text = subscription
 
     let connected: boolean
     try {
       connected = await store.startSocket()
     } catch {
       // Refused outright (the store has logged it): nothing to subscribe to, and retrying would not help.
+      isBack()
       return
     }
     if (ofRun !== run) return
     const task = store.socket
     if (!task) return
+    // Fires only when the connection ends by itself: a task the app closes falls silent.
+    task.onClose(() => dropped(task, ofRun))
+    if (!connected) {
+      dropped(task, ofRun)
+      return
+    }
 
     if (options.sendAtOnce) {
-      if (!connected) {
-        retryLater(message)
-        return
-      }
-      failures = 0
       listen(task, ofRun)
       try {
         await task.send(text)
@@ -209,7 +266,6 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
       return
     }
 
-    if (!connected) return
     task.onOpen(() => {
       if (isCurrent(task, ofRun)) void subscribe(task, text, ofRun)
     })
@@ -227,24 +283,19 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     active.value = true
   }
 
-  async function stop(): Promise<void> {
-    run += 1
-    stopHeartbeat()
-    cancelRetry()
+  function start(message: object): Promise<void> {
+    subscription = JSON.stringify(message)
     failures = 0
-    active.value = false
+    return connect()
+  }
+
+  async function stop(): Promise<void> {
+    quiet()
     await store.closeSocket()
   }
 
   // A screen that is torn down without calling stop must not leave its timers behind.
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      run += 1
-      stopHeartbeat()
-      cancelRetry()
-      active.value = false
-    })
-  }
+  if (getCurrentScope()) onScopeDispose(quiet)
 
   return { start, stop, active }
 }

@@ -31,6 +31,10 @@ export const KEZI_URL = env.VITE_KEZI_URL || `${pageOrigin()}/update/check`
 export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || ''
 
 export const APP_NAME = 'Quillspar'
+
+/** The loading indicator's text while the app moves to a newer version (a package or a build); fixed, not translated. */
+export const UPDATE_LOADING_TEXT = 'App Loading'
+
 export const VERSION_NAME = '1.0.6'
 export const VERSION_CODE = 105
 /** HTTP requests, socket connection, upload and download all give up after this long. */

@@ -10,7 +10,7 @@
  * writes it) or DER (as `openssl dgst -sign` writes it), in base64. A build
  * without a key downloads nothing.
  */
-import { APP_NAME, KEZI_URL, NETWORK_TIMEOUT, UPDATE_PUBLIC_KEY } from './config'
+import { APP_NAME, KEZI_URL, NETWORK_TIMEOUT, UPDATE_LOADING_TEXT, UPDATE_PUBLIC_KEY } from './config'
 import { createHttpClient, type HttpResponse } from '@/platform/http'
 import { downloadFile } from '@/platform/media'
 import { getVersionCode, installPackage, restart } from '@/platform/runtime'
@@ -22,9 +22,6 @@ export interface UpdateAnswer {
   sha256?: string
   signature?: string
 }
-
-/** The text of the loading indicator while the package downloads; fixed, not translated. */
-export const UPDATE_LOADING_TEXT = 'App Loading'
 
 // Outside the REST client: no token, no language header, no notices.
 const updateClient = createHttpClient({ timeout: NETWORK_TIMEOUT })

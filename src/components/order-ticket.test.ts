@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RiskData } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
+import { inOrderMoment } from '@/common/order-moment'
 import { useScreenFakes } from '@/testing'
 import OrderTicket from './order-ticket.vue'
 
@@ -71,7 +72,7 @@ describe('the order ticket', () => {
     expect(wrapper.find('[data-test="ticket-order-price"] .ticket__hint').text()).toBe('Price limit>=1.10000')
     expect(wrapper.find('[data-test="ticket-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.10000')
     expect(wrapper.find('[data-test="ticket-loss"] .stop-level__hint').text()).toBe('Price limit>=1.10000')
-    expect(wrapper.find('[data-test="ticket-submit"]').classes()).toContain('ticket__submit--sell')
+    expect(wrapper.find('[data-test="ticket-submit"]').classes()).toContain('primary-button--sell')
   })
 
   it('copies the market price into the order price at every mode tap, the selected one too', async () => {
@@ -172,6 +173,15 @@ describe('the order ticket', () => {
     expect(notices()).toEqual([])
     expect(switchTab).not.toHaveBeenCalled()
     expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('holds the order moment while open', async () => {
+    const wrapper = mountTicket({ show: false })
+    expect(inOrderMoment.value).toBe(false)
+    await wrapper.setProps({ show: true })
+    expect(inOrderMoment.value).toBe(true)
+    wrapper.unmount()
+    expect(inOrderMoment.value).toBe(false)
   })
 
   it('closes by the back arrow and keeps its values for the next opening', async () => {

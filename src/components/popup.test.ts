@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import Popup from './popup.vue'
 
 function mountSheet(props: { show: boolean; mode?: 'bottom' | 'top' | 'center' }) {
-  return mount(Popup, { props, slots: { default: '<p class="detail">order</p>' } })
+  return mount(Popup, { props: { label: 'Order details', ...props }, slots: { default: '<p class="detail">order</p>' } })
 }
 
 // Vant hides a closed sheet with v-show.

@@ -132,17 +132,32 @@ describe('usePageStream', () => {
     expect(script.last().sentJson()).toEqual([OTHER])
   })
 
-  it('leaves a connection that dropped while the page is in front down until the next show', async () => {
+  it('brings a connection that dropped while the page is in front back by itself, with the same subscription', async () => {
+    const { page, received } = livePage()
+    page.show()
+    await openLast()
+    script.last().simulateClose()
+    await clock.advance(999)
+    expect(script.sockets).toHaveLength(1)
+    await clock.advance(1)
+    await openLast()
+    expect(script.sockets).toHaveLength(2)
+    expect(script.last().sentJson()).toEqual([PRICE])
+    script.last().simulateMessage([{ symbol: 'EURUSD' }])
+    expect(received).toEqual([[{ symbol: 'EURUSD' }]])
+    page.hide()
+  })
+
+  it.each(['hide', 'unload'] as const)('stops bringing the stream back on %s', async (event) => {
     const { page } = livePage()
     page.show()
     await openLast()
     script.last().simulateClose()
-    await clock.advance(60000)
+    await clock.advance(500)
+    page[event]()
+    await clock.advance(120000)
     expect(script.sockets).toHaveLength(1)
-    page.hide()
-    page.show()
-    await flushPromises()
-    expect(script.sockets).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('passes the trade variant on: sent at once, no heartbeat', async () => {

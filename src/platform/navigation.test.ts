@@ -11,6 +11,7 @@ import {
   reLaunch,
   redirectTo,
   resetNavigation,
+  reshowFrontPage,
   setRootHandlers,
   setTabBarItem,
   startNavigation,
@@ -204,6 +205,20 @@ describe('app events', () => {
     expect(log).not.toContain('common/login show')
     appShown()
     expect(log.at(-1)).toBe('common/login show')
+  })
+})
+
+describe('showing the front page again', () => {
+  it('runs only the front page show, without a hide or the root handler, and nothing while the app is in the background', () => {
+    navigateTo('/pages/common/login')
+    mountFront()
+    log = []
+    reshowFrontPage()
+    expect(log).toEqual(['common/login show'])
+    appHidden()
+    log = []
+    reshowFrontPage()
+    expect(log).toEqual([])
   })
 })
 

@@ -510,6 +510,15 @@ function handleAppShow(): void {
   if (front) showInstance(front)
 }
 
+/**
+ * The front page's show once more, without a hide before it, as if the app had come back to the
+ * foreground: the page fetches its data again (after the network came back, say).
+ */
+export function reshowFrontPage(): void {
+  const front = frontPage()
+  if (appVisible && front?.shown) fire(front, 'show')
+}
+
 function handleAppHide(): void {
   appVisible = false
   const front = frontPage()

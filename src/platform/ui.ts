@@ -1,4 +1,5 @@
 import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { holdFocus } from './focus-hold'
 import { openOverlay } from './navigation'
 
 export const NOTICE_DURATION = 2000
@@ -45,11 +46,24 @@ export function showConfirm(opts: { title: string; content: string; cancelText: 
       if (settled) return
       settled = true
       release()
+      letGoFocus()
       resolve(answer)
     }
-    const release = openOverlay(() => {
+    const cancel = (): void => {
       closeDialog()
       settle('cancel')
+    }
+    const release = openOverlay(cancel)
+    let letGoFocus = (): void => {}
+    // The kit names its dialog after the id its text would be; the dialog is named by its title
+    // instead, and holds focus like the app's own sheets.
+    requestAnimationFrame(() => {
+      const panel = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((element) => element.checkVisibility())
+      if (settled || !panel) return
+      panel.removeAttribute('aria-labelledby')
+      panel.setAttribute('aria-label', opts.title || opts.content)
+      panel.setAttribute('aria-modal', 'true')
+      letGoFocus = holdFocus(panel, cancel)
     })
     showConfirmDialog({
       title: opts.title,

@@ -7,6 +7,7 @@
  * first evaluated would slip past them.
  */
 import { afterEach, beforeEach, type Mock } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api, type Api } from '@/api'
@@ -53,11 +54,13 @@ export interface ScreenFakes extends ReturnType<typeof usePlatformFakes> {
 /**
  * Call once at the top of a test file. Every case then starts with empty storage, a fresh
  * store, the app-wide throttle open and every fake at its default answer (see `fakePlatform`;
- * each endpoint fails); the document is emptied after it.
+ * each endpoint fails); after it every screen it mounted is unmounted and the document emptied.
  */
 export function useScreenFakes(): ScreenFakes {
   const platform = usePlatformFakes()
   const endpoints = fakeApi()
+  // A screen left mounted would keep what it holds app-wide (the order moment, say) into the next case.
+  enableAutoUnmount(afterEach)
   beforeEach(async () => {
     await resetPlatformStorage()
     setActivePinia(createPinia())

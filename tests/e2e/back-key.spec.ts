@@ -49,7 +49,7 @@ test('back answers the withdrawal questions about missing destinations as Cancel
   // Cancel on the wallet question opens the bank-card tab, which asks about cards in turn.
   const noCard = dialog(page, 'no bank card has been added')
   await expect(noCard).toBeVisible()
-  await expect(frontPage(page, WITHDRAW).locator('.funds-switch__item--on')).toHaveText('bank card')
+  await expect(frontPage(page, WITHDRAW).locator('.segment-switch__item--on')).toHaveText('bank card')
   await backClosesOverlay(page, noCard, WITHDRAW)
   await page.goBack()
   await expect(frontPage(page, HOME)).toBeVisible()

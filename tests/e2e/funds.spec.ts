@@ -148,7 +148,7 @@ test.describe('funds', () => {
     expect(fields.map(([name]) => name)).toEqual(['money', 'certificate'])
     expect(fields[0][1]).toBe('50')
     expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
-    await expect(notice(page, 'money must be at least 100')).toBeVisible()
+    await expect(notice(page, 'The amount must be at least 100 USDT')).toBeVisible()
     await expect(deposit.getByPlaceholder('Please enter the amount')).toHaveValue('50')
 
     await noticesGone(page)
@@ -217,7 +217,7 @@ test.describe('funds', () => {
     await frontPage(page, HOME).locator('[data-test="withdraw"]').click()
     const withdraw = frontPage(page, WITHDRAW)
     await answerDialog(page, 'No wallet has been added yet. Do you want to add it?', 'cancel')
-    await expect(withdraw.locator('.funds-switch__item--on')).toHaveText('bank card')
+    await expect(withdraw.locator('.segment-switch__item--on')).toHaveText('bank card')
     await answerDialog(page, 'Currently, no bank card has been added. Do you want to go and add it?', 'confirm')
 
     const addCard = frontPage(page, ADD_BANKCARD)
@@ -245,7 +245,7 @@ test.describe('funds', () => {
 
     // Back on the withdrawal screen, which starts on the wallet tab again and asks again; this time the user goes to add one.
     await expect(withdraw).toBeVisible({ timeout: 5000 })
-    await expect(withdraw.locator('.funds-switch__item--on')).toHaveText('Wallet address')
+    await expect(withdraw.locator('.segment-switch__item--on')).toHaveText('Wallet address')
     await answerDialog(page, 'No wallet has been added yet. Do you want to add it?', 'confirm')
     const addWallet = frontPage(page, ADD_WALLET)
     await expect(addWallet).toBeVisible()
@@ -320,7 +320,7 @@ test.describe('funds', () => {
     await frontPage(page, HOME).locator('[data-test="withdraw"]').click()
     const withdraw = frontPage(page, WITHDRAW)
     await expect(withdraw).toBeVisible()
-    await expect(withdraw.locator('.funds-switch__item--on')).toHaveText('Wallet address')
+    await expect(withdraw.locator('.segment-switch__item--on')).toHaveText('Wallet address')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('USDT（TRC20）')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('TQspar...000001')
     await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 0.000USDT')

@@ -62,9 +62,9 @@ export async function registerThroughService(request: APIRequestContext, label =
   return { email, password, token, user: user.data }
 }
 
-/** Signs in through the login screen, as a user does, and waits for the home tab. */
-export async function signInThroughScreen(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/#/pages/common/login')
+/** Signs in through the login screen, as a user does, and waits for the home tab; `origin` serves the app elsewhere. */
+export async function signInThroughScreen(page: Page, email: string, password: string, origin = ''): Promise<void> {
+  await page.goto(`${origin}/#/pages/common/login`)
   const login = page.locator('[data-route="/pages/common/login"]')
   await login.getByPlaceholder('Please enter email address').fill(email)
   await login.getByPlaceholder('Please enter your password').fill(password)

@@ -24,11 +24,3 @@ export async function copyText(text: string): Promise<void> {
     console.log('copy failed', error)
   }
 }
-
-// Two overlapping sheets; the kit's icon set has no copy sign.
-export const COPY_ICON =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#3a7ff6" stroke-width="2" stroke-linejoin="round">' +
-      '<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"/></svg>',
-  )

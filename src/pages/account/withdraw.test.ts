@@ -47,7 +47,7 @@ async function shownPage() {
 type Page = Awaited<ReturnType<typeof shownPage>>
 
 function activeTab(page: Page): string {
-  return page.wrapper.find('.funds-switch__item--on').text()
+  return page.wrapper.find('.segment-switch__item--on').text()
 }
 
 async function typeAmount(page: Page, amount: string): Promise<void> {

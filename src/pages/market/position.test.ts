@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { inOrderMoment } from '@/common/order-moment'
 import { toNumericText, type MyStockData, type OrderRecord, type UserInfo } from '@/api/records'
 import { useStore } from '@/store'
 import { flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
@@ -216,6 +217,16 @@ describe('the positions screen', () => {
     expect(fields.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(notices()).toEqual(['Successful closing'])
     expect(myStock).toHaveBeenCalledTimes(2)
+  })
+
+  it('holds the order moment while an order detail is open', async () => {
+    const page = await shownPage()
+    expect(inOrderMoment.value).toBe(false)
+    await cards(page)[0].trigger('click')
+    expect(inOrderMoment.value).toBe(true)
+    page.hide()
+    await flushPromises()
+    expect(inOrderMoment.value).toBe(false)
   })
 
   it('revokes a pending order with its id and time only', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RiskData } from '@/api/records'
 import { setSocketFactory } from '@/platform/socket'
 import { FakeSocket, flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
+import { inOrderMoment } from '@/common/order-moment'
 import { useStore } from '@/store'
 import { mountScreen, useScreenFakes } from '@/testing'
 import Trade from './trade.vue'
@@ -83,6 +84,16 @@ describe('the trade screen', () => {
     expect(sockets.length).toBeGreaterThan(1)
   })
 
+  it('holds the order moment while it is in front', async () => {
+    const page = await shownTrade()
+    expect(inOrderMoment.value).toBe(true)
+    page.hide()
+    expect(inOrderMoment.value).toBe(false)
+    page.show()
+    page.wrapper.unmount()
+    expect(inOrderMoment.value).toBe(false)
+  })
+
   it('works the fee and deposit out from the parameters, the first leverage preselected', async () => {
     let release: (value: unknown) => void = () => {}
     riskData.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
@@ -105,8 +116,28 @@ describe('the trade screen', () => {
 
   it('writes the hints of a sell against the market price', async () => {
     const page = await shownTrade({ id: '2', price: '1.5', symbol: 'EURUSD', name: 'Euro / Dollar' })
-    expect(page.wrapper.find('[data-test="trade-surplus"] .trade__hint').text()).toBe('Price limit<=1.50')
-    expect(page.wrapper.find('[data-test="trade-loss"] .trade__hint').text()).toBe('Price limit>=1.50')
+    expect(page.wrapper.find('[data-test="trade-surplus"] .stop-level__hint').text()).toBe('Price limit<=1.50')
+    expect(page.wrapper.find('[data-test="trade-loss"] .stop-level__hint').text()).toBe('Price limit>=1.50')
+  })
+
+  it('starts a stop level switched on at the market price and sends it; switched off it is cleared and not sent', async () => {
+    const page = await shownTrade()
+    script.last().simulateOpen()
+    await flushPromises()
+    script.last().simulateMessage({ close: 2.25 })
+    await flushPromises()
+    const row = page.wrapper.find('[data-test="trade-surplus"]')
+    const input = () => row.find<HTMLInputElement>('input').element
+    expect(input().disabled).toBe(true)
+
+    await row.find('.van-switch').trigger('click')
+    expect([input().value, input().disabled]).toEqual(['2.25', false])
+    await page.wrapper.find('[data-test="trade-submit"]').trigger('click')
+    await flushPromises()
+    expect(addOrder.mock.calls[0][0]).toMatchObject({ price: 2.25, stop_surplus: 2.25, stop_loss: '' })
+
+    await row.find('.van-switch').trigger('click')
+    expect([input().value, input().disabled]).toEqual(['0', true])
   })
 
   it('sends a limit buy above the market without a notice of its own, with the chosen leverage', async () => {

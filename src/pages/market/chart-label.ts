@@ -1,0 +1,50 @@
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+import { tx } from '@/locale'
+
+/** A screen reader's user hears the chart's price at most this often, not with every bar. */
+export const CHART_LABEL_INTERVAL = 5000
+
+export interface ChartLabelParts {
+  name: string
+  period: string
+  price: string
+}
+
+/** The chart's text alternative: what it is, the instrument, the period and the last price. */
+export function chartLabel({ name, period, price }: ChartLabelParts): string {
+  return [tx('market.chart'), name, period, `${tx('market.last_price')} ${price}`].filter((part) => part.trim() !== '').join(', ')
+}
+
+/**
+ * The chart's label, following the live price at most once per interval: the first change
+ * after a quiet interval shows at once, later ones wait for the interval's end and show the
+ * newest price then. The instrument, the period and the language show at once.
+ */
+export function useChartLabel(read: () => ChartLabelParts, interval = CHART_LABEL_INTERVAL): ComputedRef<string> {
+  const price = ref(read().price)
+  let shownAt = -Infinity
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function show(): void {
+    timer = null
+    shownAt = Date.now()
+    price.value = read().price
+  }
+
+  watch(
+    () => read().price,
+    () => {
+      if (timer) return
+      const wait = shownAt + interval - Date.now()
+      if (wait <= 0) show()
+      else timer = setTimeout(show, wait)
+    },
+  )
+
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  })
+
+  return computed(() => chartLabel({ ...read(), price: price.value }))
+}
