@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import type { IndexData, MiniChartPoint, Quote } from '@/api/records'
-import { COLOUR_PATTERNS } from '@/pages/account/colour-patterns'
 import { flushPromises, installFakeSockets, type SocketScript } from '@/platform/testing'
 import { useStore } from '@/store'
 import { mountScreen, ok, useScreenFakes } from '@/testing'
@@ -78,9 +77,11 @@ describe('the home top cards', () => {
       lineColours(page).map((colour) => (Object.assign(document.createElement('i').style, { color: colour }) as CSSStyleDeclaration).color),
     )
 
-    store.setTheme(COLOUR_PATTERNS[1].colours)
+    // The other pattern: rises red, falls green.
+    const swapped = { upColor: store.downColor, downColor: store.upColor, bgUpColor: store.bgDownColor, bgDownColor: store.bgUpColor }
+    store.setTheme(swapped)
     await flushPromises()
-    expect(lineColours(page)).toEqual([COLOUR_PATTERNS[1].colours.upColor, COLOUR_PATTERNS[1].colours.downColor, COLOUR_PATTERNS[1].colours.downColor])
+    expect(lineColours(page)).toEqual([swapped.upColor, swapped.downColor, swapped.downColor])
   })
 
   it('turn a chart to the other colour when a live price turns its change, without drawing its outline again', async () => {
