@@ -26,12 +26,15 @@ export function freePort() {
   })
 }
 
-/** The demo service as `npm start` runs it, serving the built app, on a free port and a fresh data folder. */
-export async function startService() {
+/**
+ * The demo service as `npm start` runs it, serving the built app, on a free port and a fresh
+ * data folder; by default this checkout's, or that of another checkout of the project (`app`).
+ */
+export async function startService(app = root) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quillspar-bench-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+    cwd: app,
     env: { ...process.env, PORT: String(port), BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

@@ -12,18 +12,30 @@
 //    instrument and waits for that very chunk.
 //
 // With LAUNCH_REPORTS=<folder>, each run's full Lighthouse report is written there as JSON.
+// With `-- --app <folder>`, the same is measured for another checkout of the project, served
+// by its own demo service from its own build (e.g. a worktree of an earlier commit, for the
+// figures before a change); it needs its own `npm ci` and `npm run build`.
 //
 // Needs dist/ (npm run build) and a system Chromium (CHROME_PATH, CHROMIUM_PATH or PATH).
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { chromiumPath, freePort, median, sleep, startService } from './bench-common.mjs'
 
 const root = new URL('..', import.meta.url).pathname
+
+/** The checkout measured: this one, or the one named by `--app <folder>`. */
+function appFolder() {
+  const at = process.argv.indexOf('--app')
+  if (at === -1) return root
+  const folder = process.argv[at + 1]
+  if (!folder) throw new Error('--app needs the folder of a checkout')
+  return resolve(folder)
+}
 const RUNS = 3
 const WINDOW_MS = 5000
 const TARGETS = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 100, homeKb: 150, scriptKb: 120 }
@@ -143,11 +155,13 @@ function line(ok, text) {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first')
-  if (!readdirSync(join(root, 'dist', 'assets')).some((name) => CHART_CHUNK.test(`/assets/${name}`))) {
+  const app = appFolder()
+  if (!existsSync(join(app, 'dist', 'index.html'))) throw new Error(`${join(app, 'dist')} is missing: run "npm run build" there first`)
+  if (!readdirSync(join(app, 'dist', 'assets')).some((name) => CHART_CHUNK.test(`/assets/${name}`))) {
     throw new Error('no chart-library chunk in dist/assets: the check for it would prove nothing')
   }
-  const service = await startService()
+  if (app !== root) console.log(`Measuring the build of ${app}`)
+  const service = await startService(app)
   let runs
   let bytes
   try {

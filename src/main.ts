@@ -14,16 +14,18 @@ import { installAppUpdates } from './common/app-update'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
-import { createCatalogue } from './locale'
+import { createCatalogue, loadLanguage } from './locale'
 import { watchAppVisibility } from './platform/app'
 import { startNavigation } from './platform/navigation'
 import { restoreSecure } from './platform/secure'
 import { getStorage } from './platform/storage'
 import { useStore } from './store'
 
+const storedLanguage = (): string => getStorage<string>('lang') || 'en_US'
+
 /** The catalogue comes first, with the stored locale, so that everything built after it speaks that language. */
 function installCatalogue(): void {
-  createCatalogue(getStorage<string>('lang') || 'en_US')
+  createCatalogue(storedLanguage())
 }
 
 /** The state store, built at once from the persisted values. */
@@ -46,8 +48,9 @@ function openApp(app: VueApp): void {
 }
 
 async function start(): Promise<void> {
-  // Protected storage is read asynchronously; the store reads the token synchronously.
-  await restoreSecure()
+  // Protected storage is read asynchronously; the store reads the token synchronously. The stored
+  // language's texts, if not English, are fetched meanwhile: the first screen is drawn in them.
+  await Promise.all([restoreSecure(), loadLanguage(storedLanguage())])
   installCatalogue()
   const app = createApp(App)
   installStore(app)
