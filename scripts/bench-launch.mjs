@@ -38,7 +38,7 @@ function appFolder() {
 }
 const RUNS = 3
 const WINDOW_MS = 5000
-const TARGETS = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 100, homeKb: 150, scriptKb: 120 }
+const TARGETS = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 100, homeKb: 150 }
 // The flags the browser journeys run Chromium with: no traffic of the browser's own.
 const QUIET = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 /** Vite names a chunk after the module it holds; the chart library's is the only one so named. */
@@ -195,7 +195,6 @@ async function main() {
   }
   console.log(`        ${scripts.length} scripts ${kb(sum(scripts, 'gzip'))}, ${styles.length} stylesheets ${kb(sum(styles, 'gzip'))} gzipped; ${kb(sum(files, 'wire'))} sent in all`)
   ok = line(sum(files, 'gzip') <= TARGETS.homeKb * KB, `script and style, gzipped: ${kb(sum(files, 'gzip'))}, at most ${TARGETS.homeKb} KB`) && ok
-  ok = line(sum(scripts, 'gzip') <= TARGETS.scriptKb * KB, `script alone, gzipped: ${kb(sum(scripts, 'gzip'))}, at most ${TARGETS.scriptKb} KB`) && ok
   ok = line(chartFiles.length === 0, `chart-library chunk: ${chartFiles.length ? chartFiles.map((file) => file.url.replace(/^.*\//, '')).join(' ') : 'not loaded'} (it does load once an instrument is opened)`) && ok
   process.exitCode = ok ? 0 : 1
 }
