@@ -1,4 +1,4 @@
-import { post } from './client'
+import { call } from './client'
 import type {
   AboutType,
   ApiResult,
@@ -16,8 +16,6 @@ import type {
   WalletCurrency,
   WithdrawFields,
 } from './records'
-
-const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
 
 /** Notices (type 1, for the signed-in user) or the About markup (type 3, sent with no user id). */
 function about(type: 1, userId: number | null | undefined): Promise<ApiResult<Notice[]>>

@@ -48,6 +48,9 @@ export function post<T = unknown>(path: string, data: Record<string, unknown> = 
   return httpClient.post(path, data) as Promise<ResponseEnvelope<T> | false>
 }
 
+/** `post` for the operation tables: each names the data its answer carries and passes its fields as they are typed. */
+export const call = post as <T>(path: string, fields: object) => Promise<ResponseEnvelope<T> | false>
+
 /** Token and language are read at every request, so a login or a language switch counts from the next call. */
 function withSessionHeaders(req: HttpRequest): HttpRequest {
   const stored = getStorage<unknown>('lang')

@@ -1,6 +1,5 @@
-import { post } from './client'
+import { call } from './client'
 import type {
-  ApiResult,
   ChangeAccountData,
   LoginData,
   LoginFields,
@@ -9,9 +8,6 @@ import type {
   RiskData,
   UserInfo,
 } from './records'
-
-// The client answers with an untyped envelope; each operation below names the data it carries.
-const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
 
 /** Sign-in, the user record and the trading parameters. */
 export const common = {

@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from './client'
+import { call } from './client'
 import { inOrderMoment } from '@/common/order-moment'
 import { api } from './index'
 import { isPending, listOf, orderMoney, toNumericText, type OrderRecord } from './records'
 
-vi.mock('./client', () => ({ post: vi.fn() }))
+vi.mock('./client', () => ({ call: vi.fn() }))
 
-const postMock = vi.mocked(post)
+const callMock = vi.mocked(call)
 
 beforeEach(() => {
-  postMock.mockReset()
-  postMock.mockResolvedValue({ code: 0, message: 'success', data: null })
+  callMock.mockReset()
+  callMock.mockResolvedValue({ code: 0, message: 'success', data: null })
 })
 
 function sent(): [string, Record<string, unknown> | undefined] {
-  expect(postMock).toHaveBeenCalledTimes(1)
-  const [path, fields] = postMock.mock.calls[0]
+  expect(callMock).toHaveBeenCalledTimes(1)
+  const [path, fields] = callMock.mock.calls[0]
   return [path, fields]
 }
 
@@ -127,13 +127,13 @@ describe('endpoint catalogue', () => {
     ['an envelope', { code: 0, message: 'success', data: { list: [] } }],
     ['false after a refused sign-in', false],
   ])('hands back the client’s answer unchanged: %s', async (_name, answer) => {
-    postMock.mockResolvedValueOnce(answer as false)
+    callMock.mockResolvedValueOnce(answer as false)
     await expect(api.home.getIndex(1)).resolves.toBe(answer)
   })
 
   it('passes a failed call on as a failure', async () => {
     const failure = { statusCode: 200, data: { code: 500, message: 'broken', data: null } }
-    postMock.mockRejectedValueOnce(failure)
+    callMock.mockRejectedValueOnce(failure)
     await expect(api.market.tabsData()).rejects.toBe(failure)
   })
 })
@@ -149,19 +149,19 @@ describe('the order moment', () => {
 
   it.each(changes)('%s holds it until its answer, a failure too', async (_name, call) => {
     let answer!: (value: { code: number; message: string; data: null }) => void
-    postMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    callMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const pending = call()
     expect(inOrderMoment.value).toBe(true)
     answer({ code: 0, message: '', data: null })
     await pending
     expect(inOrderMoment.value).toBe(false)
-    postMock.mockRejectedValueOnce(new Error('timed out'))
+    callMock.mockRejectedValueOnce(new Error('timed out'))
     await expect(call()).rejects.toThrow('timed out')
     expect(inOrderMoment.value).toBe(false)
   })
 
   it('is not held by a call that only reads orders', () => {
-    postMock.mockReturnValueOnce(new Promise(() => undefined))
+    callMock.mockReturnValueOnce(new Promise(() => undefined))
     void api.market.myStock(1)
     expect(inOrderMoment.value).toBe(false)
   })

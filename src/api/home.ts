@@ -1,7 +1,5 @@
-import { post } from './client'
-import type { ApiResult, FundingRecord, IndexData, ResetAccountData } from './records'
-
-const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
+import { call } from './client'
+import type { FundingRecord, IndexData, ResetAccountData } from './records'
 
 /** Home data, funding records and the practice reset. */
 export const home = {

@@ -1,7 +1,6 @@
 import { whileOrdering } from '@/common/order-moment'
-import { post } from './client'
+import { call } from './client'
 import type {
-  ApiResult,
   Flag,
   CloseOrderFields,
   HistoryData,
@@ -20,8 +19,6 @@ import type {
   SystemBank,
   UpdateStopsFields,
 } from './records'
-
-const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
 
 // The calls that place or change an order hold the order moment until they have their answer.
 

@@ -1,7 +1,5 @@
-import { post } from './client'
-import type { ApiResult, NewsListFields, NewsPage } from './records'
-
-const call = post as <T>(path: string, fields: object) => Promise<ApiResult<T>>
+import { call } from './client'
+import type { NewsListFields, NewsPage } from './records'
 
 /** The news feed, page by page (the first page is 1). */
 export const news = {

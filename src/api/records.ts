@@ -138,7 +138,8 @@ export interface Wallet {
   address: string
 }
 
-export interface BankCard {
+/** A bank account as the service writes it out: the user's saved card, or the service's own account for bank deposits. */
+interface BankAccount {
   id: number
   bank_name: string
   account: string
@@ -147,14 +148,8 @@ export interface BankCard {
   bank_code: string
 }
 
-export interface SystemBank {
-  id: number
-  bank_name: string
-  account: string
-  account_user: string
-  bank_address: string
-  bank_code: string
-}
+export type BankCard = BankAccount
+export type SystemBank = BankAccount
 
 export interface WalletCurrency {
   id: number

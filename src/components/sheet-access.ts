@@ -1,4 +1,6 @@
+import { useId } from 'vue'
 import type { OverlayProps } from 'vant'
+import { useBackKeyClose, useOverlayFocus } from '@/platform/overlay'
 
 /**
  * What the app's sheets tell the kit's popup about its dimmed overlay: it takes a tap beside the
@@ -7,9 +9,21 @@ import type { OverlayProps } from 'vant'
  */
 export const KIT_OVERLAY: Partial<OverlayProps> & { role: undefined; tabindex: undefined } = { role: undefined, tabindex: undefined }
 
-/** The sheet's dialog element, found by the id the sheet gave it. */
-export function sheetPanel(id: string): HTMLElement | null {
-  return document.getElementById(id)
+/**
+ * What every sheet of the app does about closing: it never closes itself. The kit's close
+ * request (a tap beside it), the back key and Escape all ask `close`, and the using screen
+ * decides by changing `show`. While shown, focus is held inside the panel with the returned id.
+ */
+export function useSheetClosing(isShown: () => boolean, close: () => void): { panelId: string; onShowRequest: (open: boolean) => void } {
+  const panelId = useId()
+  useBackKeyClose(isShown, close)
+  useOverlayFocus(isShown, () => document.getElementById(panelId), close)
+  return {
+    panelId,
+    onShowRequest: (open) => {
+      if (!open) close()
+    },
+  }
 }
 
 /**

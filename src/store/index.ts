@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { UserInfo } from '@/api/records'
 import { SOCKET_URL } from '@/common/config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getSecure, removeSecure, setSecure } from '@/platform/secure'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type StoredValue } from '@/platform/storage'
 
 export interface PriceColours {
   upColor: string
@@ -39,6 +39,12 @@ function restoredUser(): UserInfo | Record<string, never> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : {}
 }
 
+/** Sets a state value and keeps it in storage under its key. */
+function remember<T>(target: Ref<T>, key: string, value: T): void {
+  target.value = value
+  setStorage(key, value as StoredValue)
+}
+
 export const useStore = defineStore('app', () => {
   /** Access token, sent as the bearer credential; kept in protected storage. */
   const token = ref<string>(getSecure('token') || '')
@@ -70,13 +76,11 @@ export const useStore = defineStore('app', () => {
   }
 
   function saveUserId(id: number): void {
-    userId.value = id
-    setStorage('userId', id)
+    remember(userId, 'userId', id)
   }
 
   function saveUser(info: UserInfo): void {
-    userInfo.value = info
-    setStorage('userInfo', info as unknown as Record<string, unknown>)
+    remember(userInfo, 'userInfo', info)
   }
 
   function saveVersion(code: number): void {
@@ -94,24 +98,18 @@ export const useStore = defineStore('app', () => {
   }
 
   function setLang(code: string): void {
-    lang.value = code
-    setStorage('lang', code)
+    remember(lang, 'lang', code)
   }
 
   function setCurrentLangIndex(index: number): void {
-    currentLangIndex.value = index
-    setStorage('currentLangIndex', index)
+    remember(currentLangIndex, 'currentLangIndex', index)
   }
 
   function setTheme(colours: PriceColours): void {
-    upColor.value = colours.upColor
-    downColor.value = colours.downColor
-    bgUpColor.value = colours.bgUpColor
-    bgDownColor.value = colours.bgDownColor
-    setStorage('upColor', colours.upColor)
-    setStorage('downColor', colours.downColor)
-    setStorage('bgUpColor', colours.bgUpColor)
-    setStorage('bgDownColor', colours.bgDownColor)
+    remember(upColor, 'upColor', colours.upColor)
+    remember(downColor, 'downColor', colours.downColor)
+    remember(bgUpColor, 'bgUpColor', colours.bgUpColor)
+    remember(bgDownColor, 'bgDownColor', colours.bgDownColor)
   }
 
   /**
