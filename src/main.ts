@@ -7,6 +7,8 @@ import './styles/tokens.css'
 // The controls whose rules accessibility.css overrides come before it, whichever screen draws them first.
 import 'vant/es/stepper/style/index'
 import 'vant/es/switch/style/index'
+import './styles/fields.css'
+import './styles/direction.css'
 import './styles/accessibility.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'

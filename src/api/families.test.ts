@@ -16,7 +16,7 @@ beforeEach(() => {
 function sent(): [string, Record<string, unknown> | undefined] {
   expect(callMock).toHaveBeenCalledTimes(1)
   const [path, fields] = callMock.mock.calls[0]
-  return [path, fields]
+  return [path, fields as Record<string, unknown>]
 }
 
 const order = {

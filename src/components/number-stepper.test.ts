@@ -36,7 +36,7 @@ describe('number-stepper', () => {
 describe('stop-level-row', () => {
   it('names its switch by the level and lets Enter and Space turn it', async () => {
     createCatalogue('en_US')
-    const wrapper = mount(StopLevelRow, { props: { label: 'Stop loss', price: 0, on: false, hint: '', inputWidth: '90px' } })
+    const wrapper = mount(StopLevelRow, { props: { label: 'Stop loss', price: 0, on: false, hint: '', limit: '', inputWidth: '90px' } })
     const toggle = wrapper.find('[role="switch"]')
     expect(toggle.attributes('aria-label')).toBe('Stop loss')
     await toggle.trigger('keydown', { key: 'Enter' })

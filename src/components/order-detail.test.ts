@@ -51,11 +51,11 @@ function mountDetail(props: { orderDetail?: LiveOrderRecord; orderType?: number;
 type Detail = ReturnType<typeof mountDetail>
 
 function field(row: 'surplus' | 'loss'): HTMLInputElement {
-  return document.querySelector(`[data-test="edit-${row}-row"] input`) as HTMLInputElement
+  return document.querySelector(`[data-test="edit-level-${row}"] input`) as HTMLInputElement
 }
 
 function switchOf(row: 'surplus' | 'loss'): HTMLElement {
-  return document.querySelector(`[data-test="edit-${row}-row"] .van-switch`) as HTMLElement
+  return document.querySelector(`[data-test="edit-level-${row}"] .van-switch`) as HTMLElement
 }
 
 async function openEdit(wrapper: Detail): Promise<void> {
@@ -93,7 +93,7 @@ describe('the order detail', () => {
     expect(field('surplus').disabled).toBe(true)
     expect(switchOf('loss').classList.contains('van-switch--on')).toBe(true)
     expect(field('loss').value).toBe('1.05')
-    expect(document.querySelector('[data-test="edit-surplus-row"] .stop-level__hint')?.textContent).toBe('Price limit>=1.10000')
+    expect(document.querySelector('[data-test="edit-level-surplus"] .stop-level__hint')?.textContent).toBe('Price limit>=1.10000')
   })
 
   it('refuses a take-profit below a buy and keeps the dialog open', async () => {
@@ -130,7 +130,7 @@ describe('the order detail', () => {
   it('follows the decimals of the latest price with its step', async () => {
     const wrapper = mountDetail({ orderDetail: { ...position, now_price: 1.2345 } })
     await openEdit(wrapper)
-    const plus = () => document.querySelector('[data-test="edit-loss-row"] .van-stepper__plus') as HTMLElement
+    const plus = () => document.querySelector('[data-test="edit-level-loss"] .van-stepper__plus') as HTMLElement
     await wrapper.setProps({ orderDetail: { ...position, now_price: 1.23456 } })
     plus().click()
     await flushPromises()

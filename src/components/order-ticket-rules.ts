@@ -14,6 +14,14 @@ export type OrderMode = 0 | 1
 export const MARKET_MODE: OrderMode = 0
 export const LIMIT_MODE: OrderMode = 1
 
+/** The two modes as the order forms offer them: market price, then limit order. */
+export function orderModeOptions(labels: { market_price: string; order: string }): { value: OrderMode; label: string }[] {
+  return [
+    { value: MARKET_MODE, label: labels.market_price },
+    { value: LIMIT_MODE, label: labels.order },
+  ]
+}
+
 /** The unit the service books fees and deposits in; a currency code, not a word to translate. */
 export const CURRENCY = 'USDT'
 

@@ -12,6 +12,11 @@ export interface SwipePagerOptions {
   current: () => number
   /** A swipe asks for the page beside the current one (never past the first or the last). */
   onSwipe: (page: number) => void
+  /**
+   * Whether the pages run from right to left, as the track's flex row does in a right-to-left
+   * layout: the next page then lies to the left and comes in with a swipe to the right.
+   */
+  rightToLeft?: () => boolean
 }
 
 export interface SwipePager {
@@ -25,6 +30,7 @@ export interface SwipePager {
 export function useSwipePager(options: SwipePagerOptions): SwipePager {
   let startX = 0
   let startY = 0
+  const rightToLeft = options.rightToLeft ?? (() => false)
 
   function onTouchStart(event: TouchEvent): void {
     startX = event.changedTouches[0]?.clientX ?? 0
@@ -35,11 +41,15 @@ export function useSwipePager(options: SwipePagerOptions): SwipePager {
     const dx = (event.changedTouches[0]?.clientX ?? startX) - startX
     const dy = (event.changedTouches[0]?.clientY ?? startY) - startY
     if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * SIDEWAYS_RATIO) return
-    const next = Math.min(Math.max(options.current() + (dx < 0 ? 1 : -1), 0), options.pages - 1)
+    const forward = rightToLeft() ? dx > 0 : dx < 0
+    const next = Math.min(Math.max(options.current() + (forward ? 1 : -1), 0), options.pages - 1)
     options.onSwipe(next)
   }
 
-  const trackStyle = computed(() => ({ transform: `translateX(-${options.current() * 100}%)` }))
+  const trackStyle = computed(() => {
+    const shift = options.current() * 100
+    return { transform: `translateX(${rightToLeft() ? shift : -shift}%)` }
+  })
 
   return { onTouchStart, onTouchEnd, trackStyle }
 }

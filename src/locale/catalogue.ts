@@ -74,9 +74,13 @@ function toLocaleCode(value: unknown): LocaleCode {
 
 type VantMessages = Record<string, unknown>
 
+export type TextDirection = 'ltr' | 'rtl'
+
 interface LocaleTraits {
-  /** BCP-47 tag for <html lang>. Arabic gets the tag only: the layout stays left to right. */
+  /** BCP-47 tag for <html lang>. */
   readonly htmlLang: string
+  /** The writing direction of the whole document; left to right unless said here. */
+  readonly direction?: TextDirection
   readonly vantLang: string
   /** Vant's language pack, fetched on demand so the first screen carries only the English one. */
   readonly loadVant: (() => Promise<VantMessages>) | null
@@ -95,7 +99,7 @@ const LOCALE_TRAITS: Record<LocaleCode, LocaleTraits> = {
   ru_RU: { htmlLang: 'ru-RU', vantLang: 'ru-RU', loadVant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default), loadPack: () => import('./packs/ru_RU') },
   pt_BR: { htmlLang: 'pt-BR', vantLang: 'pt-BR', loadVant: () => import('vant/es/locale/lang/pt-BR').then((m) => m.default), loadPack: () => import('./packs/pt_BR') },
   it_IT: { htmlLang: 'it-IT', vantLang: 'it-IT', loadVant: () => import('vant/es/locale/lang/it-IT').then((m) => m.default), loadPack: () => import('./packs/it_IT') },
-  ar_AR: { htmlLang: 'ar', vantLang: 'ar-SA', loadVant: () => import('vant/es/locale/lang/ar-SA').then((m) => m.default), loadPack: () => import('./packs/ar_AR') },
+  ar_AR: { htmlLang: 'ar', direction: 'rtl', vantLang: 'ar-SA', loadVant: () => import('vant/es/locale/lang/ar-SA').then((m) => m.default), loadPack: () => import('./packs/ar_AR') },
   th_TH: { htmlLang: 'th-TH', vantLang: 'th-TH', loadVant: () => import('vant/es/locale/lang/th-TH').then((m) => m.default), loadPack: () => import('./packs/th_TH') },
   tr_TR: { htmlLang: 'tr-TR', vantLang: 'tr-TR', loadVant: () => import('vant/es/locale/lang/tr-TR').then((m) => m.default), loadPack: () => import('./packs/tr_TR') },
   sp_SP: { htmlLang: 'es-ES', vantLang: 'es-ES', loadVant: () => import('vant/es/locale/lang/es-ES').then((m) => m.default), loadPack: () => import('./packs/sp_SP') },
@@ -143,8 +147,22 @@ function followInVant(code: LocaleCode): void {
   )
 }
 
+/** The writing direction of a language: right to left for Arabic, left to right for the others. */
+export function textDirection(code: LocaleCode): TextDirection {
+  return LOCALE_TRAITS[code].direction ?? 'ltr'
+}
+
+// A left-to-right language leaves no `dir` behind, so the document is as it was before any switch.
+function followInDocument(code: LocaleCode): void {
+  if (typeof document === 'undefined') return
+  const root = document.documentElement
+  root.lang = LOCALE_TRAITS[code].htmlLang
+  if (textDirection(code) === 'rtl') root.dir = 'rtl'
+  else root.removeAttribute('dir')
+}
+
 function followLocale(code: LocaleCode): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = LOCALE_TRAITS[code].htmlLang
+  followInDocument(code)
   followInVant(code)
 }
 
@@ -276,6 +294,12 @@ export function t(path: MessagePath): string {
 /** A namespace's texts in the current locale, by key; a key that the English pack lacks fails the type check. */
 export function useMessages<N extends Namespace>(ns: N): ComputedRef<MessageTable<N>> {
   return useCatalogue().namespace(ns)
+}
+
+/** The current language's writing direction; follows every change of the locale. */
+export function useTextDirection(): ComputedRef<TextDirection> {
+  const catalogue = useCatalogue()
+  return computed(() => textDirection(catalogue.locale.value))
 }
 
 // ---------------------------------------------------------------------------------------------

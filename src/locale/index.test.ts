@@ -3,7 +3,7 @@ import { nextTick, watch } from 'vue'
 import { Locale, useCurrentLang } from 'vant'
 import en_US from './packs/en_US'
 import type { LanguageEntry, LocalePack, LocalePackWithExtras, PackRegistry } from '.'
-import { createCatalogue, langs, languagePacks, loadLanguage, switchLanguage, t, useCatalogue, useMessages } from '.'
+import { createCatalogue, langs, languagePacks, loadLanguage, switchLanguage, t, textDirection, useCatalogue, useMessages, useTextDirection } from '.'
 
 const { store, setTabbar } = vi.hoisted(() => ({
   store: { setLang: vi.fn(), setCurrentLangIndex: vi.fn() },
@@ -296,14 +296,35 @@ describe('what follows the locale outside our texts', () => {
     ['vi_VI', 'vi-VN', 'vi-VN', null],
   ] as const)('%s: <html lang> %s at once, Vant in %s', async (code, htmlLang, vantLang, vantCancel) => {
     const catalogue = createCatalogue('en_US', packs)
-    document.documentElement.removeAttribute('dir')
     catalogue.setLocale(code)
     expect(document.documentElement.lang).toBe(htmlLang)
-    expect(document.documentElement.getAttribute('dir')).toBeNull()
     await vi.waitFor(() => expect(useCurrentLang().value).toBe(vantLang))
     const messages = Locale.messages() as { cancel: string }
     if (vantCancel) expect(messages.cancel).toBe(vantCancel)
     else expect(messages.cancel).not.toBe('Cancel')
+  })
+
+  it('turns the document right to left for Arabic only, and back at once for the language after it', () => {
+    const root = document.documentElement
+    const catalogue = createCatalogue('en_US', packs)
+    const direction = useTextDirection()
+    expect(root.hasAttribute('dir')).toBe(false)
+    const seen: [string, string | null, string][] = []
+    for (const code of langs.map((entry) => entry.value)) {
+      catalogue.setLocale('ar_AR')
+      catalogue.setLocale(code)
+      seen.push([code, root.getAttribute('dir'), direction.value])
+    }
+    expect(seen).toEqual(langs.map(({ value }) => (value === 'ar_AR' ? [value, 'rtl', 'rtl'] : [value, null, 'ltr'])))
+  })
+
+  it('starts right to left when the stored language is Arabic', () => {
+    document.documentElement.removeAttribute('dir')
+    createCatalogue('ar_AR', packs)
+    expect(document.documentElement.dir).toBe('rtl')
+    expect(textDirection('ar_AR')).toBe('rtl')
+    createCatalogue('de_DE', packs)
+    expect(document.documentElement.hasAttribute('dir')).toBe(false)
   })
 
   it('puts Vant in English at once when the catalogue is built in English', () => {

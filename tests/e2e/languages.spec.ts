@@ -71,3 +71,51 @@ test('a language chosen on the login screen reaches the tab bar the next time th
   await setVisibility(page, 'visible')
   await expect(page.locator('.tab-bar .tab-item')).toHaveText([...de_DE.tabbar])
 })
+
+// The phones' own faces for the scripts the packs are written in, iOS's and Android's: a stack
+// must name one of each group, so that no text, nor a full-width "：" in a Latin line, is left
+// without a glyph on either phone.
+const SCRIPT_FACES: Record<string, string[]> = {
+  'Han, kana and hangul on iOS': ['PingFang SC', 'PingFang TC', 'Hiragino Sans', 'Apple SD Gothic Neo'],
+  'Han, kana and hangul on Android': ['Noto Sans CJK SC', 'Noto Sans CJK TC', 'Noto Sans CJK JP', 'Noto Sans CJK KR'],
+  'Thai on iOS': ['Thonburi'],
+  'Thai on Android': ['Noto Sans Thai'],
+  'Arabic on iOS': ['Geeza Pro'],
+  'Arabic on Android': ['Noto Naskh Arabic', 'Noto Sans Arabic'],
+}
+const ALL_SCRIPT_FACES = Object.values(SCRIPT_FACES).flat()
+
+/** The font families in the order the stack names them. */
+function faces(stack: string): string[] {
+  return stack.split(',').map((face) => face.trim().replace(/^["']|["']$/g, ''))
+}
+
+test('each language puts its own script face first in the font stack and keeps a face for every script', async ({ page }) => {
+  const cases: [code: string, index: number, htmlLang: string, ownFace: string][] = [
+    ['en_US', 0, 'en-US', 'PingFang SC'],
+    ['ja_JP', 1, 'ja-JP', 'Hiragino Sans'],
+    ['ko_KR', 2, 'ko-KR', 'Apple SD Gothic Neo'],
+    ['zh_CN', 3, 'zh-Hant', 'PingFang TC'],
+    ['th_TH', 10, 'th-TH', 'Thonburi'],
+    ['ar_AR', 9, 'ar', 'Geeza Pro'],
+  ]
+  await page.goto(`/#${LOGIN}`)
+  for (const [code, index, htmlLang, ownFace] of cases) {
+    await page.evaluate(([lang, at]) => {
+      localStorage.setItem('lang', JSON.stringify(lang))
+      localStorage.setItem('currentLangIndex', String(at))
+    }, [code, index] as const)
+    await page.reload()
+    await expect(frontPage(page, LOGIN)).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', htmlLang)
+    // A heading, a field and a button: controls take the app's stack too, not the browser's own.
+    for (const selector of ['h1', 'input[name="email"]', 'button[type="submit"]']) {
+      const stack = faces(await frontPage(page, LOGIN).locator(selector).evaluate((node) => getComputedStyle(node).fontFamily))
+      expect(stack.find((face) => ALL_SCRIPT_FACES.includes(face)), `${code} ${selector}`).toBe(ownFace)
+      for (const [script, group] of Object.entries(SCRIPT_FACES)) {
+        expect(stack.some((face) => group.includes(face)), `${code} ${selector}: ${script}`).toBe(true)
+      }
+      expect(stack.at(-1)).toBe('sans-serif')
+    }
+  }
+})
