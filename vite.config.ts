@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vantStyles } from './build/vant-styles'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
 const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
@@ -12,6 +13,8 @@ export default defineConfig({
   plugins: [
     // Pictures live in public/static and are addressed by path, as the service's own paths are.
     vue({ template: { transformAssetUrls: false } }),
+    // Each control's stylesheet comes with the control; the launch screen waits for none.
+    vantStyles(),
     // Brotli and gzip copies of every text file, which the service sends to browsers that accept them;
     // below 1 KiB a copy saves too little to matter, and one no smaller than its file is not written.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),

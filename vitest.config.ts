@@ -27,6 +27,14 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // The build's own plugins, in Node as Vite runs them.
+        test: {
+          name: 'build',
+          include: ['build/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

@@ -1,11 +1,69 @@
-// What the browser benchmarks share: finding Chromium, and reading the renderer main
-// thread's time over a window (CDP Performance.getMetrics TaskDuration, in the clock the
-// caller enabled) with the statistics the figures are given in.
+// What the browser benchmarks share: finding Chromium, a demo service on a free port with a
+// fresh data folder, and reading the renderer main thread's time over a window (CDP
+// Performance.getMetrics TaskDuration, in the clock the caller enabled) with the
+// statistics the figures are given in.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 // The same system Chromium the browser journeys use (run under tsx, which loads the TypeScript).
 export { chromiumPath } from './chromium.ts'
+
+const root = new URL('..', import.meta.url).pathname
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * The demo service as `npm start` runs it, serving the built app, on a free port and a fresh
+ * data folder; by default this checkout's, or that of another checkout of the project (`app`).
+ */
+export async function startService(app = root) {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillspar-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: app,
+    env: { ...process.env, PORT: String(port), BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const base = `http://127.0.0.1:${port}`
+  for (let attempt = 0; ; attempt += 1) {
+    if (child.exitCode !== null) throw new Error('the demo service stopped while starting')
+    try {
+      const res = await fetch(`${base}/app/market/class`, { method: 'POST' })
+      if (res.ok) break
+    } catch {
+      // not up yet
+    }
+    if (attempt > 300) throw new Error('the demo service did not start')
+    await sleep(100)
+  }
+  return {
+    base,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await Promise.race([exited, sleep(5000)])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)

@@ -12,15 +12,16 @@
 // holding only lightweight-charts with the app's options, 300 bars and the same live bars
 // (scripts/chart-alone), measured in the same run, in turns with the app.
 //
+// A return to the home tab is judged against a return to the positions tab in the same
+// run: the main-thread time over a window from the tab's tap (which holds the data call,
+// its answer and the render) minus an idle window, both tabs having been shown before.
+//
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
-import { chromiumPath, measureInTurns, sleep } from './bench-common.mjs'
+import { chromiumPath, measureInTurns, median, percentile, sleep, startService, windowMs } from './bench-common.mjs'
 import { chartAloneServer } from './bench-chart-alone.mjs'
 import { benchPositions } from './bench-positions.mjs'
 
@@ -30,7 +31,9 @@ const SAMPLES = 40
 const WINDOW_MS = 60
 const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
-const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5 }
+const TAB_SAMPLES = 20
+const TAB_WINDOW_MS = 1500
+const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5 }
 // No service worker, so that every request meets the routes that widen the lists; and the
 // service's content policy (connections to its own origin only) is set aside, since the app's
 // stream is redirected to the script's own server.
@@ -38,52 +41,8 @@ const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobil
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService() {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillspar-bench-ui-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const exited = new Promise((resolve) => child.once('exit', resolve))
-  const base = `http://127.0.0.1:${port}`
-  for (let attempt = 0; ; attempt += 1) {
-    if (child.exitCode !== null) throw new Error('the demo service stopped while starting')
-    try {
-      const res = await fetch(`${base}/app/market/class`, { method: 'POST' })
-      if (res.ok) break
-    } catch {
-      // not up yet
-    }
-    if (attempt > 300) throw new Error('the demo service did not start')
-    await sleep(100)
-  }
-  return {
-    base,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        await Promise.race([exited, sleep(5000)])
-        if (child.exitCode === null) child.kill('SIGKILL')
-      }
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
+const POSITIONS = '/pages/market/position'
+const TABS = { [HOME]: 0, [POSITIONS]: 2 }
 
 async function form(base, path, fields, token = '') {
   const res = await fetch(`${base}/app${path}`, {
@@ -212,6 +171,45 @@ async function scrollToList(page, route) {
   await sleep(300)
 }
 
+/**
+ * Main-thread time of showing a tab that was shown before: home against positions, in turns,
+ * each tap's window against an idle window of the same length just before it. A show counts
+ * only if its data came back well inside its window, so the window holds the whole show.
+ */
+async function measureTabReturns(page, cdp, stream) {
+  const samples = { [HOME]: { idle: [], busy: [] }, [POSITIONS]: { idle: [], busy: [] } }
+  const dataCall = { [HOME]: '/app/home/index', [POSITIONS]: '/app/order/myStock' }
+  async function show(route, record) {
+    const answered = page.waitForResponse((res) => res.url().endsWith(dataCall[route]))
+    const subscribed = route === HOME ? stream.next('price') : null
+    const idle = await windowMs(cdp, TAB_WINDOW_MS)
+    const start = Date.now()
+    let answeredAt = 0
+    void answered.then(() => (answeredAt = Date.now()))
+    const busy = await windowMs(cdp, TAB_WINDOW_MS, () => void page.locator('.tab-bar .tab-item').nth(TABS[route]).tap())
+    await answered
+    await subscribed
+    await front(page, route).waitFor()
+    if (answeredAt - start > TAB_WINDOW_MS / 2) throw new Error(`${route} took ${answeredAt - start} ms to get its data: the window does not hold the whole show`)
+    if (record) {
+      samples[route].idle.push(idle)
+      samples[route].busy.push(busy)
+    }
+  }
+  // Both tabs are shown once before anything is counted.
+  await show(POSITIONS, false)
+  await show(HOME, false)
+  for (let i = 0; i < TAB_SAMPLES; i += 1) {
+    await show(POSITIONS, true)
+    await show(HOME, true)
+  }
+  const cost = ({ idle, busy }) => {
+    const base = median(idle)
+    return { median: median(busy) - base, p90: percentile(busy, 0.9) - base, idle: base }
+  }
+  return { home: cost(samples[HOME]), positions: cost(samples[POSITIONS]) }
+}
+
 async function openSockets(page) {
   return page.evaluate(() => window.__benchSockets.filter((ref) => (ref.deref()?.readyState ?? 3) <= 1).length)
 }
@@ -232,7 +230,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   const results = []
   try {
-    const context = await browser.newContext(CONTEXT)
+    // The page's policy lets it connect to its own origin only; the stream server is the script's.
+    const context = await browser.newContext({ ...CONTEXT, bypassCSP: true })
     const page = await context.newPage()
     // The app's stream goes to the script's server; every socket is noted to count the open ones.
     await page.addInitScript((streamUrl) => {
@@ -283,6 +282,13 @@ async function main() {
     await sleep(500)
     const home = await measure(cdp, (i) => stream.send(priceMessage(homeRows, 100 + i)))
     results.push({ name: `home: one ${ROWS}-row price message`, value: home.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: home })
+
+    // Tab returns: showing home again against showing positions again, signed in, same run.
+    step('tab returns')
+    const tabs = await measureTabReturns(page, cdp, stream)
+    results.push({ name: 'tab return: home', value: tabs.home.median, unit: 'ms', detail: tabs.home })
+    results.push({ name: 'tab return: positions', value: tabs.positions.median, unit: 'ms', detail: tabs.positions })
+    results.push({ name: 'tab return home / positions', value: tabs.home.median / tabs.positions.median, unit: '', target: TARGETS.tabReturnRatio })
 
     step('market list')
     // Market list: any message replaces the rows of the class.

@@ -1,8 +1,12 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
-// The controls kit's styles are global; its components are imported by the screens that use them.
-import 'vant/lib/index.css'
+// Only the controls kit's theme variables here, before our tokens set them; each control's
+// own stylesheet comes with the module that imports the control (build/vant-styles.ts).
+import 'vant/es/style/base.css'
 import './styles/tokens.css'
+// The controls whose rules accessibility.css overrides come before it, whichever screen draws them first.
+import 'vant/es/stepper/style/index'
+import 'vant/es/switch/style/index'
 import './styles/fields.css'
 import './styles/direction.css'
 import './styles/accessibility.css'
@@ -12,16 +16,18 @@ import { installAppUpdates } from './common/app-update'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
-import { createCatalogue } from './locale'
+import { createCatalogue, loadLanguage } from './locale'
 import { watchAppVisibility } from './platform/app'
 import { startNavigation } from './platform/navigation'
 import { restoreSecure } from './platform/secure'
 import { getStorage } from './platform/storage'
 import { useStore } from './store'
 
+const storedLanguage = (): string => getStorage<string>('lang') || 'en_US'
+
 /** The catalogue comes first, with the stored locale, so that everything built after it speaks that language. */
 function installCatalogue(): void {
-  createCatalogue(getStorage<string>('lang') || 'en_US')
+  createCatalogue(storedLanguage())
 }
 
 /** The state store, built at once from the persisted values. */
@@ -44,8 +50,9 @@ function openApp(app: VueApp): void {
 }
 
 async function start(): Promise<void> {
-  // Protected storage is read asynchronously; the store reads the token synchronously.
-  await restoreSecure()
+  // Protected storage is read asynchronously; the store reads the token synchronously. The stored
+  // language's texts, if not English, are fetched meanwhile: the first screen is drawn in them.
+  await Promise.all([restoreSecure(), loadLanguage(storedLanguage())])
   installCatalogue()
   const app = createApp(App)
   installStore(app)

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import en_US from '@/locale/packs/en_US'
-import { createCatalogue, langs, t } from '@/locale'
+import { createCatalogue, langs, loadLanguage, t } from '@/locale'
 import LanguagePicker from './language-picker.vue'
 
 const { store, setTabbar } = vi.hoisted(() => {
@@ -34,6 +34,9 @@ function selectedText(wrapper: ReturnType<typeof mountPicker>): string {
   return wrapper.find('.van-picker-column__item--selected').text()
 }
 
+// The shipped packs fetched beforehand, so that a switch resolves within the test's flush.
+beforeAll(() => Promise.all(langs.map((entry) => loadLanguage(entry.value))))
+
 beforeEach(() => {
   vi.clearAllMocks()
   store.currentLangIndex = 0
@@ -61,6 +64,7 @@ describe('language-picker', () => {
 
     await wrapper.findAll('.van-picker-column__item')[4].trigger('click')
     await wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
 
     expect(wrapper.find('.van-picker__cancel').text()).toBe('Abbrechen')
     expect(wrapper.find('.van-picker__confirm').text()).toBe('Bestätigen')
@@ -70,6 +74,7 @@ describe('language-picker', () => {
     const wrapper = mountPicker({ show: true, relabelTabs })
     await wrapper.findAll('.van-picker-column__item')[4].trigger('click')
     await wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
 
     expect(wrapper.emitted('confirm')).toEqual([[4, langs[4]]])
     expect(wrapper.emitted('close')).toHaveLength(1)
@@ -83,6 +88,7 @@ describe('language-picker', () => {
     store.currentLangIndex = 13
     const wrapper = mountPicker({ show: true })
     await wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
     expect(wrapper.emitted('confirm')).toEqual([[13, langs[13]]])
   })
 

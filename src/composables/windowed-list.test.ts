@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, shallowRef, type Ref } from 'vue'
 import { useWindowedList, type WindowedList } from './windowed-list'
@@ -13,9 +13,16 @@ function ids(from: number, count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({ id: from + i }))
 }
 
+/** The box's size as the list reads it; a hidden page's box measures nothing. */
+function sizeBox(element: HTMLElement, width: number, height: number): void {
+  Object.defineProperty(element, 'clientHeight', { value: height, configurable: true })
+  Object.defineProperty(element, 'clientWidth', { value: width, configurable: true })
+}
+
 /** A list in its own 400 px box (eight rows in view). */
 async function boxedList(rows: Ref<Row[]>) {
   let list!: WindowedList<Row>
+  let box: HTMLElement | null = null
   const Box = defineComponent({
     setup() {
       const scroller = shallowRef<HTMLElement | null>(null)
@@ -23,9 +30,9 @@ async function boxedList(rows: Ref<Row[]>) {
       return () =>
         h('div', {
           ref: (element: unknown) => {
-            if (element instanceof HTMLElement) {
-              Object.defineProperty(element, 'clientHeight', { value: 400, configurable: true })
-              Object.defineProperty(element, 'clientWidth', { value: 390, configurable: true })
+            if (element instanceof HTMLElement && element !== box) {
+              box = element
+              sizeBox(element, 390, 400)
               element.style.overflowY = 'auto'
             }
             scroller.value = element instanceof HTMLElement ? element : null
@@ -35,11 +42,12 @@ async function boxedList(rows: Ref<Row[]>) {
   })
   const wrapper = mount(Box, { attachTo: document.body })
   await flushPromises()
-  return { wrapper, list }
+  return { wrapper, list, box: () => box as HTMLElement }
 }
 
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('useWindowedList', () => {
@@ -71,5 +79,35 @@ describe('useWindowedList', () => {
     rows.value = ids(7, 3)
     await flushPromises()
     expect(list.rows.value.map((row) => row.key)).toEqual([7, 8, 9])
+  })
+
+  it('keeps its rows while its page is hidden and its box measures nothing, and follows a real resize', async () => {
+    // Resize observers the test fires by hand, as the browser does when a box changes size.
+    const observers: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observers.push(this.callback)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const { list, box } = await boxedList(shallowRef(ids(100, 1000)))
+    const resize = async (width: number, height: number) => {
+      sizeBox(box(), width, height)
+      for (const callback of observers) callback()
+      await flushPromises()
+    }
+    const shown = list.rows.value.map((row) => row.key)
+    expect(shown).toHaveLength(10)
+
+    await resize(0, 0)
+    expect(list.rows.value.map((row) => row.key)).toEqual(shown)
+
+    await resize(390, 200)
+    expect(list.rows.value.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5])
   })
 })

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { useVirtualizer } from '@tanstack/vue-virtual'
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
 
 export interface WindowedListOptions<T> {
   /** The rows, replaced whole by each update. */
@@ -38,6 +38,17 @@ export interface WindowedList<T> {
   totalHeight: ComputedRef<number>
 }
 
+/**
+ * The view's size as the virtualizer sees it, except that a view measuring nothing (its
+ * page is hidden) keeps the size it had: the rows on screen stay as they are while the
+ * page is away, instead of being taken down on hide and built again on the next show.
+ */
+function keepSizeWhileHidden(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) report(rect)
+  })
+}
+
 /** A long list that draws only the rows the user can see. */
 export function useWindowedList<T>(options: WindowedListOptions<T>): WindowedList<T> {
   const ancestor = shallowRef<HTMLElement | null>(null)
@@ -59,6 +70,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>): WindowedLis
       overscan: options.overscan,
       scrollMargin: scrollMargin.value,
       initialRect: options.initialRect,
+      observeElementRect: keepSizeWhileHidden,
     })),
   )
 

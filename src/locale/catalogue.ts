@@ -4,7 +4,6 @@ import { Locale } from 'vant'
 import vantEnglish from 'vant/es/locale/lang/en-US'
 import { takeLatest } from '@/composables/request'
 import englishPack from './packs/en_US'
-import * as registeredPacks from './packs'
 import type { LocalePack, MessagePath, MessageTable, Namespace } from './packs'
 import * as registeredExtras from './extra'
 import type { ExtraNamespace, ExtraPack, ExtraPath } from './extra'
@@ -48,8 +47,11 @@ export const langs: readonly LanguageEntry[] = Object.freeze(
 
 export type PackRegistry = Partial<Record<LocaleCode, LocalePack>>
 
-/** The packs the app ships, under their locale codes. */
-export const languagePacks: PackRegistry = registeredPacks
+/**
+ * The packs the app ships, under their locale codes: English, and each other language once
+ * `loadLanguage` has fetched it. Only the language in use travels with the first screen.
+ */
+export const languagePacks: PackRegistry = { en_US: englishPack }
 
 export const NAMESPACES: readonly Namespace[] = Object.freeze(['common', 'home', 'market', 'account'])
 
@@ -82,24 +84,46 @@ interface LocaleTraits {
   readonly vantLang: string
   /** Vant's language pack, fetched on demand so the first screen carries only the English one. */
   readonly loadVant: (() => Promise<VantMessages>) | null
+  /** Our own pack, a chunk of its own; English is always there. */
+  readonly loadPack: (() => Promise<{ default: LocalePack }>) | null
 }
 
 const LOCALE_TRAITS: Record<LocaleCode, LocaleTraits> = {
-  en_US: { htmlLang: 'en-US', vantLang: 'en-US', loadVant: null },
-  ja_JP: { htmlLang: 'ja-JP', vantLang: 'ja-JP', loadVant: () => import('vant/es/locale/lang/ja-JP').then((m) => m.default) },
-  ko_KR: { htmlLang: 'ko-KR', vantLang: 'ko-KR', loadVant: () => import('vant/es/locale/lang/ko-KR').then((m) => m.default) },
+  en_US: { htmlLang: 'en-US', vantLang: 'en-US', loadVant: null, loadPack: null },
+  ja_JP: { htmlLang: 'ja-JP', vantLang: 'ja-JP', loadVant: () => import('vant/es/locale/lang/ja-JP').then((m) => m.default), loadPack: () => import('./packs/ja_JP') },
+  ko_KR: { htmlLang: 'ko-KR', vantLang: 'ko-KR', loadVant: () => import('vant/es/locale/lang/ko-KR').then((m) => m.default), loadPack: () => import('./packs/ko_KR') },
   // Our zh_CN pack is written in traditional characters.
-  zh_CN: { htmlLang: 'zh-Hant', vantLang: 'zh-TW', loadVant: () => import('vant/es/locale/lang/zh-TW').then((m) => m.default) },
-  de_DE: { htmlLang: 'de-DE', vantLang: 'de-DE', loadVant: () => import('vant/es/locale/lang/de-DE').then((m) => m.default) },
-  fr_FR: { htmlLang: 'fr-FR', vantLang: 'fr-FR', loadVant: () => import('vant/es/locale/lang/fr-FR').then((m) => m.default) },
-  ru_RU: { htmlLang: 'ru-RU', vantLang: 'ru-RU', loadVant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default) },
-  pt_BR: { htmlLang: 'pt-BR', vantLang: 'pt-BR', loadVant: () => import('vant/es/locale/lang/pt-BR').then((m) => m.default) },
-  it_IT: { htmlLang: 'it-IT', vantLang: 'it-IT', loadVant: () => import('vant/es/locale/lang/it-IT').then((m) => m.default) },
-  ar_AR: { htmlLang: 'ar', direction: 'rtl', vantLang: 'ar-SA', loadVant: () => import('vant/es/locale/lang/ar-SA').then((m) => m.default) },
-  th_TH: { htmlLang: 'th-TH', vantLang: 'th-TH', loadVant: () => import('vant/es/locale/lang/th-TH').then((m) => m.default) },
-  tr_TR: { htmlLang: 'tr-TR', vantLang: 'tr-TR', loadVant: () => import('vant/es/locale/lang/tr-TR').then((m) => m.default) },
-  sp_SP: { htmlLang: 'es-ES', vantLang: 'es-ES', loadVant: () => import('vant/es/locale/lang/es-ES').then((m) => m.default) },
-  vi_VI: { htmlLang: 'vi-VN', vantLang: 'vi-VN', loadVant: () => import('vant/es/locale/lang/vi-VN').then((m) => m.default) },
+  zh_CN: { htmlLang: 'zh-Hant', vantLang: 'zh-TW', loadVant: () => import('vant/es/locale/lang/zh-TW').then((m) => m.default), loadPack: () => import('./packs/zh_CN') },
+  de_DE: { htmlLang: 'de-DE', vantLang: 'de-DE', loadVant: () => import('vant/es/locale/lang/de-DE').then((m) => m.default), loadPack: () => import('./packs/de_DE') },
+  fr_FR: { htmlLang: 'fr-FR', vantLang: 'fr-FR', loadVant: () => import('vant/es/locale/lang/fr-FR').then((m) => m.default), loadPack: () => import('./packs/fr_FR') },
+  ru_RU: { htmlLang: 'ru-RU', vantLang: 'ru-RU', loadVant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default), loadPack: () => import('./packs/ru_RU') },
+  pt_BR: { htmlLang: 'pt-BR', vantLang: 'pt-BR', loadVant: () => import('vant/es/locale/lang/pt-BR').then((m) => m.default), loadPack: () => import('./packs/pt_BR') },
+  it_IT: { htmlLang: 'it-IT', vantLang: 'it-IT', loadVant: () => import('vant/es/locale/lang/it-IT').then((m) => m.default), loadPack: () => import('./packs/it_IT') },
+  ar_AR: { htmlLang: 'ar', direction: 'rtl', vantLang: 'ar-SA', loadVant: () => import('vant/es/locale/lang/ar-SA').then((m) => m.default), loadPack: () => import('./packs/ar_AR') },
+  th_TH: { htmlLang: 'th-TH', vantLang: 'th-TH', loadVant: () => import('vant/es/locale/lang/th-TH').then((m) => m.default), loadPack: () => import('./packs/th_TH') },
+  tr_TR: { htmlLang: 'tr-TR', vantLang: 'tr-TR', loadVant: () => import('vant/es/locale/lang/tr-TR').then((m) => m.default), loadPack: () => import('./packs/tr_TR') },
+  sp_SP: { htmlLang: 'es-ES', vantLang: 'es-ES', loadVant: () => import('vant/es/locale/lang/es-ES').then((m) => m.default), loadPack: () => import('./packs/sp_SP') },
+  vi_VI: { htmlLang: 'vi-VN', vantLang: 'vi-VN', loadVant: () => import('vant/es/locale/lang/vi-VN').then((m) => m.default), loadPack: () => import('./packs/vi_VI') },
+}
+
+// Each arrival of a pack, so that tables read before it are worked out again.
+const packArrivals = shallowRef(0)
+
+/**
+ * Fetches the shipped pack of a language, once; English needs nothing. A pack that does not
+ * come leaves that language reading in English, as a pack lacking keys does, and is asked
+ * for again next time.
+ */
+export async function loadLanguage(code: unknown): Promise<void> {
+  const known = toLocaleCode(code)
+  const { loadPack } = LOCALE_TRAITS[known]
+  if (!loadPack || languagePacks[known]) return
+  try {
+    languagePacks[known] = (await loadPack()).default
+    packArrivals.value += 1
+  } catch (error) {
+    console.warn(`The ${known} texts did not load; the screens read in English`, error)
+  }
 }
 
 // Vant's locale is global; a slow fetch must not overwrite a language chosen after it was asked for.
@@ -190,14 +214,18 @@ export interface MessageCatalogue {
 
 function buildCatalogue(initial: unknown, packs: PackRegistry): MessageCatalogue {
   const current = shallowRef<LocaleCode>(toLocaleCode(initial))
-  const completed = new Map<LocaleCode, LanguagePack>()
+  // By the pack as written, so that a pack arriving later is completed in its turn.
+  const completed = new WeakMap<LocalePack, LanguagePack>()
+  let englishOnly: LanguagePack | null = null
 
   function pack(code: LocaleCode): LanguagePack {
-    const known = toLocaleCode(code)
-    let complete = completed.get(known)
+    void packArrivals.value
+    const own = packs[toLocaleCode(code)]
+    if (!own) return (englishOnly ??= completePack(undefined))
+    let complete = completed.get(own)
     if (!complete) {
-      complete = completePack(packs[known])
-      completed.set(known, complete)
+      complete = completePack(own)
+      completed.set(own, complete)
     }
     return complete
   }

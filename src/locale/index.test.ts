@@ -3,7 +3,7 @@ import { nextTick, watch } from 'vue'
 import { Locale, useCurrentLang } from 'vant'
 import en_US from './packs/en_US'
 import type { LanguageEntry, LocalePack, LocalePackWithExtras, PackRegistry } from '.'
-import { createCatalogue, langs, languagePacks, switchLanguage, t, textDirection, useCatalogue, useMessages, useTextDirection } from '.'
+import { createCatalogue, langs, languagePacks, loadLanguage, switchLanguage, t, textDirection, useCatalogue, useMessages, useTextDirection } from '.'
 
 const { store, setTabbar } = vi.hoisted(() => ({
   store: { setLang: vi.fn(), setCurrentLangIndex: vi.fn() },
@@ -11,6 +11,10 @@ const { store, setTabbar } = vi.hoisted(() => ({
 }))
 vi.mock('@/store', () => ({ useStore: () => store }))
 vi.mock('@/common/utils', () => ({ setTabbar }))
+// A pack that does not come, as when the network is gone and the app's files are not kept.
+vi.mock('./packs/vi_VI', () => {
+  throw new Error('Failed to fetch dynamically imported module')
+})
 
 // A small German stand-in: a few texts of its own, one blank text, everything else missing.
 const german: LocalePack = {
@@ -199,28 +203,75 @@ describe('direct pack access', () => {
   })
 })
 
+describe('the shipped packs', () => {
+  it('carry English alone until a language is asked for', () => {
+    expect(Object.keys(languagePacks)).not.toContain('ko_KR')
+    expect(createCatalogue('ko_KR').t('common.cancel')).toBe('Cancel')
+  })
+
+  it('fetch a language once, and a table read before its pack came follows it', async () => {
+    const catalogue = createCatalogue('it_IT')
+    const common = catalogue.namespace('common')
+    expect(common.value.cancel).toBe('Cancel')
+    await loadLanguage('it_IT')
+    const italian = languagePacks.it_IT
+    expect(italian?.common.cancel).toBeTruthy()
+    expect(italian?.common.cancel).not.toBe('Cancel')
+    expect(common.value.cancel).toBe(italian?.common.cancel)
+    await loadLanguage('it_IT')
+    expect(languagePacks.it_IT).toBe(italian)
+  })
+
+  it('switch to a language not fetched yet: its texts answer once the switch resolves', async () => {
+    createCatalogue('en_US')
+    await switchLanguage(1, 'ja_JP', false)
+    expect(t('common.cancel')).toBe(languagePacks.ja_JP?.common.cancel)
+    expect(t('common.cancel')).not.toBe('Cancel')
+    expect(store.setLang).toHaveBeenCalledWith('ja_JP')
+  })
+
+  it('leave a language whose pack did not come in English, and ask for it again next time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const catalogue = createCatalogue('en_US')
+    await switchLanguage(13, 'vi_VI', false)
+    expect(catalogue.locale.value).toBe('vi_VI')
+    expect(t('common.cancel')).toBe('Cancel')
+    expect(warn).toHaveBeenCalledTimes(1)
+    await loadLanguage('vi_VI')
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(languagePacks.vi_VI).toBeUndefined()
+    warn.mockRestore()
+  })
+
+  it.each([undefined, 'xx_XX', 'en_US'])('need nothing fetched for %s, which reads in English', async (code) => {
+    const before = { ...languagePacks }
+    await loadLanguage(code)
+    expect(languagePacks).toEqual(before)
+  })
+})
+
 describe('the language switch', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with relabelling %s: sets the locale, relabels %i times, then stores code and index', (relabel, relabelCalls) => {
+  ])('with relabelling %s: sets the locale, relabels %i times, then stores code and index', async (relabel, relabelCalls) => {
     createCatalogue('en_US', packs)
     const order: string[] = []
     setTabbar.mockImplementation(() => order.push(`tabs:${t('tabbar.0')}`))
     store.setLang.mockImplementation((code: string) => order.push(`lang:${code}`))
     store.setCurrentLangIndex.mockImplementation((index: number) => order.push(`index:${index}`))
 
-    switchLanguage(4, 'de_DE', relabel)
+    await switchLanguage(4, 'de_DE', relabel)
 
     expect(t('common.tips')).toBe('Hinweise')
     expect(setTabbar).toHaveBeenCalledTimes(relabelCalls)
     expect(order).toEqual([...(relabel ? ['tabs:Start'] : []), 'lang:de_DE', 'index:4'])
   })
 
-  it('to the language already in use changes no text', () => {
+  it('to the language already in use changes no text', async () => {
     const catalogue = createCatalogue('de_DE', packs)
     const before = catalogue.namespace('common').value
-    switchLanguage(4, 'de_DE', false)
+    await switchLanguage(4, 'de_DE', false)
     expect(catalogue.namespace('common').value).toBe(before)
     expect(store.setLang).toHaveBeenCalledWith('de_DE')
     expect(store.setCurrentLangIndex).toHaveBeenCalledWith(4)

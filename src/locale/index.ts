@@ -5,15 +5,16 @@
  */
 import { setTabbar } from '@/common/utils'
 import { useStore } from '@/store'
-import { useCatalogue, type LocaleCode } from './catalogue'
+import { loadLanguage, useCatalogue, type LocaleCode } from './catalogue'
 
 export * from './catalogue'
 
 /**
- * The one language switch. Every lookup answers in the new language as soon as this returns;
- * nothing is fetched and no screen is reopened.
+ * The one language switch. Every lookup answers in the new language once this has resolved
+ * (the language's pack is fetched first, the first time it is chosen); no screen is reopened.
  */
-export function switchLanguage(index: number, code: LocaleCode, relabelTabs: boolean): void {
+export async function switchLanguage(index: number, code: LocaleCode, relabelTabs: boolean): Promise<void> {
+  await loadLanguage(code)
   useCatalogue().setLocale(code)
   if (relabelTabs) setTabbar()
   const store = useStore()

@@ -5,7 +5,14 @@
  */
 import { CountUp, type CountUpOptions } from 'countup.js'
 
-const OPTIONS: CountUpOptions = { decimalPlaces: 3, separator: ',', decimal: '.', useGrouping: true, duration: 1.2 }
+export function formatBalance(value: number): string {
+  const [whole, fraction] = Math.abs(value).toFixed(3).split('.')
+  return `${value < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
+}
+
+// One formatter for every figure the counter shows, running or still. Not the platform's
+// number formatting: its first use loads locale data, tens of milliseconds on a phone at launch.
+const OPTIONS: CountUpOptions = { decimalPlaces: 3, duration: 1.2, formattingFn: formatBalance }
 
 export interface BalanceCounter {
   /** Runs the counter from what it shows to the value. */
@@ -13,10 +20,6 @@ export interface BalanceCounter {
   /** Stops any running animation and shows the last value at once. */
   settle(): void
   dispose(): void
-}
-
-export function formatBalance(value: number): string {
-  return value.toLocaleString('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3, useGrouping: true })
 }
 
 export function createBalanceCounter(element: HTMLElement): BalanceCounter {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MiniChartPoint, Quote } from '@/api/records'
-import { applyPriceMessage, hotCardsOf, miniChartOf } from './home-prices'
+import { applyPriceMessage, hotCardsOf, miniChartOf, refreshHome } from './home-prices'
 
 function row(symbol: string, close: number, increase = 0): Quote {
   return { name: symbol, symbol, logo: `/logos/${symbol}.svg`, close, increase, open_status: true }
@@ -70,5 +70,64 @@ describe('a price message on the home screen', () => {
     const before = JSON.stringify(current.hotList)
     applyPriceMessage(current, [row('A', 7), row('B', 7), row('C', 7), row('D', 7)])
     expect(JSON.stringify(current.hotList)).toBe(before)
+  })
+})
+
+describe('a fresh home answer on a filled screen', () => {
+  // Every answer is a new set of objects, as the REST client parses it.
+  const answer = (rows: Quote[], charts = map) => ({ list: rows.map((r) => ({ ...r })), map: structuredClone(charts) })
+  const shown = () => {
+    const first = answer(list)
+    return { stockList: first.list, hotList: hotCardsOf(first.list, first.map) }
+  }
+
+  it('equal to what is shown hands on the very lists on screen', () => {
+    const current = shown()
+    const { list: rows, map: charts } = answer(list)
+    const next = refreshHome(current, rows, charts)
+    expect(next.stockList).toBe(current.stockList)
+    expect(next.hotList).toBe(current.hotList)
+  })
+
+  it('with one price moved replaces only that row and that card, and keeps every chart', () => {
+    const current = shown()
+    const moved = list.map((r) => (r.symbol === 'B' ? { ...r, close: 2.5, increase: 0.4 } : r))
+    const { list: rows, map: charts } = answer(moved)
+    const next = refreshHome(current, rows, charts)
+    expect(next.stockList).not.toBe(current.stockList)
+    expect(next.stockList.map((r, i) => r === current.stockList[i])).toEqual([true, false, true, true])
+    expect(next.stockList[1].close).toBe(2.5)
+    expect(next.hotList.map((card, i) => card === current.hotList[i])).toEqual([true, false, true])
+    next.hotList.forEach((card, i) => expect(card.chart).toBe(current.hotList[i].chart))
+  })
+
+  it('with new points for one chart gives that card a new series', () => {
+    const current = shown()
+    const { list: rows, map: charts } = answer(list, [map[0], points(2, 2.2, 2.4), map[2]])
+    const next = refreshHome(current, rows, charts)
+    expect(next.stockList).toBe(current.stockList)
+    expect(next.hotList[1].chart).not.toBe(current.hotList[1].chart)
+    expect(next.hotList[1].chart.series[0].data).toEqual([2, 2.2, 2.4])
+    expect([next.hotList[0], next.hotList[2]]).toEqual([current.hotList[0], current.hotList[2]])
+    expect(next.hotList[0]).toBe(current.hotList[0])
+  })
+
+  it.each([
+    ['a row more', [...list, row('E', 5)]],
+    ['a row fewer', list.slice(0, 3)],
+    ['other rows', [row('X', 1), row('Y', 2), row('Z', 3), row('D', 4)]],
+  ])('with %s shows the new list', (_, rows) => {
+    const current = shown()
+    const next = refreshHome(current, answer(rows).list, map)
+    expect(next.stockList.map((r) => r.symbol)).toEqual(rows.map((r) => r.symbol))
+    expect(next.hotList.map((card) => card.symbol)).toEqual(rows.slice(0, 3).map((r) => r.symbol))
+  })
+
+  it('on an empty screen is taken as it comes', () => {
+    const { list: rows, map: charts } = answer(list)
+    const next = refreshHome({ stockList: [], hotList: [] }, rows, charts)
+    expect(next.stockList).toEqual(rows)
+    expect(next.stockList.every((r, i) => r === rows[i])).toBe(true)
+    expect(next.hotList).toHaveLength(3)
   })
 })

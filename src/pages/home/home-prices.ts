@@ -1,6 +1,7 @@
 /**
- * The home screen's data rules: the three top cards with their mini-chart series,
- * and what a live price message may change.
+ * The home screen's data rules: the three top cards with their mini-chart series, what a
+ * fresh answer changes on a screen that is already filled, and what a live price message
+ * may change.
  */
 import { markRaw } from 'vue'
 import type { MiniChartPoint, Quote } from '@/api/records'
@@ -40,6 +41,44 @@ export function hotCardsOf(list: readonly Quote[], map: readonly (readonly MiniC
 export interface HomePrices {
   stockList: Quote[]
   hotList: HotCard[]
+}
+
+/** Two records with the same fields holding the same values. */
+function sameFields(a: object, b: object): boolean {
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]))
+}
+
+function sameChart(a: MiniChart, b: MiniChart): boolean {
+  return sameNumbers(a.categories, b.categories) && sameNumbers(a.series[0].data, b.series[0].data)
+}
+
+/** `next`, in which every entry equal to the one at its place in `current` is that very entry; `current` itself when all are. */
+function keepEqual<T extends object>(current: readonly T[], next: T[], same: (a: T, b: T) => boolean): T[] {
+  const kept = next.map((item, index) => (current[index] !== undefined && same(current[index], item) ? current[index] : item))
+  return kept.length === current.length && kept.every((item, index) => item === current[index]) ? (current as T[]) : kept
+}
+
+/**
+ * The screen's lists after a fresh home answer. Whatever did not change is handed on as the
+ * very object already on screen: a row, a card, a card's chart series, or the whole list.
+ * Showing the screen again thus redraws only what the answer changed, and a chart whose
+ * points are the same is not drawn again.
+ */
+export function refreshHome(current: HomePrices, list: Quote[], map: readonly (readonly MiniChartPoint[])[] | null | undefined): HomePrices {
+  const cards = hotCardsOf(list, map).map((card, index) => {
+    const shown = current.hotList[index]
+    return shown && sameChart(shown.chart, card.chart) ? { ...card, chart: shown.chart } : card
+  })
+  return {
+    stockList: keepEqual(current.stockList, list, sameFields),
+    hotList: keepEqual(current.hotList, cards, sameFields),
+  }
 }
 
 function isQuoteRow(value: unknown): value is Quote {

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
+import type { IndexData, MiniChartPoint, Quote } from '@/api/records'
+import { flushPromises, installFakeSockets, type SocketScript } from '@/platform/testing'
+import { useStore } from '@/store'
+import { mountScreen, ok, useScreenFakes } from '@/testing'
+
+// The launch update check asks the update service; it has tests of its own.
+vi.mock('@/common/update-check', () => ({ runLaunchUpdateCheck: vi.fn() }))
+
+const Home = (await import('./index.vue')).default
+
+const fakes = useScreenFakes()
+const { getIndex } = fakes.api.home
+
+function row(symbol: string, close: number, increase: number): Quote {
+  return { name: symbol, symbol, logo: '', close, increase, open_status: 1 }
+}
+
+function points(...closes: number[]): MiniChartPoint[] {
+  return closes.map((close, i) => ({ data: { id: 1_800_000_000 + i * 60, open: close, high: close, low: close, close, vol: 1 } }))
+}
+
+const rows = [row('AAA', 1, 0.5), row('BBB', 2, 0), row('CCC', 3, -0.2), row('DDD', 4, 1)]
+const charts = [points(1, 1.2, 1.1), points(2, 1.9, 2.1), points(3, 3.3, 2.9)]
+
+/** A new answer object each time, as the REST client parses one. */
+function answer(list = rows): { code: 0; message: string; data: IndexData } {
+  return ok(structuredClone({ list, total_account: 100, hot: 'AAA,BBB,CCC,DDD', map: charts, message_status: 0 }))
+}
+
+// Every component's re-render after it was first drawn, by component name.
+const updates = new Map<string, number>()
+const countUpdates = {
+  install(app: App) {
+    app.mixin({
+      updated(this: { $options: { name?: string; __name?: string } }) {
+        const name = this.$options.name ?? this.$options.__name ?? '?'
+        updates.set(name, (updates.get(name) ?? 0) + 1)
+      },
+    })
+  },
+}
+
+let script: SocketScript
+
+beforeEach(() => {
+  useStore().setLang('en_US')
+  script = installFakeSockets()
+  updates.clear()
+  getIndex.mockImplementation(() => Promise.resolve(answer()))
+})
+
+afterEach(() => {
+  script.restore()
+  vi.clearAllMocks()
+})
+
+async function shownHome() {
+  const page = mountScreen(Home, '/pages/home/index', {}, { plugins: [countUpdates] })
+  page.show()
+  await flushPromises()
+  return page
+}
+
+function lineColours(page: Awaited<ReturnType<typeof shownHome>>): string[] {
+  return page.wrapper.findAll('[data-test="hot-card"] [data-test="line"]').map((line) => line.attributes('stroke') ?? '')
+}
+
+describe('the home top cards', () => {
+  it('draw each chart in the colour of the change beside it, in the chosen colour pattern', async () => {
+    const page = await shownHome()
+    const store = useStore()
+    expect(lineColours(page)).toEqual([store.upColor, store.downColor, store.downColor])
+    const changes = page.wrapper.findAll('[data-test="hot-card"] .hot-card__change')
+    expect(changes.map((change) => (change.element as HTMLElement).style.color)).toEqual(
+      lineColours(page).map((colour) => (Object.assign(document.createElement('i').style, { color: colour }) as CSSStyleDeclaration).color),
+    )
+
+    // The other pattern: rises red, falls green.
+    const swapped = { upColor: store.downColor, downColor: store.upColor, bgUpColor: store.bgDownColor, bgDownColor: store.bgUpColor }
+    store.setTheme(swapped)
+    await flushPromises()
+    expect(lineColours(page)).toEqual([swapped.upColor, swapped.downColor, swapped.downColor])
+  })
+
+  it('turn a chart to the other colour when a live price turns its change, without drawing its outline again', async () => {
+    const page = await shownHome()
+    const socket = script.last()
+    socket.simulateOpen()
+    await flushPromises()
+    const outline = page.wrapper.findAll('[data-test="line"]').map((line) => line.attributes('d'))
+    updates.clear()
+
+    socket.simulateMessage(rows.map((r, i) => (i === 0 ? { ...r, close: 0.9, increase: -0.1 } : r)))
+    await flushPromises()
+    const store = useStore()
+    expect(lineColours(page)[0]).toBe(store.downColor)
+    expect(page.wrapper.findAll('[data-test="line"]').map((line) => line.attributes('d'))).toEqual(outline)
+    // Only the card whose colour turned is patched.
+    expect(updates.get('area-chart')).toBe(1)
+  })
+})
+
+describe('showing home again', () => {
+  it('with an answer equal to what is shown re-renders nothing', async () => {
+    const page = await shownHome()
+    expect(page.wrapper.findAll('[data-test="hot-card"]')).toHaveLength(3)
+    page.hide()
+    updates.clear()
+
+    page.show()
+    await flushPromises()
+    expect(getIndex).toHaveBeenCalledTimes(2)
+    expect(Object.fromEntries(updates)).toEqual({})
+  })
+
+  it('with one price moved patches the list and that card, and draws no chart again', async () => {
+    const page = await shownHome()
+    page.hide()
+    updates.clear()
+    getIndex.mockImplementation(() => Promise.resolve(answer(rows.map((r) => (r.symbol === 'BBB' ? { ...r, close: 2.5 } : r)))))
+
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.findAll('.hot-card__price').map((price) => price.text())).toEqual(['$1.00', '$2.50', '$3.00'])
+    expect(updates.get('area-chart')).toBeUndefined()
+    expect(updates.get('price-list')).toBe(1)
+  })
+})

@@ -1,0 +1,82 @@
+import { expect, test, type Request, type Route } from '@playwright/test'
+import { frontPage } from './support'
+
+const HOME = '/pages/home/index'
+const CHART_LIBRARY = /\/assets\/lightweight-charts[.-][^/]*\.js$/
+
+test('the launch screen is painted while every script and stylesheet is still on its way', async ({ page }) => {
+  const held: Route[] = []
+  let released = false
+  await page.route('**/assets/**', (route) => (released ? route.continue() : void held.push(route)))
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect.poll(() => held.length).toBeGreaterThan(1)
+  await expect(page.locator('#launch img')).toBeVisible()
+  // A paint with content before any asset arrived: nothing held back blocks it.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('paint').map((entry) => entry.name)))
+    .toContain('first-contentful-paint')
+  expect(held.map((route) => route.request().resourceType())).toEqual(expect.arrayContaining(['script', 'stylesheet']))
+
+  released = true
+  for (const route of held) await route.continue()
+  await expect(frontPage(page, HOME).locator('[data-test="hot-card"]').first()).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
+
+test('home draws its top cards without the chart library, which comes with the first candle chart', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url())
+  })
+  await page.goto('/')
+  const home = frontPage(page, HOME)
+  const cards = home.locator('[data-test="hot-card"]')
+  await expect(cards).toHaveCount(3)
+  for (const card of await cards.all()) {
+    await expect(card.locator('svg [data-test="line"]')).toHaveAttribute('d', /^M[\d.]+,[\d.]+(L[\d.]+,[\d.]+)+$/)
+    // The curve is in the colour of the change under it.
+    const [line, change] = await Promise.all([
+      card.locator('[data-test="line"]').evaluate((el) => getComputedStyle(el).stroke),
+      card.locator('.hot-card__change').evaluate((el) => getComputedStyle(el).color),
+    ])
+    expect(line).toBe(change)
+  }
+  await page.waitForTimeout(1000)
+  expect(scripts.filter((url) => CHART_LIBRARY.test(url))).toEqual([])
+
+  await home.locator('[data-test="price-row"]').first().tap()
+  await expect(frontPage(page, '/pages/market/stock').locator('canvas').first()).toBeVisible()
+  expect(scripts.filter((url) => CHART_LIBRARY.test(url))).toHaveLength(1)
+})
+
+test('the controls kit draws its icons with a font of the app, and the app asks no other host', async ({ page, baseURL }) => {
+  // Requests that left for another host, answered or not. One the page's policy refused is no
+  // such request: the kit's fallback font source is refused so at every launch (KIT_FONT_FALLBACK).
+  const elsewhere: string[] = []
+  const other = (request: Request) => {
+    const url = new URL(request.url())
+    return url.protocol !== 'data:' && url.origin !== new URL(baseURL ?? '').origin
+  }
+  page.on('requestfinished', (request) => {
+    if (other(request)) elsewhere.push(request.url())
+  })
+  page.on('requestfailed', (request) => {
+    if (other(request) && request.failure()?.errorText !== 'csp') elsewhere.push(`${request.url()} (${request.failure()?.errorText})`)
+  })
+  // The customer-service page's system bar and the registration screen's top bar draw the kit's icons.
+  for (const screen of ['/pages/common/service', '/pages/common/register']) {
+    await page.goto('about:blank')
+    await page.goto(`/#${screen}`)
+    const icon = frontPage(page, screen).locator('.van-icon').first()
+    await expect(icon).toBeVisible()
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'vant-icon').map((face) => face.status)
+    })
+    expect(loaded).toContain('loaded')
+    // The glyph is drawn: the icon has a width of its own.
+    expect((await icon.boundingBox())?.width ?? 0).toBeGreaterThan(4)
+  }
+  expect(elsewhere).toEqual([])
+})
