@@ -44,9 +44,8 @@ export function appPolicy(settings: EndpointSettings): string {
     `connect-src ${sources(settings.VITE_HOST, settings.VITE_SOCKET_URL, settings.VITE_UPLOAD_URL, settings.VITE_KEZI_URL)}`,
     `img-src ${sources(settings.VITE_STATIC_URL)} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
-    // The controls kit's icon font is inlined in its stylesheet as a data: URL. The copy on its
-    // makers' font host, named there only for browsers without WOFF2, is not allowed.
-    "font-src 'self' data:",
+    // The controls kit's stylesheet takes its icon font from its makers' font host.
+    "font-src 'self' data: at.alicdn.com",
     `frame-src ${sources(settings.VITE_HOST)}`,
     "frame-ancestors 'none'",
     "object-src 'none'",

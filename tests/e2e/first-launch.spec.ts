@@ -1,4 +1,4 @@
-import { expect, test, type Request, type Route } from '@playwright/test'
+import { expect, test, type Route } from '@playwright/test'
 import { frontPage } from './support'
 
 const HOME = '/pages/home/index'
@@ -50,18 +50,10 @@ test('home draws its top cards without the chart library, which comes with the f
 })
 
 test('the controls kit draws its icons with a font of the app, and the app asks no other host', async ({ page, baseURL }) => {
-  // Requests that left for another host, answered or not. One the page's policy refused is no
-  // such request: the kit's fallback font source is refused so at every launch (KIT_FONT_FALLBACK).
   const elsewhere: string[] = []
-  const other = (request: Request) => {
+  page.on('request', (request) => {
     const url = new URL(request.url())
-    return url.protocol !== 'data:' && url.origin !== new URL(baseURL ?? '').origin
-  }
-  page.on('requestfinished', (request) => {
-    if (other(request)) elsewhere.push(request.url())
-  })
-  page.on('requestfailed', (request) => {
-    if (other(request) && request.failure()?.errorText !== 'csp') elsewhere.push(`${request.url()} (${request.failure()?.errorText})`)
+    if (url.protocol !== 'data:' && url.origin !== new URL(baseURL ?? '').origin) elsewhere.push(request.url())
   })
   // The customer-service page's system bar and the registration screen's top bar draw the kit's icons.
   for (const screen of ['/pages/common/service', '/pages/common/register']) {

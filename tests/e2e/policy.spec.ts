@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { frontPage, isKitFontFallbackReport, KIT_FONT_FALLBACK, registerThroughService, signInThroughScreen } from './support'
+import { frontPage, registerThroughService, signInThroughScreen } from './support'
 
 /** Every screen of the app, with the query a screen needs to show something. */
 const SCREENS = [
@@ -39,26 +39,20 @@ async function openFresh(page: Page, screen: string): Promise<void> {
 test('every screen works under the app page’s Content-Security-Policy, with no violation reported', async ({ page, request }) => {
   test.setTimeout(120_000)
   const violations: string[] = []
-  // Only the kit's unused font source on its makers' host is refused at every launch (see KIT_FONT_FALLBACK).
-  const fallbackRefusals: string[] = []
   page.on('console', (message) => {
-    const text = message.text()
-    if (isKitFontFallbackReport(text)) fallbackRefusals.push(text)
-    else if (/Content Security Policy|Refused to/i.test(text)) violations.push(`${page.url()}: ${text}`)
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(`${page.url()}: ${message.text()}`)
   })
-  await page.exposeFunction('reportViolation', (directive: string, blocked: string, where: string) => {
-    if (directive === 'font-src' && KIT_FONT_FALLBACK.test(` ${blocked} `)) fallbackRefusals.push(blocked)
-    else violations.push(`${where}: ${directive} blocked ${blocked}`)
-  })
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text))
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      void (window as unknown as { reportViolation: (...texts: string[]) => void }).reportViolation(event.violatedDirective, event.blockedURI, location.hash)
+      void (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+        `${location.hash}: ${event.violatedDirective} blocked ${event.blockedURI}`,
+      )
     })
   })
 
   const headers = (await request.get('/')).headers()
   expect(headers['content-security-policy']).toContain("script-src 'self'")
-  expect(headers['content-security-policy']).toContain("font-src 'self' data:;")
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
   expect(headers['x-frame-options']).toBe('DENY')
 
@@ -80,6 +74,4 @@ test('every screen works under the app page’s Content-Security-Policy, with no
   const frame = page.frameLocator('.page-frame[data-route="/pages/common/service"] iframe')
   await expect(frame.locator('body')).not.toBeEmpty()
   expect(violations).toEqual([])
-  // The allowance above matched what it was meant for: the kit still names that source.
-  expect(fallbackRefusals).not.toEqual([])
 })

@@ -73,25 +73,11 @@ export async function signInThroughScreen(page: Page, email: string, password: s
   await expect(page.locator('[data-route="/pages/home/index"]')).toBeVisible({ timeout: 5000 })
 }
 
-/**
- * The controls kit's stylesheet names a second copy of its icon font, on its makers' host, for
- * browsers without WOFF2; the page's policy does not allow that host. Chromium checks every source
- * of a font face against the policy as it reads the stylesheet, so at each launch it reports that
- * source refused, though it draws the inlined WOFF2 copy and sends nothing there. The texts of
- * that report (the console line, or the blocked address of the violation event) match this.
- */
-export const KIT_FONT_FALLBACK = /(?:^|[' ])https?:\/\/at\.alicdn\.com\/t\/c\/font_\d+_\w+\.woff\?t=\d+(?:['\s]|$)/
-
-/** Whether a console line is Chromium's report of that refused font source, and nothing else. */
-export function isKitFontFallbackReport(text: string): boolean {
-  return KIT_FONT_FALLBACK.test(text) && /^Loading the font '[^']+' violates the following Content Security Policy directive: "font-src /.test(text)
-}
-
 /** Collects console errors and page errors, for journeys that must launch cleanly. */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = []
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isKitFontFallbackReport(message.text())) errors.push(message.text())
+    if (message.type() === 'error') errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(String(error)))
   return errors
