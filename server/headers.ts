@@ -44,7 +44,10 @@ export function appPolicy(settings: EndpointSettings): string {
     `connect-src ${sources(settings.VITE_HOST, settings.VITE_SOCKET_URL, settings.VITE_UPLOAD_URL, settings.VITE_KEZI_URL)}`,
     `img-src ${sources(settings.VITE_STATIC_URL)} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
-    // The controls kit's stylesheet takes its icon font from its makers' font host.
+    // The controls kit's icon font is inlined in its stylesheet, which also names a copy on its
+    // makers' font host for browsers without WOFF2. Nothing is fetched from there (a journey
+    // checks), but a browser checks every named source against the policy and would report a
+    // refusal at each launch if the host were left out.
     "font-src 'self' data: at.alicdn.com",
     `frame-src ${sources(settings.VITE_HOST)}`,
     "frame-ancestors 'none'",
