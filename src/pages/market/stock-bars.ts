@@ -71,3 +71,13 @@ export interface StockLive {
   /** The latest bar, for the chart and the statistics. */
   bar: Partial<LiveBar>
 }
+
+/** What the chart panel draws from: the instrument, its bars, the live record, the chart type and the period. */
+export interface ChartPanelInputs {
+  name: string
+  symbol: string
+  history: readonly LiveBar[]
+  live: StockLive
+  chartType: string
+  currentTime: number
+}
