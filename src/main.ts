@@ -21,6 +21,7 @@ import { watchAppVisibility } from './platform/app'
 import { startNavigation } from './platform/navigation'
 import { restoreSecure } from './platform/secure'
 import { getStorage } from './platform/storage'
+import { whenIdle, yieldToMain } from './platform/tasks'
 import { useStore } from './store'
 
 const storedLanguage = (): string => getStorage<string>('lang') || 'en_US'
@@ -42,25 +43,36 @@ function installServiceAccess(): void {
   installRestClient(clientHooks)
 }
 
-/** Mounts the root, then the navigation opens the entry page with the app's page table. */
-function openApp(app: VueApp): void {
+/**
+ * Mounts the root, then the navigation opens the entry page with the app's page table. Each
+ * step is a task of its own: together they are too long for one, and the launch screen stays
+ * up until the entry page has drawn, so nothing shows in between.
+ */
+async function openApp(app: VueApp): Promise<void> {
+  await yieldToMain()
   app.mount('#app')
   watchAppVisibility()
+  await yieldToMain()
   startNavigation(pageTable)
 }
 
 async function start(): Promise<void> {
   // Protected storage is read asynchronously; the store reads the token synchronously. The stored
   // language's texts, if not English, are fetched meanwhile: the first screen is drawn in them.
+  // The entry page's module is fetched meanwhile too, so the navigation finds it on its way.
+  void pageTable.pages[0]?.load().catch(() => {
+    // The navigation loads it again and reports a failure itself.
+  })
   await Promise.all([restoreSecure(), loadLanguage(storedLanguage())])
   installCatalogue()
   const app = createApp(App)
   installStore(app)
   installTemplateGlobals(app)
   installServiceAccess()
-  openApp(app)
-  // The service worker keeps the app for launches without a network and brings in newer builds.
-  installAppUpdates()
+  await openApp(app)
+  // The service worker keeps the app for launches without a network and brings in newer builds;
+  // the first screen needs none of it, so it waits until the browser is idle.
+  whenIdle(installAppUpdates)
 }
 
 void start()

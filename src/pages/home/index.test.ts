@@ -56,10 +56,18 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
+/** One turn of the task queue, with the promise callbacks it starts. */
+async function nextTask(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 async function shownHome() {
   const page = mountScreen(Home, '/pages/home/index', {}, { plugins: [countUpdates] })
   page.show()
   await flushPromises()
+  // The market list comes a task after the cards the first time.
+  await nextTask()
   return page
 }
 
@@ -99,6 +107,21 @@ describe('the home top cards', () => {
     expect(page.wrapper.findAll('[data-test="line"]').map((line) => line.attributes('d'))).toEqual(outline)
     // Only the card whose colour turned is patched.
     expect(updates.get('area-chart')).toBe(1)
+  })
+})
+
+describe('the first home answer', () => {
+  it('draws the cards first and the market list a task later, and only then opens the price stream', async () => {
+    const page = mountScreen(Home, '/pages/home/index', {}, { plugins: [countUpdates] })
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="hot-card"]')).toHaveLength(3)
+    expect(page.wrapper.find('[data-test="price-row"]').exists()).toBe(false)
+    const socketsBefore = script.sockets.length
+
+    await nextTask()
+    expect(page.wrapper.findAll('[data-test="price-row"]').length).toBeGreaterThan(0)
+    expect(script.sockets.length).toBe(socketsBefore + 1)
   })
 })
 
