@@ -23,6 +23,19 @@ describe('chart times', () => {
     expect(zonedTimeLabel(Date.UTC(2023, 10, 15, 2, 30) / 1000, NEW_YORK)).toBe('2023-11-14 21:30')
   })
 
+  it('label each time and zone of a run of requests as its own, a repeated one too', () => {
+    // The label of the latest time is kept for the next request: it must never answer another.
+    const runs: [number, string, string][] = [
+      [seconds, NEW_YORK, '2023-11-14 17:13'],
+      [seconds, NEW_YORK, '2023-11-14 17:13'],
+      [seconds, 'UTC', '2023-11-14 22:13'],
+      [seconds + 60, 'UTC', '2023-11-14 22:14'],
+      [seconds + 60, NEW_YORK, '2023-11-14 17:14'],
+      [seconds, NEW_YORK, '2023-11-14 17:13'],
+    ]
+    expect(runs.map(([time, zone]) => zonedTimeLabel(time, zone))).toEqual(runs.map(([, , label]) => label))
+  })
+
   it('follow daylight saving time', () => {
     // 2023-07-01 12:00 UTC is 08:00 in New York (EDT, UTC-4).
     expect(zonedTickLabel(Date.UTC(2023, 6, 1, 12) / 1000, TICK_TIME, NEW_YORK)).toBe('08:00')

@@ -49,8 +49,15 @@ export function zonedTickLabel(seconds: number, tickMarkType: number, zone: stri
   }
 }
 
+// The readout asks for the label of the live bar on every bar, and that bar's time changes only
+// when the next candle opens; formatting a date in a zone is one of the dearest steps of a bar.
+let lastLabel = { seconds: NaN, zone: '', text: '' }
+
 /** The crosshair's time label in the zone: "yyyy-mm-dd hh:MM". */
 export function zonedTimeLabel(seconds: number, zone: string): string {
+  if (seconds === lastLabel.seconds && zone === lastLabel.zone) return lastLabel.text
   const p = zonedParts(seconds, zone)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+  lastLabel = { seconds, zone, text }
+  return text
 }
