@@ -8,7 +8,10 @@ const de_DE: ExtraPack = {
     copy: 'Kopieren',
     add: 'Hinzufügen',
     no_connection: 'Keine Verbindung',
+    service_unreachable: 'Der Dienst ist nicht erreichbar',
     reconnecting: 'Verbindung wird wiederhergestellt…',
+    not_loaded: 'Laden fehlgeschlagen',
+    try_again: 'Erneut versuchen',
   },
   home: {
     records: 'Ein- und Auszahlungen',
@@ -29,6 +32,9 @@ const de_DE: ExtraPack = {
     chart: 'Kerzendiagramm',
     last_price: 'Letzter Kurs',
     order_detail: 'Auftragsdetails',
+  },
+  account: {
+    withdraw_fee: 'Auszahlungsgebühr',
   },
 }
 

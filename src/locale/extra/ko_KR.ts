@@ -8,7 +8,10 @@ const ko_KR: ExtraPack = {
     copy: '복사',
     add: '추가',
     no_connection: '연결 없음',
+    service_unreachable: '서비스에 연결할 수 없습니다',
     reconnecting: '다시 연결하는 중…',
+    not_loaded: '불러오지 못했습니다',
+    try_again: '다시 시도',
   },
   home: {
     records: '입출금 내역',
@@ -29,6 +32,9 @@ const ko_KR: ExtraPack = {
     chart: '캔들 차트',
     last_price: '최근 가격',
     order_detail: '주문 상세',
+  },
+  account: {
+    withdraw_fee: '출금 수수료',
   },
 }
 

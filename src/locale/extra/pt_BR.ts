@@ -8,7 +8,10 @@ const pt_BR: ExtraPack = {
     copy: 'Copiar',
     add: 'Adicionar',
     no_connection: 'Sem conexão',
+    service_unreachable: 'Não foi possível acessar o serviço',
     reconnecting: 'Reconectando…',
+    not_loaded: 'Não foi possível carregar',
+    try_again: 'Tentar novamente',
   },
   home: {
     records: 'Histórico de fundos',
@@ -29,6 +32,9 @@ const pt_BR: ExtraPack = {
     chart: 'Gráfico de velas',
     last_price: 'Último preço',
     order_detail: 'Detalhes da ordem',
+  },
+  account: {
+    withdraw_fee: 'Taxa de saque',
   },
 }
 

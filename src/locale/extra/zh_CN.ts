@@ -8,7 +8,10 @@ const zh_CN: ExtraPack = {
     copy: '複製',
     add: '添加',
     no_connection: '無網路連線',
+    service_unreachable: '無法連線到服務',
     reconnecting: '正在重新連線…',
+    not_loaded: '無法載入',
+    try_again: '重試',
   },
   home: {
     records: '資金記錄',
@@ -29,6 +32,9 @@ const zh_CN: ExtraPack = {
     chart: 'K線圖',
     last_price: '最新價',
     order_detail: '訂單詳情',
+  },
+  account: {
+    withdraw_fee: '出金手續費',
   },
 }
 
