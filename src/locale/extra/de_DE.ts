@@ -18,8 +18,8 @@ const de_DE: ExtraPack = {
   },
   market: {
     sum_positions: 'Nicht realisierter Gewinn und Verlust',
-    sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
-    sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
+    sum_pending: 'Ausstehende Orders: kein Gewinn vor der Ausführung',
+    sum_closed: 'Gewinn und Verlust geschlossener Orders',
     // The candlestick chart.
     chart_close: 'Schluss',
     chart_change: 'Änderung',
@@ -31,7 +31,7 @@ const de_DE: ExtraPack = {
     favourite: 'Favorit',
     chart: 'Kerzendiagramm',
     last_price: 'Letzter Kurs',
-    order_detail: 'Auftragsdetails',
+    order_detail: 'Orderdetails',
   },
   account: {
     withdraw_fee: 'Auszahlungsgebühr',

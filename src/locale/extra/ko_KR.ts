@@ -18,7 +18,7 @@ const ko_KR: ExtraPack = {
   },
   market: {
     sum_positions: '평가 손익',
-    sum_pending: '대기 주문: 체결 전까지 손익 없음',
+    sum_pending: '미체결 주문: 체결 전까지 손익 없음',
     sum_closed: '청산된 주문의 손익',
     // The candlestick chart.
     chart_close: '종가',
@@ -28,7 +28,7 @@ const ko_KR: ExtraPack = {
     chart_full_screen: '전체 화면',
     chart_leave_full_screen: '전체 화면 종료',
     chart_credit: '차트 제공: TradingView',
-    favourite: '즐겨찾기',
+    favourite: '관심 종목',
     chart: '캔들 차트',
     last_price: '최근 가격',
     order_detail: '주문 상세',

@@ -17,7 +17,7 @@ const pt_BR: ExtraPack = {
     records: 'Histórico de fundos',
   },
   market: {
-    sum_positions: 'Lucro e prejuízo flutuante',
+    sum_positions: 'Lucro e prejuízo flutuantes',
     sum_pending: 'Ordens pendentes: sem lucro até a execução',
     sum_closed: 'Lucro e prejuízo das ordens encerradas',
     // The candlestick chart.

@@ -34,7 +34,7 @@ const sp_SP: ExtraPack = {
     order_detail: 'Detalles de la orden',
   },
   account: {
-    withdraw_fee: 'Comisión de retiro',
+    withdraw_fee: 'Comisión de retirada',
   },
 }
 

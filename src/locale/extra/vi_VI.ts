@@ -30,7 +30,7 @@ const vi_VI: ExtraPack = {
     chart_credit: 'Biểu đồ bởi TradingView',
     favourite: 'Yêu thích',
     chart: 'Biểu đồ nến',
-    last_price: 'Giá cuối',
+    last_price: 'Giá mới nhất',
     order_detail: 'Chi tiết lệnh',
   },
   account: {
