@@ -99,15 +99,11 @@ const prober = createHttpClient({ baseURL: BASE_URL, timeout: PROBE_TIMEOUT, val
 async function probe(): Promise<void> {
   if (!unreachable.value || !appVisible) return
   probing = true
-  let answered = false
-  try {
-    const answer = (await prober.post(PROBE_PATH, {}, { 'Content-Type': 'application/x-www-form-urlencoded' })) as HttpResponse
-    answered = answeredByService(answer.statusCode, answer.data)
-  } catch {
-    answered = false
-  } finally {
-    probing = false
-  }
+  const answered = await prober
+    .post(PROBE_PATH, {}, { 'Content-Type': 'application/x-www-form-urlencoded' })
+    .then((answer) => answeredByService((answer as HttpResponse).statusCode, (answer as HttpResponse).data))
+    .catch(() => false)
+  probing = false
   if (answered) {
     reportServiceAnswer()
     return

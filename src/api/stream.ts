@@ -270,12 +270,7 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
 
   /** The screen loads the subscription afresh and starts it; a load that failed is tried again later. */
   async function renewFor(task: SocketTask, ofRun: number, renew: () => Promise<boolean>): Promise<void> {
-    let renewed = false
-    try {
-      renewed = await renew()
-    } catch {
-      renewed = false
-    }
+    const renewed = await renew().catch(() => false)
     // A start (the renewed subscription), a stop or someone else's connection came meanwhile.
     if (!isCurrent(task, ofRun)) return
     if (renewed) isBack()
