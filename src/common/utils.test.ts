@@ -4,7 +4,7 @@ import { UPLOAD_URL } from '@/common/config'
 import { createCatalogue } from '@/locale'
 import type { PackRegistry } from '@/locale'
 import englishPack from '@/locale/packs/en_US'
-import type { NavMode } from '@/platform/navigation'
+import type { NavMode } from '@/platform/page-stack'
 import { getSecure } from '@/platform/secure'
 import { usePlatformFakes } from '@/platform/testing'
 import {

@@ -1,8 +1,8 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/common/config'
 import { t, useCatalogue } from '@/locale/catalogue'
 import { chooseImage, uploadFile } from '@/platform/media'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setTabBarItem, switchTab } from '@/platform/navigation'
-import type { NavMode } from '@/platform/navigation'
+import { setTabBarItem } from '@/platform/bar-texts'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type NavMode } from '@/platform/page-stack'
 import { getSecure } from '@/platform/secure'
 import { hideLoading, showConfirm, showLoading, showNotice } from '@/platform/ui'
 

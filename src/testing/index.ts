@@ -14,7 +14,7 @@ import { api, type Api } from '@/api'
 import { resetServiceReach } from '@/api/service-reach'
 import { findPage } from '@/common/pages'
 import { resetThrottle } from '@/common/utils'
-import type { PageQuery } from '@/platform/navigation'
+import type { PageQuery } from '@/platform/page-instance'
 import { fakeExports, mountAsPage, resetPlatformStorage, usePlatformFakes, type PageHarness } from '@/platform/testing'
 
 /**

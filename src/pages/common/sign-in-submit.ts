@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/api/records'
 import { delayJump, tips } from '@/common/utils'
-import type { NavMode } from '@/platform/navigation'
+import type { NavMode } from '@/platform/page-stack'
 import { t, type MessagePath } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useRequest } from '@/composables/request'

@@ -275,14 +275,14 @@ describe('the symbol detail screen', () => {
 
     it('opens full screen with the periods, turned where the screen cannot turn, and leaves it by its close button or the back key, keeping the chart', async () => {
       const screen = await import('@/platform/screen')
-      const navigation = await import('@/platform/navigation')
+      const overlays = await import('@/platform/overlay-registry')
       const lock = vi.spyOn(screen, 'lockLandscape').mockResolvedValue(false)
       vi.spyOn(screen, 'watchPortrait').mockImplementation((callback) => {
         callback(true)
         return () => {}
       })
       const backKeys: (() => void)[] = []
-      vi.spyOn(navigation, 'openOverlay').mockImplementation((close) => {
+      vi.spyOn(overlays, 'openOverlay').mockImplementation((close) => {
         backKeys.push(close)
         return () => {}
       })
