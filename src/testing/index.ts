@@ -12,7 +12,8 @@ import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api, type Api } from '@/api'
 import { resetServiceReach } from '@/api/service-reach'
-import { findPage } from '@/common/pages'
+import { pages } from '@/common/pages'
+import type { RoutePath } from '@/common/routes'
 import { resetThrottle } from '@/common/utils'
 import type { PageQuery } from '@/platform/page-instance'
 import { fakeExports, mountAsPage, resetPlatformStorage, usePlatformFakes, type PageHarness } from '@/platform/testing'
@@ -81,9 +82,9 @@ export function useScreenFakes(): ScreenFakes {
   }
 }
 
-/** Mounts a screen as the page of its route (see `mountAsPage`); the route must be in the page table. */
-export function mountScreen(component: Component, route: string, query: PageQuery = {}, options: { plugins?: unknown[] } = {}): PageHarness {
-  const entry = findPage(route)
+/** Mounts a screen as the page of its route (see `mountAsPage`). */
+export function mountScreen(component: Component, route: RoutePath, query: PageQuery = {}, options: { plugins?: unknown[] } = {}): PageHarness {
+  const entry = pages.find((page) => page.path === route)
   if (!entry) throw new Error(`no page ${route}`)
   return mountAsPage(component, entry, query, options)
 }

@@ -4,6 +4,7 @@ import type { DepositTypeData, SystemBank } from '@/api/records'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
 import { mountScreen, ok, useScreenFakes } from '@/testing'
+import type { RoutePath } from '@/common/routes'
 import Deposit from './deposit.vue'
 import DepositBank from './deposit_bank.vue'
 
@@ -46,7 +47,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function shown(component: typeof Deposit, route: string, query: Record<string, string> = {}) {
+async function shown(component: typeof Deposit, route: RoutePath, query: Record<string, string> = {}) {
   const page = mountScreen(component, route, query)
   page.show()
   await flushPromises()

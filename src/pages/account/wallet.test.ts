@@ -4,6 +4,7 @@ import type { BankCard, Wallet, WalletCurrency } from '@/api/records'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
 import { mountScreen, ok, useScreenFakes } from '@/testing'
+import type { RoutePath } from '@/common/routes'
 import AddBankcard from './add_bankcard.vue'
 import AddWallet from './add_wallet.vue'
 import WalletPage from './wallet.vue'
@@ -41,7 +42,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function shown(component: typeof WalletPage, route: string) {
+async function shown(component: typeof WalletPage, route: RoutePath) {
   const page = mountScreen(component, route)
   page.show()
   await flushPromises()
