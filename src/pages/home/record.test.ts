@@ -85,7 +85,7 @@ describe('the funding records', () => {
     let answer: (value: unknown) => void = () => {}
     depositRecord.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const page = await shownPage()
-    expect(page.wrapper.find('.funds-loading').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="load-waiting"]').exists()).toBe(true)
     await openTab(page, 1)
     answer(ok(DEPOSITS))
     await flushPromises()
