@@ -34,18 +34,6 @@ export interface Heartbeat {
 
 export type Subscription = PriceSubscription | KlineSubscription | PositionsSubscription
 
-/** A live row of the positions stream, one per listed order, in list order. */
-export interface PositionsLiveRow {
-  close: number
-  increase: number
-  t?: unknown
-}
-
-/** Sent instead of live rows when the service closed orders of the list itself. */
-export interface RefreshNotice {
-  if_refresh: boolean | 0 | 1
-}
-
 export const HEARTBEAT_INTERVAL = 5000
 /**
  * Heartbeats in a row without a message after which an open connection counts as dropped: the
@@ -101,11 +89,6 @@ export function parseStreamMessage(text: string): unknown {
   } catch {
     return undefined
   }
-}
-
-/** True when the message is a list as long as the list on screen (home and positions only take those). */
-export function sameLength(rows: unknown, list: readonly unknown[]): rows is unknown[] {
-  return Array.isArray(rows) && rows.length === list.length
 }
 
 export interface QuoteStreamOptions {

@@ -161,5 +161,3 @@ export const useStore = defineStore('app', () => {
     startSocket, closeSocket,
   }
 })
-
-export type StateStore = ReturnType<typeof useStore>
