@@ -101,12 +101,12 @@ function markTouched(key: string): void {
   if (restoring) touchedDuringRestore.add(key)
 }
 
-function enqueue(task: () => Promise<void>): Promise<void> {
+/** Queues a write behind the others; a write that fails is logged here and holds up none after it. */
+function enqueue(task: () => Promise<void>): void {
   writes = writes.then(task).catch((err: unknown) => {
     // The error names the failing step only; values are never part of it.
     console.warn('secure storage: background write failed', err instanceof Error ? err.message : err)
   })
-  return writes
 }
 
 function available(): boolean {
