@@ -34,6 +34,13 @@ export interface Heartbeat {
 
 export type Subscription = PriceSubscription | KlineSubscription | PositionsSubscription
 
+/** A live row of the positions stream, one per listed order, in list order. */
+export interface PositionsLiveRow {
+  close: number
+  increase: number
+  t?: unknown
+}
+
 export const HEARTBEAT_INTERVAL = 5000
 /**
  * Heartbeats in a row without a message after which an open connection counts as dropped: the
