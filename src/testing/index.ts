@@ -6,7 +6,7 @@
  * `api.<family>.<name>(…)` or a platform function; only a reference taken while a module is
  * first evaluated would slip past them.
  */
-import { afterEach, beforeEach, type Mock } from 'vitest'
+import { afterEach, beforeEach, onTestFinished, vi, type Mock, type MockInstance } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -88,3 +88,14 @@ export function mountScreen(component: Component, route: RoutePath, query: PageQ
   if (!entry) throw new Error(`no page ${route}`)
   return mountAsPage(component, entry, query, options)
 }
+
+/**
+ * Silences the log for the rest of the case, for a case that expects a failure (the screens log
+ * each one), and returns the spy, so the case can check what was logged.
+ */
+export function quietLog(): MockInstance<typeof console.log> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  onTestFinished(() => log.mockRestore())
+  return log
+}
+
