@@ -75,7 +75,7 @@ export type RouteText = string & { readonly [routeText]: true }
 /** What `jump` opens: a route without a query, or one that `withQuery` wrote. */
 export type PageTarget = PlainPath | RouteText
 
-export function queryKeysOf(path: RoutePath): string[] {
+function queryKeysOf(path: RoutePath): string[] {
   const spec: RouteSpec = routes[path]
   return Object.keys(spec.query ?? {})
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TRAVERSAL_LIMIT_MS, createHistoryMirror, keptRoutes, type HistoryMirror } from './history-mirror'
+import { createHistoryMirror, keptRoutes, type HistoryMirror } from './history-mirror'
 import { FakeHistory } from './testing/fake-history'
 
 // The mirror against a browser history of its own, with a stand-in stack of routes: what the
@@ -83,7 +83,10 @@ describe('the history in step with the stack', () => {
     push('/b')
     history.settle()
     expect(history.addresses).toEqual(['[#/a]'])
-    vi.advanceTimersByTime(TRAVERSAL_LIMIT_MS)
+    vi.advanceTimersByTime(999)
+    expect(history.addresses).toEqual(['[#/a]'])
+    // After a second the mirror stops waiting for it.
+    vi.advanceTimersByTime(1)
     expect(history.addresses).toEqual(['#/a', '[#/b]'])
   })
 

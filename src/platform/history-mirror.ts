@@ -55,7 +55,7 @@ type HistoryCall =
   | { kind: 'push' | 'replace'; state: EntryState; url: string }
 
 // A traversal that another navigation cancels never reports back; it must not hold every later call.
-export const TRAVERSAL_LIMIT_MS = 1000
+const TRAVERSAL_LIMIT_MS = 1000
 
 /** The stack that an entry of ours was written for, when it still reads as one; null for any other entry. */
 export function keptRoutes(state: unknown): { routes: string[]; overlay: boolean } | null {
