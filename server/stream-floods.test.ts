@@ -122,12 +122,23 @@ describe('connections from one address', () => {
     await sleep(100)
     const open = results.filter((r) => r.status === 'fulfilled' && r.value.readyState === WebSocket.OPEN)
     expect(open, `${open.length} connections from one address stayed open`).toHaveLength(CONNECTIONS_PER_ADDRESS)
-    // With every place taken, an HTTP request from the same address is refused too.
-    await expect(fetch(`${svc.url}/app/market/class`, { method: 'POST' })).rejects.toThrow()
+    // With every place taken, an HTTP request from the same address is cut too, unanswered.
+    const http = net.connect(Number(new URL(svc.url).port), '127.0.0.1')
+    sockets.push(http)
+    let answered = ''
+    http.on('data', (chunk) => (answered += chunk))
+    http.on('error', () => {})
+    http.write('POST /app/market/class HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n')
+    await new Promise((resolve) => http.once('close', resolve))
+    expect(answered).toBe('')
+    // Once a place is free, the address is served again.
+    ;(open[0] as PromiseFulfilledResult<WebSocket>).value.terminate()
+    await sleep(100)
+    expect((await fetch(`${svc.url}/app/market/class`, { method: 'POST' })).ok).toBe(true)
   })
 
   it('ends a request whose body comes a byte at a time with long pauses', async () => {
-    const socket = net.connect(new URL(svc.url).port as unknown as number, '127.0.0.1')
+    const socket = net.connect(Number(new URL(svc.url).port), '127.0.0.1')
     sockets.push(socket)
     await new Promise((resolve) => socket.once('connect', resolve))
     socket.write('POST /app/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n')

@@ -82,6 +82,12 @@ const tr_TR: Catalogue = {
   code_expired: 'Doğrulama kodunun süresi doldu veya kod gönderilmedi. Lütfen yeni bir kod isteyin',
   code_wrong: 'Doğrulama kodu yanlış',
   code_used: 'Bu doğrulama kodu zaten kullanıldı',
+  wait_minutes: { one: '{count} dakika', other: '{count} dakika' },
+  wait_hours: { one: '{count} saat', other: '{count} saat' },
+  codes_locked: 'Çok fazla yanlış doğrulama kodu girildi. Lütfen {wait} sonra tekrar deneyin',
+  code_sends_wait: 'Çok fazla kod istendi. Lütfen {wait} sonra tekrar deneyin',
+  sign_in_busy: 'Aynı anda çok fazla giriş denemesi yapıldı. Lütfen biraz sonra tekrar deneyin',
+  requests_busy: 'Aynı anda çok fazla istek gönderildi. Lütfen biraz sonra tekrar deneyin',
 
   nickname_missing: 'Lütfen bir takma ad girin',
   identity_verified: 'Kimliğiniz zaten doğrulandı',
@@ -101,6 +107,14 @@ const tr_TR: Catalogue = {
   amount_at_least: 'Tutar en az {min} USDT olmalıdır',
   amount_at_most: 'Tutar en fazla {max} USDT olabilir',
   insufficient_balance: 'Bakiye yetersiz',
+  deposits_waiting_full: {
+    one: 'İncelenmeyi bekleyen {count} para yatırma bildiriminiz var. Lütfen incelenmesini bekleyin',
+    other: 'İncelenmeyi bekleyen {count} para yatırma bildiriminiz var. Lütfen incelenmelerini bekleyin',
+  },
+  withdrawals_waiting_full: {
+    one: 'İncelenmeyi bekleyen {count} para çekme talebiniz var. Lütfen incelenmesini bekleyin',
+    other: 'İncelenmeyi bekleyen {count} para çekme talebiniz var. Lütfen incelenmelerini bekleyin',
+  },
   voucher_missing: 'Lütfen ödeme dekontunu yükleyin',
   choose_wallet: 'Lütfen bir cüzdan seçin',
   choose_bank_card: 'Lütfen bir banka kartı seçin',

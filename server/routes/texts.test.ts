@@ -148,15 +148,15 @@ describe('what shows stored texts', () => {
 
   it('prints every character the desk would not show visibly as an escape', () => {
     const db = svc.ctx.db
-    const hidden = 'Ann' + [...' Approve'].map((c) => String.fromCodePoint(0xe0000 + c.charCodeAt(0))).join('') + '\u2028\u200E\u{1D173}\u2060\u00A0x'
+    const hidden = 'Bea' + [...' Approve'].map((c) => String.fromCodePoint(0xe0000 + c.charCodeAt(0))).join('') + '\u2028\u200E\u{1D173}\u2060\u00A0x'
     db.prepare(
       `INSERT INTO verifications (user_id, real_name, id_card, id_card_front, id_card_back, status, created_at, updated_at)
        VALUES (?, ?, 'AB 1234', '/uploads/a.png', '/uploads/b.png', 3, 'now', 'now')`,
     ).run(user.userId, hidden)
     const out: string[] = []
     runDesk(['list'], db, (line) => out.push(line))
-    const line = out.join('\n').split('\n').find((l) => l.includes('"Ann'))!
-    expect(line).toContain('"Ann\\u{e0020}\\u{e0041}\\u{e0070}')
+    const line = out.join('\n').split('\n').find((l) => l.includes('"Bea'))!
+    expect(line).toContain('"Bea\\u{e0020}\\u{e0041}\\u{e0070}')
     expect(line).toContain('\\u2028\\u200e\\u{1d173}\\u2060\\u00a0x"')
     // What is left is only what prints visibly.
     expect([...line].filter((c) => /[^\p{L}\p{N}\p{P}\p{S} ]/u.test(c))).toEqual([])
