@@ -2,9 +2,10 @@
  * Password hashing is the service's dearest work (scrypt: tens of
  * milliseconds and 16 MB each) and anyone can ask for it. Every hashing runs
  * through one gate: a few at a time for the whole service, the rest waiting
- * in turn by address, so that one address flooding the gate delays another
- * address's sign-in by little more than the hashings already running. An
- * address with too many waiting, a full queue or a long wait is refused.
+ * by address, the address served least lately going first, so that one
+ * address flooding the gate delays another address's sign-in by little more
+ * than the hashings already running. An address with too many under way, a
+ * full queue or a long wait is refused.
  */
 
 export class HashingBusy extends Error {
@@ -33,9 +34,12 @@ interface Waiter {
 export class HashingGate {
   private running = 0
   private waitingCount = 0
-  /** Waiters by address; the map's order is the turn, so each address is served in rotation. */
+  /** Waiters by address, each address's in order of arrival. */
   private readonly queues = new Map<string, Waiter[]>()
   private readonly perAddress = new Map<string, number>()
+  /** When each address with hashings under way was last given a turn (a rising count). */
+  private readonly served = new Map<string, number>()
+  private turns = 0
 
   constructor(private readonly options: HashingGateOptions = HASHING_DEFAULTS) {}
 
@@ -48,6 +52,7 @@ export class HashingGate {
     try {
       if (this.running < this.options.running) this.running += 1
       else await this.turn(address)
+      this.served.set(address, ++this.turns)
       try {
         return await work()
       } finally {
@@ -57,7 +62,10 @@ export class HashingGate {
     } finally {
       const left = (this.perAddress.get(address) ?? 1) - 1
       if (left > 0) this.perAddress.set(address, left)
-      else this.perAddress.delete(address)
+      else {
+        this.perAddress.delete(address)
+        this.served.delete(address)
+      }
     }
   }
 
@@ -85,13 +93,14 @@ export class HashingGate {
   }
 
   private next(): void {
-    const first = this.queues.entries().next()
-    if (first.done) return
-    const [address, queue] = first.value
+    let address: string | null = null
+    for (const waiting of this.queues.keys()) {
+      if (address === null || (this.served.get(waiting) ?? 0) < (this.served.get(address) ?? 0)) address = waiting
+    }
+    if (address === null) return
+    const queue = this.queues.get(address)!
     const waiter = queue.shift()!
-    // The address goes to the back of the turn, behind every other address waiting.
-    this.queues.delete(address)
-    if (queue.length > 0) this.queues.set(address, queue)
+    if (queue.length === 0) this.queues.delete(address)
     this.waitingCount -= 1
     clearTimeout(waiter.timer)
     this.running += 1

@@ -174,7 +174,8 @@ export function sent(body: Fields, name: string): string {
 // (invisible letters that can spell "Approve" after a visible "Ann"), and the
 // musical formatting characters and combining marks.
 const LAYOUT_CONTROL =
-  // eslint-disable-next-line no-control-regex
+  // The class lists code points and ranges of them, escaped; none combines with its neighbour.
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class
   /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\u{e0000}-\u{e007f}\u{1d165}-\u{1d169}\u{1d16d}-\u{1d182}\u{1d185}-\u{1d18b}\u{1d1aa}-\u{1d1ad}]/u
 // Marks stacked on one letter beyond what any script of the app needs (Thai and Vietnamese use up to
 // three) spill over the lines around them.

@@ -26,7 +26,10 @@ beforeAll(async () => {
   })
 })
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket instanceof WebSocket ? socket.terminate() : socket.destroy()
+  for (const socket of sockets.splice(0)) {
+    if (socket instanceof WebSocket) socket.terminate()
+    else socket.destroy()
+  }
   // Let the service see the connections go before the next test counts its own.
   await new Promise((resolve) => setTimeout(resolve, 50))
 })

@@ -161,7 +161,7 @@ describe('the launch update check', () => {
 
   it('logs "install fail..." when the install fails', async () => {
     const bytes = new TextEncoder().encode('package 106')
-    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/p.wgt', ...(await signed(bytes)) })
+    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/p.wgt', ...(await signed(106, bytes)) })
     download.mockResolvedValue({ statusCode: 200, blob: new Blob([bytes]), path: 'blob:x' })
     install.mockRejectedValue(new Error('no shell'))
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
