@@ -64,6 +64,8 @@ export interface AppOptions {
   stream?: Partial<StreamTimings>
   /** The password-hashing gate's limits. */
   hashing?: Partial<HashingGateOptions>
+  /** E-mail codes one client address may ask for in an hour. */
+  codeSendsPerAddress?: number
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -183,7 +185,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     outbox,
     attempts,
     hashing: new HashingGate({ ...HASHING_DEFAULTS, ...opts.hashing }),
-    codes: createEmailCodes(db, outbox, attempts, now),
+    codes: createEmailCodes(db, outbox, attempts, now, opts.codeSendsPerAddress),
     pictures: createPictureLinks(opts.dataDir, now),
     now,
   }

@@ -24,15 +24,13 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** Codes one mailbox may be sent, and codes one address may ask for (to any mailbox). */
+/** Codes one mailbox may be sent. */
 export const SENDS_PER_MAILBOX = [
   { limit: 5, windowMs: HOUR },
   { limit: 10, windowMs: DAY },
 ] as const
-export const SENDS_PER_ADDRESS = [
-  { limit: 20, windowMs: HOUR },
-  { limit: 50, windowMs: DAY },
-] as const
+/** Codes one address may ask for in an hour (to any mailbox) unless set otherwise; a day allows two and a half times as many. */
+export const DEFAULT_SENDS_PER_ADDRESS = 20
 /** Wrong codes checked a day for one mailbox, and from one address across mailboxes. */
 export const WRONG_CODES_PER_MAILBOX = 10
 export const WRONG_CODES_PER_ADDRESS = 30
@@ -87,12 +85,22 @@ export interface EmailCodes {
   forgetFailures(email: string): void
 }
 
-export function createEmailCodes(db: Database.Database, outbox: Outbox, limiter: AttemptLimiter, now: () => number): EmailCodes {
+export function createEmailCodes(
+  db: Database.Database,
+  outbox: Outbox,
+  limiter: AttemptLimiter,
+  now: () => number,
+  sendsPerAddress = DEFAULT_SENDS_PER_ADDRESS,
+): EmailCodes {
   const store: CodeStore = createCodeStore(db)
+  const perAddress = [
+    { limit: sendsPerAddress, windowMs: HOUR },
+    { limit: Math.ceil(sendsPerAddress * 2.5), windowMs: DAY },
+  ]
 
   const sendRules = (mailbox: string, address: string): AttemptRule[] => [
     ...SENDS_PER_MAILBOX.map((r) => ({ key: `code-send-mailbox:${r.windowMs}:${mailbox}`, ...r })),
-    ...SENDS_PER_ADDRESS.map((r) => ({ key: `code-send-address:${r.windowMs}:${address}`, ...r })),
+    ...perAddress.map((r) => ({ key: `code-send-address:${r.windowMs}:${address}`, ...r })),
   ]
   const mailboxWrongRule = (mailbox: string): AttemptRule => ({ key: `code-wrong-mailbox:${mailbox}`, limit: WRONG_CODES_PER_MAILBOX, windowMs: DAY })
   const wrongRules = (mailbox: string, address: string): AttemptRule[] => [

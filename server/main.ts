@@ -5,6 +5,7 @@ import { buildApp } from './app'
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connection-cap'
 import { DataFolderTaken } from './db/folder-lock'
 import { demoLoginFile } from './db/seed'
+import { DEFAULT_SENDS_PER_ADDRESS } from './email-codes'
 import { originSetting } from './link-origin'
 import { isLogLevel, LOG_LEVELS } from './logging'
 import { OUTBOX_FILE } from './outbox'
@@ -17,7 +18,18 @@ const bind = process.env.BIND || '127.0.0.1'
 const dataDir = path.resolve(process.env.DATA_DIR || './data')
 const seed = process.env.SEED !== undefined && process.env.SEED !== '' ? Number(process.env.SEED) : undefined
 const publicOrigin = originSetting(process.env.PUBLIC_ORIGIN)
-const connectionsPerAddress = process.env.CONNECTIONS_PER_ADDRESS ? Number(process.env.CONNECTIONS_PER_ADDRESS) : DEFAULT_CONNECTIONS_PER_ADDRESS
+const connectionsPerAddress = wholeSetting('CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS)
+const codeSendsPerAddress = wholeSetting('CODE_SENDS_PER_ADDRESS', DEFAULT_SENDS_PER_ADDRESS)
+
+/** A setting that is a whole number of at least 1, or `fallback` when it is not set. */
+function wholeSetting(name: string, fallback: number): number {
+  const text = process.env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (Number.isSafeInteger(value) && value >= 1) return value
+  console.error(`${name} must be a whole number of at least 1, not "${text}"`)
+  process.exit(1)
+}
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -31,10 +43,6 @@ if (process.env.PUBLIC_ORIGIN && publicOrigin === null) {
   console.error(`PUBLIC_ORIGIN must be an http or https origin such as https://trade.example.com, not "${process.env.PUBLIC_ORIGIN}"`)
   process.exit(1)
 }
-if (!Number.isSafeInteger(connectionsPerAddress) || connectionsPerAddress < 1) {
-  console.error(`CONNECTIONS_PER_ADDRESS must be a whole number of at least 1, not "${process.env.CONNECTIONS_PER_ADDRESS}"`)
-  process.exit(1)
-}
 // Requests are logged at debug; errors at every level.
 const logLevel = process.env.LOG_LEVEL || 'info'
 if (!isLogLevel(logLevel)) {
@@ -44,7 +52,7 @@ if (!isLogLevel(logLevel)) {
 
 let built: Awaited<ReturnType<typeof buildApp>>
 try {
-  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress })
+  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress })
 } catch (err) {
   if (!(err instanceof DataFolderTaken)) throw err
   console.error(err.message)
