@@ -67,7 +67,6 @@ const ar_AR: Catalogue = {
   email_missing: 'يرجى إدخال عنوان البريد الإلكتروني',
   email_invalid: 'يرجى إدخال عنوان بريد إلكتروني صالح',
   email_registered: 'عنوان البريد الإلكتروني هذا مسجّل بالفعل',
-  email_unknown: 'لا يوجد حساب يستخدم عنوان البريد الإلكتروني هذا',
   password_missing: 'يرجى إدخال كلمة المرور',
   password_too_short: {
     zero: 'يجب أن تتكون كلمة المرور من {count} حرف على الأقل',

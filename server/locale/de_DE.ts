@@ -51,7 +51,6 @@ const de_DE: Catalogue = {
   email_missing: 'Bitte geben Sie Ihre E-Mail-Adresse ein',
   email_invalid: 'Bitte geben Sie eine gültige E-Mail-Adresse ein',
   email_registered: 'Diese E-Mail-Adresse ist bereits registriert',
-  email_unknown: 'Zu dieser E-Mail-Adresse gibt es kein Konto',
   password_missing: 'Bitte geben Sie Ihr Passwort ein',
   password_too_short: { one: 'Das Passwort muss mindestens {count} Zeichen lang sein', other: 'Das Passwort muss mindestens {count} Zeichen lang sein' },
   password_too_long: { one: 'Das Passwort darf höchstens {count} Zeichen lang sein', other: 'Das Passwort darf höchstens {count} Zeichen lang sein' },

@@ -62,7 +62,6 @@ const en_US = {
   email_missing: 'Please enter your e-mail address',
   email_invalid: 'Please enter a valid e-mail address',
   email_registered: 'This e-mail address is already registered',
-  email_unknown: 'No account uses this e-mail address',
   password_missing: 'Please enter your password',
   password_too_short: { one: 'The password must be at least {count} character long', other: 'The password must be at least {count} characters long' },
   password_too_long: { one: 'The password can be at most {count} character long', other: 'The password can be at most {count} characters long' },

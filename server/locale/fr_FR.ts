@@ -60,7 +60,6 @@ const fr_FR: Catalogue = {
   email_missing: 'Veuillez saisir votre adresse e-mail',
   email_invalid: 'Veuillez saisir une adresse e-mail valide',
   email_registered: 'Cette adresse e-mail est déjà enregistrée',
-  email_unknown: 'Aucun compte n’utilise cette adresse e-mail',
   password_missing: 'Veuillez saisir votre mot de passe',
   password_too_short: {
     one: 'Le mot de passe doit contenir au moins {count} caractère',

@@ -59,7 +59,6 @@ const it_IT: Catalogue = {
   email_missing: 'Inserisci l’indirizzo e-mail',
   email_invalid: 'Inserisci un indirizzo e-mail valido',
   email_registered: 'Questo indirizzo e-mail è già registrato',
-  email_unknown: 'Nessun account usa questo indirizzo e-mail',
   password_missing: 'Inserisci la tua password',
   password_too_short: {
     one: 'La password deve contenere almeno {count} carattere',

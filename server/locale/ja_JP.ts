@@ -51,7 +51,6 @@ const ja_JP: Catalogue = {
   email_missing: 'メールアドレスを入力してください',
   email_invalid: '正しいメールアドレスを入力してください',
   email_registered: 'このメールアドレスはすでに登録されています',
-  email_unknown: 'このメールアドレスのアカウントはありません',
   password_missing: 'パスワードを入力してください',
   password_too_short: 'パスワードは{count}文字以上で入力してください',
   password_too_long: 'パスワードは{count}文字以内で入力してください',

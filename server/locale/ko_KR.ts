@@ -51,7 +51,6 @@ const ko_KR: Catalogue = {
   email_missing: '이메일 주소를 입력하세요',
   email_invalid: '올바른 이메일 주소를 입력하세요',
   email_registered: '이미 가입된 이메일 주소입니다',
-  email_unknown: '이 이메일 주소로 가입된 계정이 없습니다',
   password_missing: '비밀번호를 입력하세요',
   password_too_short: '비밀번호는 {count}자 이상이어야 합니다',
   password_too_long: '비밀번호는 최대 {count}자까지 입력할 수 있습니다',

@@ -59,7 +59,6 @@ const pt_BR: Catalogue = {
   email_missing: 'Digite o endereço de e-mail',
   email_invalid: 'Digite um endereço de e-mail válido',
   email_registered: 'Este endereço de e-mail já está cadastrado',
-  email_unknown: 'Nenhuma conta usa este endereço de e-mail',
   password_missing: 'Digite sua senha',
   password_too_short: {
     one: 'A senha deve ter pelo menos {count} caractere',

@@ -61,7 +61,6 @@ const ru_RU: Catalogue = {
   email_missing: 'Введите адрес эл. почты',
   email_invalid: 'Введите действительный адрес эл. почты',
   email_registered: 'Этот адрес эл. почты уже зарегистрирован',
-  email_unknown: 'Нет аккаунта с таким адресом эл. почты',
   password_missing: 'Введите пароль',
   password_too_short: {
     one: 'Пароль должен содержать не менее {count} символа',

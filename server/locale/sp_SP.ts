@@ -59,7 +59,6 @@ const sp_SP: Catalogue = {
   email_missing: 'Introduce tu correo electrónico',
   email_invalid: 'Introduce un correo electrónico válido',
   email_registered: 'Este correo electrónico ya está registrado',
-  email_unknown: 'Ninguna cuenta usa este correo electrónico',
   password_missing: 'Introduce tu contraseña',
   password_too_short: {
     one: 'La contraseña debe tener al menos {count} carácter',

@@ -51,7 +51,6 @@ const th_TH: Catalogue = {
   email_missing: 'กรุณากรอกที่อยู่อีเมล',
   email_invalid: 'กรุณากรอกที่อยู่อีเมลที่ถูกต้อง',
   email_registered: 'ที่อยู่อีเมลนี้ลงทะเบียนไว้แล้ว',
-  email_unknown: 'ไม่มีบัญชีที่ใช้ที่อยู่อีเมลนี้',
   password_missing: 'กรุณากรอกรหัสผ่าน',
   password_too_short: 'รหัสผ่านต้องมีอย่างน้อย {count} ตัวอักษร',
   password_too_long: 'รหัสผ่านต้องมีไม่เกิน {count} ตัวอักษร',

@@ -55,7 +55,6 @@ const tr_TR: Catalogue = {
   email_missing: 'Lütfen e-posta adresinizi girin',
   email_invalid: 'Lütfen geçerli bir e-posta adresi girin',
   email_registered: 'Bu e-posta adresi zaten kayıtlı',
-  email_unknown: 'Bu e-posta adresini kullanan bir hesap yok',
   password_missing: 'Lütfen şifrenizi girin',
   password_too_short: { one: 'Şifre en az {count} karakter olmalıdır', other: 'Şifre en az {count} karakter olmalıdır' },
   password_too_long: { one: 'Şifre en fazla {count} karakter olabilir', other: 'Şifre en fazla {count} karakter olabilir' },

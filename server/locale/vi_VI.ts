@@ -51,7 +51,6 @@ const vi_VI: Catalogue = {
   email_missing: 'Vui lòng nhập địa chỉ email',
   email_invalid: 'Vui lòng nhập địa chỉ email hợp lệ',
   email_registered: 'Địa chỉ email này đã được đăng ký',
-  email_unknown: 'Không có tài khoản nào dùng địa chỉ email này',
   password_missing: 'Vui lòng nhập mật khẩu',
   password_too_short: 'Mật khẩu phải có ít nhất {count} ký tự',
   password_too_long: 'Mật khẩu chỉ được dài tối đa {count} ký tự',

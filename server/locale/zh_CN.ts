@@ -52,7 +52,6 @@ const zh_CN: Catalogue = {
   email_missing: '請輸入電子郵件地址',
   email_invalid: '請輸入有效的電子郵件地址',
   email_registered: '此電子郵件地址已經註冊',
-  email_unknown: '沒有帳戶使用此電子郵件地址',
   password_missing: '請輸入密碼',
   password_too_short: '密碼至少需要 {count} 個字元',
   password_too_long: '密碼最多只能有 {count} 個字元',
