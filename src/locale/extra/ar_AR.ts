@@ -30,6 +30,12 @@ const ar_AR: ExtraPack = {
     last_price: 'آخر سعر',
     order_detail: 'تفاصيل الأمر',
   },
+  account: {
+    appearance: 'المظهر',
+    appearance_system: 'حسب النظام',
+    appearance_light: 'فاتح',
+    appearance_dark: 'داكن',
+  },
 }
 
 export default ar_AR

@@ -30,6 +30,12 @@ const de_DE: ExtraPack = {
     last_price: 'Letzter Kurs',
     order_detail: 'Auftragsdetails',
   },
+  account: {
+    appearance: 'Erscheinungsbild',
+    appearance_system: 'Systemstandard',
+    appearance_light: 'Hell',
+    appearance_dark: 'Dunkel',
+  },
 }
 
 export default de_DE

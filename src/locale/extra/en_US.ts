@@ -34,6 +34,13 @@ const en_US = {
     last_price: 'Last price',
     order_detail: 'Order details',
   },
+  account: {
+    /** The account centre's light or dark look: the row, then the three choices ("System" follows the phone). */
+    appearance: 'Appearance',
+    appearance_system: 'System',
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
+  },
 }
 
 export default en_US

@@ -30,6 +30,12 @@ const fr_FR: ExtraPack = {
     last_price: 'Dernier prix',
     order_detail: 'Détails de l’ordre',
   },
+  account: {
+    appearance: 'Apparence',
+    appearance_system: 'Système',
+    appearance_light: 'Clair',
+    appearance_dark: 'Sombre',
+  },
 }
 
 export default fr_FR

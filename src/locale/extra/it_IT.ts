@@ -30,6 +30,12 @@ const it_IT: ExtraPack = {
     last_price: 'Ultimo prezzo',
     order_detail: "Dettagli dell'ordine",
   },
+  account: {
+    appearance: 'Aspetto',
+    appearance_system: 'Sistema',
+    appearance_light: 'Chiaro',
+    appearance_dark: 'Scuro',
+  },
 }
 
 export default it_IT

@@ -30,6 +30,12 @@ const ja_JP: ExtraPack = {
     last_price: '最新価格',
     order_detail: '注文の詳細',
   },
+  account: {
+    appearance: '外観',
+    appearance_system: 'システム設定',
+    appearance_light: 'ライト',
+    appearance_dark: 'ダーク',
+  },
 }
 
 export default ja_JP

@@ -30,6 +30,12 @@ const ko_KR: ExtraPack = {
     last_price: '최근 가격',
     order_detail: '주문 상세',
   },
+  account: {
+    appearance: '화면 모드',
+    appearance_system: '시스템 설정',
+    appearance_light: '라이트',
+    appearance_dark: '다크',
+  },
 }
 
 export default ko_KR

@@ -30,6 +30,12 @@ const pt_BR: ExtraPack = {
     last_price: 'Último preço',
     order_detail: 'Detalhes da ordem',
   },
+  account: {
+    appearance: 'Aparência',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Escuro',
+  },
 }
 
 export default pt_BR

@@ -30,6 +30,12 @@ const ru_RU: ExtraPack = {
     last_price: 'Последняя цена',
     order_detail: 'Детали ордера',
   },
+  account: {
+    appearance: 'Оформление',
+    appearance_system: 'Как в системе',
+    appearance_light: 'Светлое',
+    appearance_dark: 'Тёмное',
+  },
 }
 
 export default ru_RU

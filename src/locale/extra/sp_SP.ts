@@ -30,6 +30,12 @@ const sp_SP: ExtraPack = {
     last_price: 'Último precio',
     order_detail: 'Detalles de la orden',
   },
+  account: {
+    appearance: 'Apariencia',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Oscuro',
+  },
 }
 
 export default sp_SP

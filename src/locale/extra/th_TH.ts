@@ -30,6 +30,12 @@ const th_TH: ExtraPack = {
     last_price: 'ราคาล่าสุด',
     order_detail: 'รายละเอียดคำสั่ง',
   },
+  account: {
+    appearance: 'โหมดการแสดงผล',
+    appearance_system: 'ตามระบบ',
+    appearance_light: 'สว่าง',
+    appearance_dark: 'มืด',
+  },
 }
 
 export default th_TH

@@ -30,6 +30,12 @@ const tr_TR: ExtraPack = {
     last_price: 'Son fiyat',
     order_detail: 'Emir ayrıntıları',
   },
+  account: {
+    appearance: 'Görünüm',
+    appearance_system: 'Sistem',
+    appearance_light: 'Açık',
+    appearance_dark: 'Koyu',
+  },
 }
 
 export default tr_TR

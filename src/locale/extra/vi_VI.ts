@@ -30,6 +30,12 @@ const vi_VI: ExtraPack = {
     last_price: 'Giá cuối',
     order_detail: 'Chi tiết lệnh',
   },
+  account: {
+    appearance: 'Giao diện',
+    appearance_system: 'Theo hệ thống',
+    appearance_light: 'Sáng',
+    appearance_dark: 'Tối',
+  },
 }
 
 export default vi_VI

@@ -30,6 +30,12 @@ const zh_CN: ExtraPack = {
     last_price: '最新價',
     order_detail: '訂單詳情',
   },
+  account: {
+    appearance: '外觀',
+    appearance_system: '跟隨系統',
+    appearance_light: '淺色',
+    appearance_dark: '深色',
+  },
 }
 
 export default zh_CN
