@@ -10,7 +10,7 @@ export type ColourScheme = 'light' | 'dark'
 const DARK_QUERY = '(prefers-color-scheme: dark)'
 
 function darkQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null
+  return typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null
 }
 
 /** The phone's own setting; light where the browser cannot tell. */

@@ -23,6 +23,26 @@ test('the launch screen is painted while every script and stylesheet is still on
   await expect(page.locator('#launch')).toHaveCount(0)
 })
 
+test.describe('on a phone set to dark', () => {
+  test.use({ colorScheme: 'dark' })
+
+  test('the launch screen is painted dark before any script, and the app opens dark', async ({ page }) => {
+    const held: Route[] = []
+    let released = false
+    await page.route('**/assets/**', (route) => (released ? route.continue() : void held.push(route)))
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => held.length).toBeGreaterThan(1)
+    await expect(page.locator('#launch img')).toBeVisible()
+    await expect(page.locator('#launch')).toHaveCSS('background-color', 'rgb(15, 17, 21)')
+
+    released = true
+    for (const route of held) await route.continue()
+    await expect(frontPage(page, HOME).locator('[data-test="hot-card"]').first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    await expect(frontPage(page, HOME)).toHaveCSS('background-color', 'rgb(15, 17, 21)')
+  })
+})
+
 test('home draws its top cards without the chart library, which comes with the first candle chart', async ({ page }) => {
   const scripts: string[] = []
   page.on('request', (request) => {
