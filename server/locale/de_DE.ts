@@ -159,7 +159,7 @@ const de_DE: Catalogue = {
   },
   upload_quota: 'Sie haben {mb} MB an Bildern gespeichert, so viel, wie ein Konto behalten darf',
 
-  unknown_app: 'Diese App ist der Update-Prüfung nicht bekannt',
+  unknown_app: 'Diese App wird von der Update-Prüfung nicht unterstützt',
 
   class_crypto: 'Krypto',
   class_forex: 'Devisen',

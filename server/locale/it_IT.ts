@@ -107,7 +107,7 @@ const it_IT: Catalogue = {
   id_back_missing: 'Carica il retro della tua carta d’identità',
 
   real_account_only: 'Depositi e prelievi si effettuano sul conto reale. Passa prima al conto reale',
-  mock_account_only: 'Si può azzerare solo il conto demo. Passa prima al conto demo',
+  mock_account_only: 'Si può reimpostare solo il conto demo. Passa prima al conto demo',
   amount_missing: 'Inserisci l’importo',
   amount_not_number: 'L’importo deve essere un numero',
   amount_decimals: 'L’importo può avere al massimo 2 cifre decimali',
@@ -187,7 +187,7 @@ const it_IT: Catalogue = {
   },
   upload_quota: 'Hai salvato {mb} MB di immagini, il massimo consentito per un account',
 
-  unknown_app: 'Questa app non è nota al controllo degli aggiornamenti',
+  unknown_app: 'Questa app non è supportata dal controllo degli aggiornamenti',
 
   class_crypto: 'Criptovalute',
   class_forex: 'Forex',

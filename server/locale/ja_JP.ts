@@ -144,7 +144,7 @@ const ja_JP: Catalogue = {
   upload_one_at_a_time: '画像は1枚ずつ送信してください',
   upload_unreadable: 'アップロードを読み取れませんでした。もう一度画像を選択してください',
   upload_busy: 'ほかの画像のアップロードが終わるまでお待ちください',
-  upload_too_often: '短時間に画像が多すぎます。{count}分後にもう一度お試しください',
+  upload_too_often: '短時間にアップロードされた画像が多すぎます。{count}分後にもう一度お試しください',
   upload_quota: '保存済みの画像が{mb} MBに達しました。1つのアカウントで保存できる上限です',
 
   unknown_app: 'このアプリはアップデート確認の対象外です',

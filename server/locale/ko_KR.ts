@@ -117,13 +117,13 @@ const ko_KR: Catalogue = {
   not_trading_now: '{symbol} 종목은 지금 거래할 수 없습니다',
   leverage_invalid: '레버리지는 다음 중 하나여야 합니다: {values}',
   quantity_range: '수량은 {min}~{max}랏 사이여야 합니다',
-  orders_full: '한 계좌에서 보유할 수 있는 포지션과 대기 주문은 합쳐서 최대 {count}건입니다',
+  orders_full: '한 계좌에서 보유할 수 있는 포지션과 미체결 주문은 합쳐서 최대 {count}건입니다',
   order_needs_more: '잔액이 부족합니다. 이 주문에는 {cost} USDT(증거금 {margin} + 수수료 {fee})가 필요하며, 사용 가능 잔액은 {balance} USDT입니다',
   account_not_found: '계좌를 찾을 수 없습니다',
   order_not_found: '주문을 찾을 수 없습니다',
   order_still_pending: '아직 체결되지 않은 주문입니다. 청산 대신 주문을 취소하세요',
   order_closed: '이미 청산된 주문입니다',
-  only_pending_cancel: '대기 중인 주문만 취소할 수 있습니다',
+  only_pending_cancel: '미체결 주문만 취소할 수 있습니다',
   buy_limit_above: '매수 지정가는 현재가 {price}보다 높을 수 없습니다',
   sell_limit_below: '매도 지정가는 현재가 {price}보다 낮을 수 없습니다',
   stops_negative: '이익 실현 가격과 손절 가격은 음수일 수 없습니다',
@@ -159,7 +159,7 @@ const ko_KR: Catalogue = {
   withdrawal_approved: '{amount} USDT 출금이 승인되었습니다',
   withdrawal_refused: '{amount} USDT 출금이 거절되었습니다: {reason}',
   identity_approved: '본인 인증이 완료되었습니다',
-  identity_refused: '본인 인증이 통과되지 않았습니다: {reason}',
+  identity_refused: '본인 인증이 승인되지 않았습니다: {reason}',
 }
 
 export default ko_KR

@@ -76,7 +76,7 @@ const pt_BR: Catalogue = {
   old_password_missing: 'Digite a senha antiga',
   old_password_wrong: 'A senha antiga está incorreta',
   password_changed_meanwhile: 'A senha foi alterada nesse meio-tempo. Peça um novo código',
-  login_wrong: 'O endereço de e-mail ou a senha está incorreto',
+  login_wrong: 'O endereço de e-mail ou a senha estão incorretos',
   too_many_passwords: {
     one: 'Muitas senhas incorretas. Tente novamente em {count} minuto',
     many: 'Muitas senhas incorretas. Tente novamente em {count} de minutos',
@@ -157,8 +157,8 @@ const pt_BR: Catalogue = {
   order_needs_more: 'Saldo insuficiente: esta ordem precisa de {cost} USDT (margem {margin} + taxa {fee}), disponível {balance} USDT',
   account_not_found: 'Conta não encontrada',
   order_not_found: 'Ordem não encontrada',
-  order_still_pending: 'Esta ordem ainda não foi executada. Cancele-a em vez de fechá-la',
-  order_closed: 'Esta ordem já está fechada',
+  order_still_pending: 'Esta ordem ainda não foi executada. Cancele-a em vez de encerrá-la',
+  order_closed: 'Esta ordem já está encerrada',
   only_pending_cancel: 'Só uma ordem pendente pode ser cancelada',
   buy_limit_above: 'O preço limite de uma compra não pode ficar acima do preço atual {price}',
   sell_limit_below: 'O preço limite de uma venda não pode ficar abaixo do preço atual {price}',
@@ -187,7 +187,7 @@ const pt_BR: Catalogue = {
   },
   upload_quota: 'Você já guardou {mb} MB de imagens, o máximo que uma conta pode manter',
 
-  unknown_app: 'Este app não é conhecido pela verificação de atualizações',
+  unknown_app: 'Este app não é compatível com a verificação de atualizações',
 
   class_crypto: 'Criptomoedas',
   class_forex: 'Forex',

@@ -199,7 +199,7 @@ const sp_SP: Catalogue = {
   withdrawal_approved: 'Tu retirada de {amount} USDT se ha aprobado',
   withdrawal_refused: 'Tu retirada de {amount} USDT se ha rechazado: {reason}',
   identity_approved: 'Tu identidad se ha verificado',
-  identity_refused: 'Tu verificación de identidad no se ha superado: {reason}',
+  identity_refused: 'Tu verificación de identidad no se ha aprobado: {reason}',
 }
 
 export default sp_SP

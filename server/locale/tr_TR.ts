@@ -131,7 +131,7 @@ const tr_TR: Catalogue = {
     one: 'Bir hesapta en fazla {count} açık pozisyon veya bekleyen emir olabilir',
     other: 'Bir hesapta toplam en fazla {count} açık pozisyon ve bekleyen emir olabilir',
   },
-  order_needs_more: 'Bakiye yetersiz: bu emir için {cost} USDT (teminat {margin} + komisyon {fee}) gerekiyor, kullanılabilir bakiye {balance} USDT',
+  order_needs_more: 'Bakiye yetersiz: bu emir için {cost} USDT (teminat {margin} + işlem ücreti {fee}) gerekiyor, kullanılabilir bakiye {balance} USDT',
   account_not_found: 'Hesap bulunamadı',
   order_not_found: 'Emir bulunamadı',
   order_still_pending: 'Bu emir henüz gerçekleşmedi. Lütfen kapatmak yerine iptal edin',

@@ -59,7 +59,7 @@ const vi_VI: Catalogue = {
   passwords_differ: 'Hai mật khẩu không khớp',
   old_password_missing: 'Vui lòng nhập mật khẩu cũ',
   old_password_wrong: 'Mật khẩu cũ không đúng',
-  password_changed_meanwhile: 'Mật khẩu đã được thay đổi trong lúc này. Vui lòng yêu cầu mã mới',
+  password_changed_meanwhile: 'Mật khẩu đã được thay đổi trong thời gian đó. Vui lòng yêu cầu mã mới',
   login_wrong: 'Địa chỉ email hoặc mật khẩu không đúng',
   too_many_passwords: 'Bạn đã nhập sai mật khẩu quá nhiều lần. Vui lòng thử lại sau {count} phút',
   invite_invalid: 'Mã mời không hợp lệ',

@@ -84,7 +84,7 @@ const zh_CN: Catalogue = {
   id_back_missing: '請上傳證件反面',
 
   real_account_only: '入金與出金僅限真實帳戶，請先切換至真實帳戶',
-  mock_account_only: '只有模擬帳戶可以重設，請先切換至模擬帳戶',
+  mock_account_only: '只有模擬帳戶可以重置，請先切換至模擬帳戶',
   amount_missing: '請輸入金額',
   amount_not_number: '金額必須是數字',
   amount_decimals: '金額最多只能有 2 位小數',

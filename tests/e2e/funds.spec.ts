@@ -323,14 +323,14 @@ test.describe('funds', () => {
     await expect(withdraw.locator('.segment-switch__item--on')).toHaveText('Wallet address')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('USDT（TRC20）')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('TQspar...000001')
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 0.000USDT')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: 0.000USDT')
     await expect(withdraw.locator('[data-test="withdraw-balance"]')).toHaveText('Available balance: 500.00USDT')
     // An amount that is no positive number has no fee to show.
     await withdraw.getByPlaceholder('Please enter the amount').fill('-20')
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: --')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: --')
     await withdraw.getByPlaceholder('Please enter the amount').fill('120')
     // The demo service's rate is 0.01.
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 1.200USDT')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: 1.200USDT')
 
     const sent = page.waitForRequest((req) => req.url().endsWith('/app/user/withdraw'))
     const refreshed = page.waitForRequest((req) => req.url().endsWith('/app/auth/userinfo'))

@@ -8,7 +8,10 @@ const it_IT: ExtraPack = {
     copy: 'Copia',
     add: 'Aggiungi',
     no_connection: 'Nessuna connessione',
+    service_unreachable: 'Il servizio non è raggiungibile',
     reconnecting: 'Riconnessione…',
+    not_loaded: 'Impossibile caricare',
+    try_again: 'Riprova',
   },
   home: {
     records: 'Movimenti dei fondi',
@@ -31,6 +34,7 @@ const it_IT: ExtraPack = {
     order_detail: "Dettagli dell'ordine",
   },
   account: {
+    withdraw_fee: 'Commissione di prelievo',
     appearance: 'Aspetto',
     appearance_system: 'Sistema',
     appearance_light: 'Chiaro',

@@ -8,7 +8,10 @@ const ru_RU: ExtraPack = {
     copy: 'Копировать',
     add: 'Добавить',
     no_connection: 'Нет соединения',
+    service_unreachable: 'Сервис недоступен',
     reconnecting: 'Переподключение…',
+    not_loaded: 'Не удалось загрузить',
+    try_again: 'Повторить',
   },
   home: {
     records: 'История средств',
@@ -31,6 +34,7 @@ const ru_RU: ExtraPack = {
     order_detail: 'Детали ордера',
   },
   account: {
+    withdraw_fee: 'Комиссия за вывод',
     appearance: 'Оформление',
     appearance_system: 'Как в системе',
     appearance_light: 'Светлое',

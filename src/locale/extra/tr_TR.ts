@@ -8,7 +8,10 @@ const tr_TR: ExtraPack = {
     copy: 'Kopyala',
     add: 'Ekle',
     no_connection: 'Bağlantı yok',
+    service_unreachable: 'Hizmete ulaşılamıyor',
     reconnecting: 'Yeniden bağlanılıyor…',
+    not_loaded: 'Yüklenemedi',
+    try_again: 'Tekrar dene',
   },
   home: {
     records: 'Fon kayıtları',
@@ -31,6 +34,7 @@ const tr_TR: ExtraPack = {
     order_detail: 'Emir ayrıntıları',
   },
   account: {
+    withdraw_fee: 'Para çekme ücreti',
     appearance: 'Görünüm',
     appearance_system: 'Sistem',
     appearance_light: 'Açık',
