@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { callService, frontPage, noticesGone, openTab, pickEntry, practiceTrader, signInThroughScreen, stored } from './support'
 
@@ -199,4 +200,16 @@ test('choosing "Light" while the phone is dark turns the app light at once, and 
   await pickEntry(page, 'System')
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
   expect(await stored(page, 'appearance')).toBe('system')
+})
+
+test('a load that failed says so, and offers its retry, in colours that read in the dark theme', async ({ page }) => {
+  await page.route('**/app/market/class', (route) => route.abort())
+  await page.goto('/#/pages/market/index')
+  const failed = frontPage(page, '/pages/market/index').locator('[data-test="load-failed"]')
+  await expect(failed.locator('[data-test="load-retry"]')).toBeVisible()
+  await expectDark(frontPage(page, '/pages/market/index'), 'the market list')
+  const result = await new AxeBuilder({ page }).include('[data-test="load-failed"]').withRules(['color-contrast']).analyze()
+  expect(result.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([])
+  // Both texts were judged, not passed over.
+  expect(result.passes.flatMap((rule) => rule.nodes).length).toBe(2)
 })
