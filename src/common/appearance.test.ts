@@ -83,7 +83,7 @@ describe('the scheme shown', () => {
   it.each([
     ['light', true, 'light'],
     ['dark', false, 'dark'],
-  ] as const)('holds to "%s" on a phone set %s-dark, and a change of the phone does not move it', (choice, phoneDark, expected) => {
+  ] as const)('holds to "%s" against the phone (dark: %s), also when the phone changes', (choice, phoneDark, expected) => {
     const phone = fakePhone(phoneDark)
     startAppearance()
     chooseAppearance(choice)

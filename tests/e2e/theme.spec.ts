@@ -12,20 +12,25 @@ interface Look {
   textBackground: number
 }
 
+/** The relative luminance of a colour: its "rgb(…)" or "rgba(…)" text, or its channels. */
+function luminance(colour: string | readonly number[]): number {
+  const channels = typeof colour === 'string' ? (colour.match(/[\d.]+/g) ?? []).map(Number) : colour
+  const [r, g, b] = channels.slice(0, 3).map((value) => {
+    const channel = value / 255
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
+
 /**
  * How light the screen in `scope` is: its frame's background, and the texts in it (every
  * visible element with text of its own) with the background each is drawn on, the first
  * ancestor that paints one. Middle values, so a coloured badge or button does not decide.
  */
-function lookOf(scope: Locator): Promise<Look> {
-  return scope.evaluate((root) => {
-    const luminance = (css: string) => {
-      const [r, g, b] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((part) => {
-        const channel = Number(part) / 255
-        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-      })
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b
-    }
+async function lookOf(scope: Locator): Promise<Look> {
+  const drawn = await scope.evaluate((root) => {
     const painted = (css: string) => !/^rgba\(.*,\s*0\)$/.test(css) && css !== 'transparent'
     const backgroundOf = (element: Element | null): string => {
       for (let at = element; at; at = at.parentElement) {
@@ -34,18 +39,21 @@ function lookOf(scope: Locator): Promise<Look> {
       }
       return 'rgb(255, 255, 255)'
     }
-    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
     const texts = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
       (element) =>
         element.checkVisibility({ visibilityProperty: true }) &&
         Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''),
     )
     return {
-      background: luminance(backgroundOf(root)),
-      text: middle(texts.map((element) => luminance(getComputedStyle(element).color))),
-      textBackground: middle(texts.map((element) => luminance(backgroundOf(element)))),
+      background: backgroundOf(root),
+      texts: texts.map((element) => ({ colour: getComputedStyle(element).color, behind: backgroundOf(element) })),
     }
   })
+  return {
+    background: luminance(drawn.background),
+    text: middle(drawn.texts.map(({ colour }) => luminance(colour))),
+    textBackground: middle(drawn.texts.map(({ behind }) => luminance(behind))),
+  }
 }
 
 /** What is wrong with the screen's look for the scheme, as lines; none once it is right. */
@@ -69,19 +77,20 @@ async function expectLight(scope: Locator, what: string, texts = true): Promise<
   await expect.poll(() => misfits(scope, 'light', texts), { message: `${what} is light` }).toEqual([])
 }
 
-/** The relative luminance of the candle chart's background, read from the pixels it drew. */
-function chartBackground(page: Page): Promise<number> {
-  return frontPage(page, '/pages/market/stock')
+/**
+ * The relative luminance of the candle chart's background, read from the pixels it drew: the
+ * middle of a block in the pane's top left corner, where a grid line may cross but no candle is.
+ */
+async function chartBackground(page: Page): Promise<number> {
+  const pixels = await frontPage(page, '/pages/market/stock')
     .locator('.klinechart__canvas canvas')
     .evaluateAll((canvases) => {
-      // The pane's own canvas is the largest; its top left corner is background, not candles.
+      // The pane's own canvas is the largest.
       const pane = (canvases as HTMLCanvasElement[]).reduce((best, canvas) => (canvas.width * canvas.height > best.width * best.height ? canvas : best))
-      const [r, g, b] = Array.from(pane.getContext('2d')?.getImageData(2, 2, 1, 1).data ?? [255, 255, 255]).map((value) => {
-        const channel = value / 255
-        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-      })
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      const data = Array.from(pane.getContext('2d')?.getImageData(0, 0, 16, 16).data ?? [])
+      return Array.from({ length: data.length / 4 }, (_, i) => data.slice(i * 4, i * 4 + 3))
     })
+  return middle(pixels.map((pixel) => luminance(pixel)))
 }
 
 async function openStock(page: Page): Promise<Locator> {
