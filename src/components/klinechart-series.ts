@@ -13,6 +13,7 @@ import type { AverageLength } from './klinechart-averages'
 import { createChartBars, type DrawnBar, type Reading } from './klinechart-bars'
 import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { paletteOptions } from './klinechart-palette'
 import { readoutIndex } from './klinechart-readout'
 import { zonedTickLabel, zonedTimeLabel } from './klinechart-times'
 
@@ -96,7 +97,7 @@ function point(time: number, value: number | null): LinePoint {
 }
 
 export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
-  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR, grid: '', text: '' }
+  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR }
   const book = createChartBars()
   const lines = new Map<AverageLength, SeriesLike<LinePoint>>()
   let shown: readonly AverageLength[] = []
@@ -136,15 +137,9 @@ export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: W
         Object.assign(style, { type, upColor, downColor })
         candles.applyOptions(candleOptions(type, upColor, downColor))
       }
-      const grid = next.grid?.color ?? style.grid
-      const text = next.text?.color ?? style.text
-      if (grid !== style.grid || text !== style.text) {
-        Object.assign(style, { grid, text })
-        chart.applyOptions({
-          grid: { vertLines: { color: grid }, horzLines: { color: grid } },
-          layout: { textColor: text },
-        })
-      }
+    },
+    setPalette(palette) {
+      chart.applyOptions(paletteOptions(palette))
     },
     setTimezone(zone) {
       chart.applyOptions({

@@ -35,6 +35,10 @@ const ar_AR: ExtraPack = {
   },
   account: {
     withdraw_fee: 'رسوم السحب',
+    appearance: 'المظهر',
+    appearance_system: 'حسب النظام',
+    appearance_light: 'فاتح',
+    appearance_dark: 'داكن',
   },
 }
 

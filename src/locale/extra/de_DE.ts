@@ -35,6 +35,10 @@ const de_DE: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Auszahlungsgebühr',
+    appearance: 'Erscheinungsbild',
+    appearance_system: 'Systemstandard',
+    appearance_light: 'Hell',
+    appearance_dark: 'Dunkel',
   },
 }
 

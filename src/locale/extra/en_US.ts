@@ -44,6 +44,11 @@ const en_US = {
   account: {
     /** The fee the service takes from a withdrawal, beside the amount field. */
     withdraw_fee: 'Withdrawal fee',
+    /** The account centre's light or dark look: the row, then the three choices ("System" follows the phone). */
+    appearance: 'Appearance',
+    appearance_system: 'System',
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
   },
 }
 

@@ -35,6 +35,10 @@ const fr_FR: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Frais de retrait',
+    appearance: 'Apparence',
+    appearance_system: 'Système',
+    appearance_light: 'Clair',
+    appearance_dark: 'Sombre',
   },
 }
 

@@ -35,6 +35,10 @@ const it_IT: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Commissione di prelievo',
+    appearance: 'Aspetto',
+    appearance_system: 'Sistema',
+    appearance_light: 'Chiaro',
+    appearance_dark: 'Scuro',
   },
 }
 

@@ -35,6 +35,10 @@ const ja_JP: ExtraPack = {
   },
   account: {
     withdraw_fee: '出金手数料',
+    appearance: '外観',
+    appearance_system: 'システム設定',
+    appearance_light: 'ライト',
+    appearance_dark: 'ダーク',
   },
 }
 

@@ -35,6 +35,10 @@ const ko_KR: ExtraPack = {
   },
   account: {
     withdraw_fee: '출금 수수료',
+    appearance: '화면 모드',
+    appearance_system: '시스템 설정',
+    appearance_light: '라이트',
+    appearance_dark: '다크',
   },
 }
 

@@ -35,6 +35,10 @@ const pt_BR: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Taxa de saque',
+    appearance: 'Aparência',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Escuro',
   },
 }
 

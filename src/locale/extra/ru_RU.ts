@@ -35,6 +35,10 @@ const ru_RU: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Комиссия за вывод',
+    appearance: 'Оформление',
+    appearance_system: 'Как в системе',
+    appearance_light: 'Светлое',
+    appearance_dark: 'Тёмное',
   },
 }
 

@@ -35,6 +35,10 @@ const sp_SP: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Comisión de retirada',
+    appearance: 'Apariencia',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Oscuro',
   },
 }
 

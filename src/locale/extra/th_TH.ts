@@ -35,6 +35,10 @@ const th_TH: ExtraPack = {
   },
   account: {
     withdraw_fee: 'ค่าธรรมเนียมการถอน',
+    appearance: 'โหมดการแสดงผล',
+    appearance_system: 'ตามระบบ',
+    appearance_light: 'สว่าง',
+    appearance_dark: 'มืด',
   },
 }
 

@@ -35,6 +35,10 @@ const tr_TR: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Para çekme ücreti',
+    appearance: 'Görünüm',
+    appearance_system: 'Sistem',
+    appearance_light: 'Açık',
+    appearance_dark: 'Koyu',
   },
 }
 

@@ -35,6 +35,10 @@ const vi_VI: ExtraPack = {
   },
   account: {
     withdraw_fee: 'Phí rút tiền',
+    appearance: 'Giao diện',
+    appearance_system: 'Theo hệ thống',
+    appearance_light: 'Sáng',
+    appearance_dark: 'Tối',
   },
 }
 

@@ -35,6 +35,10 @@ const zh_CN: ExtraPack = {
   },
   account: {
     withdraw_fee: '出金手續費',
+    appearance: '外觀',
+    appearance_system: '跟隨系統',
+    appearance_light: '淺色',
+    appearance_dark: '深色',
   },
 }
 
