@@ -16,6 +16,7 @@ import { createTokenAuth } from './db/users'
 import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
 import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
+import type { MarginLevels } from './market/margin'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
 import * as account from './routes/account'
@@ -46,6 +47,8 @@ export interface AppOptions {
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
   endpoints?: EndpointSettings
+  /** The margin-call and stop-out levels, in percent; 100 and 50 by default. */
+  marginLevels?: MarginLevels
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -137,7 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }),
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash), levels: opts.marginLevels }),
     auth: tokenAuth,
     log,
     outbox: createOutbox(opts.dataDir, log, now),

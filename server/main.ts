@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import { buildApp } from './app'
 import { demoLoginFile } from './db/seed'
 import { isLogLevel, LOG_LEVELS } from './logging'
+import { marginLevelsFrom } from './market/margin'
 import { OUTBOX_FILE } from './outbox'
 import { DEMO_EMAIL } from './seed-content'
 
@@ -21,6 +22,11 @@ if (seed !== undefined && !Number.isSafeInteger(seed)) {
   console.error(`SEED must be a whole number, not "${process.env.SEED}"`)
   process.exit(1)
 }
+const marginLevels = marginLevelsFrom(process.env)
+if (typeof marginLevels === 'string') {
+  console.error(marginLevels)
+  process.exit(1)
+}
 // Requests are logged at debug; errors at every level.
 const logLevel = process.env.LOG_LEVEL || 'info'
 if (!isLogLevel(logLevel)) {
@@ -28,7 +34,7 @@ if (!isLogLevel(logLevel)) {
   process.exit(1)
 }
 
-const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel } })
+const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, marginLevels })
 const demoExists = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL) !== undefined
 await app.listen({ host: bind, port })
 

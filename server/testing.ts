@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
 import type { ServiceContext } from './context'
+import { auditBooks } from './db/audit'
 import type { Envelope } from './http'
 import { lastCode } from './outbox'
 
@@ -21,6 +22,7 @@ export interface TestService {
   /** http://127.0.0.1:PORT */
   url: string
   dataDir: string
+  /** Stops the service; first audits its books and fails when any balance or hold disagrees with its journal. */
   close(): Promise<void>
   /** Signs a user up through the real operations, reading the code from the outbox, and logs in. */
   register(email?: string, password?: string): Promise<TestUser>
@@ -136,7 +138,9 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
     upload,
     uploadPicture,
     async close() {
+      const report = auditBooks(ctx.db)
       await app.close()
+      if (report.differences.length) throw new Error(`the books of the test service differ from their journal:\n${JSON.stringify(report.differences, null, 2)}`)
       if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -5,6 +5,8 @@ import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
+import { auditBooks } from '../db/audit'
+import { fundAccount } from '../db/testkit'
 import { createUser } from '../db/users'
 import { InputError } from '../http'
 import { toAmount, unitsOf } from '../money'
@@ -27,13 +29,12 @@ let bob: number
 function makeAccount(email: string, balance: number): number {
   const userId = createUser(db, { email, passwordHash: 'x', name: email, at: WEDNESDAY })
   const accountId = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
-  setBalance(accountId, balance)
+  fundAccount(db, accountId, balance, WEDNESDAY)
   return accountId
 }
 
 const balance = (accountId: number) =>
   toAmount(db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
-const setBalance = (accountId: number, amount: number) => db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), accountId)
 const status = (orderId: number) => db.prepare('SELECT status, close_reason FROM orders WHERE id = ?').get(orderId)
 const buy = (over: Partial<OrderRequest> = {}): OrderRequest => ({
   type: 1,
@@ -67,6 +68,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  expect(auditBooks(db).differences).toEqual([])
   db.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
@@ -80,16 +82,16 @@ describe('placing orders', () => {
   })
 
   it('refuses an order the balance cannot cover and changes nothing', () => {
-    setBalance(alice, 1009.99)
-    expect(() => engine.placeMarket(alice, buy())).toThrow(/Insufficient balance.*1010\.00/)
-    expect(balance(alice)).toBe(1009.99)
-    expect(engine.list(alice, 1).order).toHaveLength(0)
+    const carol = makeAccount('carol@example.com', 1009.99)
+    expect(() => engine.placeMarket(carol, buy())).toThrow(/Insufficient balance.*1010\.00/)
+    expect(balance(carol)).toBe(1009.99)
+    expect(engine.list(carol, 1).order).toHaveLength(0)
   })
 
   it('accepts an order that uses the whole balance', () => {
-    setBalance(alice, 1010)
-    engine.placeMarket(alice, buy())
-    expect(balance(alice)).toBe(0)
+    const carol = makeAccount('carol@example.com', 1010)
+    engine.placeMarket(carol, buy())
+    expect(balance(carol)).toBe(0)
   })
 
   it.each([
@@ -196,15 +198,6 @@ describe('closing', () => {
     expect(balance(alice)).toBeCloseTo(10000 - 10 + profit, 5)
   })
 
-  it('stops a position out when the loss reaches its margin, never taking more than the margin', () => {
-    const order = engine.placeMarket(alice, buy())
-    prices.set('EURUSD', 1.0)
-    engine.onTick()
-    expect(status(order.id)).toEqual({ status: 'closed', close_reason: 'stop_out' })
-    expect(balance(alice)).toBe(10000 - 1010)
-    expect(engine.list(alice, 3).order[0].money).toBe(-1000)
-  })
-
   it('refuses to close while the instrument is not trading', () => {
     const order = engine.placeMarket(alice, buy())
     closed.add('EURUSD')
@@ -229,11 +222,14 @@ describe('another account', () => {
     expect(balance(bob)).toBe(10000)
   })
 
-  it('wiping one account leaves the other alone', () => {
+  it('a practice reset of one account leaves the other alone', () => {
     engine.placeMarket(alice, buy())
+    engine.placeLimit(alice, { ...buy(), orderPrice: 1.09 })
     const bobs = engine.placeMarket(bob, buy())
-    expect(engine.clearAccount(alice)).toHaveLength(1)
+    expect(engine.resetPractice(alice, unitsOf(100000))).toHaveLength(2)
     expect(engine.list(alice, 1).order).toEqual([])
+    expect(engine.list(alice, 2).order).toEqual([])
+    expect(balance(alice)).toBe(100000)
     expect(engine.list(bob, 1).order.map((o) => o.id)).toEqual([bobs.id])
   })
 })

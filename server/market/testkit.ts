@@ -1,4 +1,5 @@
-import { unitsOf } from '../money'
+import { fundAccount } from '../db/testkit'
+import { balanceOf } from '../db/users'
 import { startTestService, type TestService } from '../testing'
 
 /** A Wednesday noon (UTC): every class trades, so tests do not depend on the day they run. */
@@ -7,9 +8,9 @@ export const WEDNESDAY_NOON = Date.UTC(2024, 4, 15, 12, 0, 0)
 export interface MarketTestService extends TestService {
   /** moves the service clock by `ms` */
   advance(ms: number): void
-  /** the balance of the account the token belongs to */
+  /** the free balance of the account the token belongs to: what no order or withdrawal holds */
   balance(token: string): Promise<number>
-  /** sets the balance of the token's account */
+  /** puts `amount` on the token's account as an approved deposit */
   fund(token: string, amount: number): void
 }
 
@@ -28,11 +29,12 @@ export async function startMarketService(): Promise<MarketTestService> {
     fund(token, amount) {
       const user = service.ctx.auth.fromToken(token)
       if (!user) throw new Error('the token does not sign in')
-      service.ctx.db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), user.accountId)
+      fundAccount(service.ctx.db, user.accountId, amount, clock)
     },
     async balance(token) {
-      const answer = await service.post('/order/getParams', {}, token)
-      return (answer.data as { balance: number }).balance
+      const user = service.ctx.auth.fromToken(token)
+      if (!user) throw new Error('the token does not sign in')
+      return balanceOf(service.ctx.db, user.accountId)
     },
   }
 }
