@@ -9,7 +9,7 @@ import type { OrderRequest } from '../market/engine'
 import { tradingParams } from '../market/params'
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, market } = ctx
+  const { market } = ctx
 
   // The balance the order forms show is what a new order may use: the free balance less a floating loss.
   route(app, '/order/getParams', { auth: true }, ({ user }) => ({
