@@ -20,6 +20,7 @@ const instruments: Instrument[] = INSTRUMENT_SEEDS.map((s, i) => ({
   baseValue: s.baseValue,
   basePrice: s.basePrice,
   dailyVolatility: s.dailyVolatility,
+  volumeRate: s.volumePerSecond,
   suspended: s.suspended ?? false,
   weekendClosed: false,
   sort: i,
