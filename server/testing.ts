@@ -65,7 +65,9 @@ let serial = 0
  */
 export async function startTestService(opts: Partial<AppOptions> & { routes?: (app: FastifyInstance) => void } = {}): Promise<TestService> {
   const { routes, ...appOptions } = opts
-  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
+  // TEST_DATA_KEEP names a folder where each test service's data folder stays after the run, for `desk -- audit` and a look.
+  const keep = process.env.TEST_DATA_KEEP
+  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(keep ? path.resolve(keep) : os.tmpdir(), 'quillspar-test-'))
   const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...appOptions, dataDir })
   routes?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -141,7 +143,7 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
       const report = auditBooks(ctx.db)
       await app.close()
       if (report.differences.length) throw new Error(`the books of the test service differ from their journal:\n${JSON.stringify(report.differences, null, 2)}`)
-      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+      if (!opts.dataDir && !keep) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
