@@ -11,6 +11,7 @@
  */
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,7 +19,6 @@ import Database from 'better-sqlite3'
 import { DATABASE_FILE } from '../server/db'
 import { lastCode } from '../server/outbox'
 import { tinyPng, multipartBody } from '../server/testing'
-import { freePort } from './bench-common.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -30,6 +30,17 @@ function option(name: string, fallback: number): number {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
 
 /** A repeatable random source, so that a storm can be run again as it was. */
 function random(seed: number): () => number {
@@ -151,7 +162,7 @@ async function main(): Promise<number> {
         if (pending.length) count('cancel', (await post('/order/revokeDueOrder', { id: pending[0].id, time: '' }, token)).code === 0)
       } else if (roll < 0.77) {
         const { payload, contentType } = multipartBody(tinyPng(), 'deposit')
-        const upload = (await (await fetch(`${base}/upload`, { method: 'POST', headers: { 'content-type': contentType, authorization: `Bearer ${trader.real}` }, body: payload })).json()) as Envelope
+        const upload = (await (await fetch(`${base}/upload`, { method: 'POST', headers: { 'content-type': contentType, authorization: `Bearer ${trader.real}` }, body: new Uint8Array(payload) })).json()) as Envelope
         const certificate = (upload.data as { url?: string } | null)?.url ?? ''
         count('deposit report', (await post('/user/deposit', { money: (100 + Math.floor(rand() * 5000)).toFixed(2), certificate }, trader.real)).code === 0)
       } else if (roll < 0.95) {
