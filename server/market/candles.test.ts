@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { PERIOD_SECONDS, PERIODS, VOLUME_DECIMALS, type Bar, type Period } from './candles'
-import type { Instrument } from './instruments'
 import { seededStreams } from './prng'
-import { INSTRUMENT_SEEDS } from './seed'
 import { PriceSimulator } from './simulator'
+import { seedInstruments } from './testkit'
 
-const instruments: Instrument[] = INSTRUMENT_SEEDS.map((s, i) => ({
-  id: i + 1,
-  classId: s.classId,
-  symbol: s.symbol,
-  name: s.name,
-  logo: '',
-  decimals: s.decimals,
-  handMin: s.handMin,
-  handMax: s.handMax,
-  settlementAccuracy: s.settlementAccuracy,
-  baseValue: s.baseValue,
-  basePrice: s.basePrice,
-  dailyVolatility: s.dailyVolatility,
-  volumeRate: s.volumePerSecond,
-  suspended: s.suspended ?? false,
-  weekendClosed: false,
-  sort: i,
-  lastPrice: null,
-}))
+const instruments = seedInstruments()
 
 const volumeUnits = (vol: number) => Math.round(vol * 10 ** VOLUME_DECIMALS)
 

@@ -1,4 +1,6 @@
 import { fundAccount } from '../db/testkit'
+import type { Instrument } from './instruments'
+import { INSTRUMENT_SEEDS } from './seed'
 import { balanceOf } from '../db/users'
 import { startTestService, type TestService } from '../testing'
 
@@ -37,4 +39,27 @@ export async function startMarketService(): Promise<MarketTestService> {
       return balanceOf(service.ctx.db, user.accountId)
     },
   }
+}
+
+/** The seeded instruments as the market loads them, without a database, every class trading at the weekend too. */
+export function seedInstruments(): Instrument[] {
+  return INSTRUMENT_SEEDS.map((s, i) => ({
+    id: i + 1,
+    classId: s.classId,
+    symbol: s.symbol,
+    name: s.name,
+    logo: '',
+    decimals: s.decimals,
+    handMin: s.handMin,
+    handMax: s.handMax,
+    settlementAccuracy: s.settlementAccuracy,
+    baseValue: s.baseValue,
+    basePrice: s.basePrice,
+    dailyVolatility: s.dailyVolatility,
+    volumeRate: s.volumePerSecond,
+    suspended: s.suspended ?? false,
+    weekendClosed: false,
+    sort: i,
+    lastPrice: null,
+  }))
 }
