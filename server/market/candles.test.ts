@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PERIOD_SECONDS, PERIODS, VOLUME_DECIMALS, type Bar, type Period } from './candles'
+import { PERIOD_SECONDS, PERIODS, subdivide, VOLUME_DECIMALS, type Bar, type Period } from './candles'
 import { seededStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { seedInstruments } from './testkit'
@@ -92,6 +92,17 @@ describe('the candles of the six periods', () => {
     expect(checkAll(sim, [300])).toEqual([])
     const today = sim.bars('HK50', '1H', 12)
     expect(today.every((bar) => bar.high === bar.low && bar.vol === 0)).toBe(true)
+  })
+
+  it('draws a day that opened at its high and closed at its low as hours that move, not as flat bars at its ends', () => {
+    const day: Bar = { id: 0, open: 67073.65, high: 67073.65, low: 64829, close: 64829, vol: 40625.9424 }
+    const shape = { secondVol: 0.03 / Math.sqrt(86400), reversion: 0, basePrice: 65000, decimals: 2, volumeRate: 0.4 }
+    const hours = Array.from({ length: 24 }, (_, h) => ({ id: h * 3600, seconds: 3600 }))
+    for (let seed = 1; seed <= 20; seed++) {
+      const drawn = subdivide(seededStreams(seed)('day'), shape, day, hours)
+      expect(drawn.filter((bar) => bar.high === bar.low), `seed ${seed}`).toEqual([])
+      expect(disagreements([...drawn, { ...day, id: 86400 }], [day, { ...day, id: 86400 }], 3600, 86400), `seed ${seed}`).toEqual([])
+    }
   })
 
   it('finds a coarser bar that is not the aggregate of its finer bars', () => {

@@ -174,11 +174,11 @@ function makeBar(rand: Random, shape: WalkShape, id: number, close: number, seco
 
 /**
  * Draws the bars of a finer period inside one bar: a random bridge from its
- * open to its close through the finer bars' closes, with wicks, fitted into
- * its range by a monotone stretch (prices between its open and close stay
- * where they are), so that the first opens at its open, the last closes at
- * its close, the highest high is its high and the lowest low its low; its
- * volume is shared out in whole units, so the parts sum to it exactly.
+ * open to its close through the finer bars' closes, folded back into its
+ * range wherever it would leave it, with wicks that reach at most to its
+ * high and low, so that the first opens at its open, the last closes at its
+ * close, the highest high is its high and the lowest low its low; its volume
+ * is shared out in whole units, so the parts sum to it exactly.
  */
 export function subdivide(rand: Random, shape: WalkShape, bar: Bar, times: { id: number; seconds: number }[]): Bar[] {
   const n = times.length
@@ -191,37 +191,35 @@ export function subdivide(rand: Random, shape: WalkShape, bar: Bar, times: { id:
   const sigma = shape.secondVol * open
   const walk = [0]
   for (const t of times) walk.push(walk[walk.length - 1] + gaussian(rand) * Math.sqrt(t.seconds))
-  const path = [open]
+  // A reflection at the high and the low keeps the walk's roughness where a cut would leave flat bars.
+  const range = high - low
+  const fold = (y: number): number => {
+    const t = (((y - low) % (2 * range)) + 2 * range) % (2 * range)
+    return roundTo(low + (t <= range ? t : 2 * range - t), shape.decimals)
+  }
+  const points = [open]
   let elapsed = 0
   for (let k = 1; k < n; k++) {
     elapsed += times[k - 1].seconds
     const share = elapsed / total
-    path.push(open + (close - open) * share + sigma * (walk[k] - walk[n] * share))
+    points.push(fold(open + (close - open) * share + sigma * (walk[k] - walk[n] * share)))
   }
-  path.push(close)
-  const wicks = times.map((t, i) => {
+  points.push(close)
+  const wicks = times.map((t) => {
     const reach = sigma * Math.sqrt(t.seconds) * WICK
-    return { high: Math.max(path[i], path[i + 1]) + Math.abs(gaussian(rand)) * reach, low: Math.min(path[i], path[i + 1]) - Math.abs(gaussian(rand)) * reach }
+    return { up: Math.abs(gaussian(rand)) * reach, down: Math.abs(gaussian(rand)) * reach }
   })
-
-  const top = Math.max(open, close)
-  const bottom = Math.min(open, close)
-  const rawHigh = Math.max(...wicks.map((w) => w.high))
-  const rawLow = Math.min(...wicks.map((w) => w.low))
-  const fit = (x: number): number => {
-    let y = x
-    if (x > top) y = rawHigh > top ? top + ((x - top) * (high - top)) / (rawHigh - top) : top
-    else if (x < bottom) y = rawLow < bottom ? bottom - ((bottom - x) * (bottom - low)) / (bottom - rawLow) : bottom
-    return Math.min(high, Math.max(low, roundTo(y, shape.decimals)))
-  }
-  const points = path.map((p, k) => (k === 0 ? open : k === n ? close : fit(p)))
   const bars = times.map((t, i) => {
     const [o, c] = [points[i], points[i + 1]]
-    return { id: t.id, open: o, high: Math.max(o, c, fit(wicks[i].high)), low: Math.min(o, c, fit(wicks[i].low)), close: c, vol: volumes[i] }
+    const top = Math.min(high, roundTo(Math.max(o, c) + wicks[i].up, shape.decimals))
+    const bottom = Math.max(low, roundTo(Math.min(o, c) - wicks[i].down, shape.decimals))
+    return { id: t.id, open: o, high: Math.max(top, o, c), low: Math.min(bottom, o, c), close: c, vol: volumes[i] }
   })
-  // the extremes are the bar's own, exactly
-  bars[wicks.findIndex((w) => w.high === rawHigh)].high = high
-  bars[wicks.findIndex((w) => w.low === rawLow)].low = low
+  // The bar's own extremes fall in the finer bars that come nearest to them.
+  const reachUp = bars.map((b, i) => Math.max(b.open, b.close) + wicks[i].up)
+  const reachDown = bars.map((b, i) => Math.min(b.open, b.close) - wicks[i].down)
+  bars[reachUp.indexOf(Math.max(...reachUp))].high = high
+  bars[reachDown.indexOf(Math.min(...reachDown))].low = low
   return bars
 }
 
