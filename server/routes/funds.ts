@@ -16,7 +16,7 @@ export const WITHDRAW_MAX = 1_000_000_000
 export const MAX_SAVED_DESTINATIONS = 20
 
 /** The withdrawal fee: the amount × the fee rate the withdrawal screen shows, charged on top of the amount. */
-export function withdrawalFee(amount: Units): Units {
+function withdrawalFee(amount: Units): Units {
   return unitsOfProduct(toAmount(amount), tradingParams.draw_fee)
 }
 
