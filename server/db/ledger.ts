@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Units } from '../money'
 import { displayTime } from './time'
+import { writeTransaction } from './write'
 
 /**
  * Why a balance or a held amount moved. Each kind belongs to one step of one
@@ -163,25 +164,23 @@ export class Ledger {
     if (entry.units === 0) return
     const { balance, held, guard } = MOVES[movement]
     const ref = entry.ref ?? {}
-    this.db
-      .transaction(() => {
-        const changed = this.statements[movement].run({ units: entry.units, account: entry.account })
-        if (changed.changes !== 1) {
-          if (guard && this.account(entry.account)) throw new LedgerShortfall(guard, entry)
-          throw new Error(`account ${entry.account} does not exist`)
-        }
-        this.journal.run({
-          account: entry.account,
-          balance: balance * entry.units,
-          held: held * entry.units,
-          kind: entry.kind,
-          order: 'order' in ref ? ref.order : null,
-          deposit: 'deposit' in ref ? ref.deposit : null,
-          withdrawal: 'withdrawal' in ref ? ref.withdrawal : null,
-          at: displayTime(entry.at),
-        })
+    writeTransaction(this.db, () => {
+      const changed = this.statements[movement].run({ units: entry.units, account: entry.account })
+      if (changed.changes !== 1) {
+        if (guard && this.account(entry.account)) throw new LedgerShortfall(guard, entry)
+        throw new Error(`account ${entry.account} does not exist`)
+      }
+      this.journal.run({
+        account: entry.account,
+        balance: balance * entry.units,
+        held: held * entry.units,
+        kind: entry.kind,
+        order: 'order' in ref ? ref.order : null,
+        deposit: 'deposit' in ref ? ref.deposit : null,
+        withdrawal: 'withdrawal' in ref ? ref.withdrawal : null,
+        at: displayTime(entry.at),
       })
-      .immediate()
+    })
   }
 }
 

@@ -10,6 +10,7 @@ import { accountRisk, DEFAULT_MARGIN_LEVELS, isBelow, standingOf, type AccountRi
 import { roundTo } from './numbers'
 import { CLOSED_LIST_LIMIT, FEE_PER_HAND, MARGIN_PER_HAND, MAX_ACTIVE_ORDERS } from './params'
 import { orderProfit } from './profit'
+import { writeTransaction } from '../db/write'
 
 export type Direction = 1 | 2
 /** 1 open positions, 2 pending limit orders, 3 closed orders */
@@ -179,45 +180,39 @@ export class OrderEngine {
 
   /** Closes an open position at the service's price; returns the realised profit in units. */
   close(accountId: number, orderId: number): Units {
-    return this.db
-      .transaction(() => {
-        const order = this.owned(accountId, orderId)
-        if (order.status === 'pending') throw new InputError('order_still_pending')
-        if (order.status !== 'open') throw new InputError('order_closed')
-        const instrument = this.known(order.symbol)
-        if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
-        return this.settle(order, this.deps.price(order.symbol), 'user')
-      })
-      .immediate()
+    return writeTransaction(this.db, () => {
+      const order = this.owned(accountId, orderId)
+      if (order.status === 'pending') throw new InputError('order_still_pending')
+      if (order.status !== 'open') throw new InputError('order_closed')
+      const instrument = this.known(order.symbol)
+      if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
+      return this.settle(order, this.deps.price(order.symbol), 'user')
+    })
   }
 
   /** Cancels a pending limit order; its margin and fee go back to the free balance. */
   revoke(accountId: number, orderId: number): void {
-    this.db
-      .transaction(() => {
-        const order = this.owned(accountId, orderId)
-        if (order.status !== 'pending') throw new InputError('only_pending_cancel')
-        const now = this.deps.now()
-        this.db.prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
-        this.releaseHolds(order, now)
-      })
-      .immediate()
+    writeTransaction(this.db, () => {
+      const order = this.owned(accountId, orderId)
+      if (order.status !== 'pending') throw new InputError('only_pending_cancel')
+      const now = this.deps.now()
+      this.db.prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
+      this.releaseHolds(order, now)
+    })
   }
 
   updateStops(accountId: number, orderId: number, stopSurplus: number, stopLoss: number): void {
-    this.db
-      .transaction(() => {
-        const order = this.owned(accountId, orderId)
-        if (order.status !== 'open' && order.status !== 'pending') throw new InputError('order_closed')
-        const instrument = this.known(order.symbol)
-        const reference = order.status === 'open' ? this.deps.price(order.symbol) : order.price
-        const what = order.status === 'open' ? 'current' : 'order'
-        const tp = roundTo(stopSurplus, instrument.decimals)
-        const sl = roundTo(stopLoss, instrument.decimals)
-        checkStops(order.type, reference, tp, sl, what)
-        this.db.prepare('UPDATE orders SET stop_surplus = ?, stop_loss = ? WHERE id = ?').run(tp, sl, order.id)
-      })
-      .immediate()
+    writeTransaction(this.db, () => {
+      const order = this.owned(accountId, orderId)
+      if (order.status !== 'open' && order.status !== 'pending') throw new InputError('order_closed')
+      const instrument = this.known(order.symbol)
+      const reference = order.status === 'open' ? this.deps.price(order.symbol) : order.price
+      const what = order.status === 'open' ? 'current' : 'order'
+      const tp = roundTo(stopSurplus, instrument.decimals)
+      const sl = roundTo(stopLoss, instrument.decimals)
+      checkStops(order.type, reference, tp, sl, what)
+      this.db.prepare('UPDATE orders SET stop_surplus = ?, stop_loss = ? WHERE id = ?').run(tp, sl, order.id)
+    })
   }
 
   list(accountId: number, list: OrderList): OrderListing {
@@ -274,28 +269,26 @@ export class OrderEngine {
       }
       return open
     }
-    this.db
-      .transaction(() => {
-        for (const order of active) {
-          if (!isOpen(order.symbol)) continue
-          const price = this.deps.price(order.symbol)
-          if (order.status === 'pending') {
-            const reached = order.type === 1 ? price <= order.price : price >= order.price
-            if (reached && this.fill(order, now)) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
-            continue
-          }
-          const reason = stopReason(order, price)
-          if (reason) {
-            this.settle(order, price, reason)
-            moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
-          }
+    writeTransaction(this.db, () => {
+      for (const order of active) {
+        if (!isOpen(order.symbol)) continue
+        const price = this.deps.price(order.symbol)
+        if (order.status === 'pending') {
+          const reached = order.type === 1 ? price <= order.price : price >= order.price
+          if (reached && this.fill(order, now)) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
+          continue
         }
-        const watched = new Set([...active.map((o) => o.account_id), ...called])
-        for (const accountId of watched) {
-          for (const orderId of this.watchMargin(accountId, isOpen, now)) moves.push({ accountId, orderId, kind: 'closed' })
+        const reason = stopReason(order, price)
+        if (reason) {
+          this.settle(order, price, reason)
+          moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
         }
-      })
-      .immediate()
+      }
+      const watched = new Set([...active.map((o) => o.account_id), ...called])
+      for (const accountId of watched) {
+        for (const orderId of this.watchMargin(accountId, isOpen, now)) moves.push({ accountId, orderId, kind: 'closed' })
+      }
+    })
     return moves
   }
 
@@ -305,22 +298,20 @@ export class OrderEngine {
    * ids of the orders that went.
    */
   resetPractice(accountId: number, start: Units): number[] {
-    return this.db
-      .transaction(() => {
-        const now = this.deps.now()
-        const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ?`).all(accountId) as OrderRow[]
-        for (const order of orders) if (order.status === 'open' || order.status === 'pending') this.releaseHolds(order, now)
-        this.db.prepare('DELETE FROM orders WHERE account_id = ?').run(accountId)
-        const account = this.ledger.account(accountId)
-        if (!account) throw new InputError('account_not_found')
-        const change = start - account.balance
-        const entry = { account: accountId, units: Math.abs(change), kind: 'practice_reset' as const, at: now }
-        if (change > 0) this.ledger.credit(entry)
-        else this.ledger.debit(entry)
-        this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
-        return orders.map((o) => o.id)
-      })
-      .immediate()
+    return writeTransaction(this.db, () => {
+      const now = this.deps.now()
+      const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ?`).all(accountId) as OrderRow[]
+      for (const order of orders) if (order.status === 'open' || order.status === 'pending') this.releaseHolds(order, now)
+      this.db.prepare('DELETE FROM orders WHERE account_id = ?').run(accountId)
+      const account = this.ledger.account(accountId)
+      if (!account) throw new InputError('account_not_found')
+      const change = start - account.balance
+      const entry = { account: accountId, units: Math.abs(change), kind: 'practice_reset' as const, at: now }
+      if (change > 0) this.ledger.credit(entry)
+      else this.ledger.debit(entry)
+      this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
+      return orders.map((o) => o.id)
+    })
   }
 
   record(accountId: number, orderId: number): OrderRecord {
@@ -339,55 +330,53 @@ export class OrderEngine {
     const fee = unitsOfProduct(FEE_PER_HAND, req.hands)
     const assure = unitsOfProduct(MARGIN_PER_HAND, req.hands)
     const cost = fee + assure
-    return this.db
-      .transaction(() => {
-        const active = this.db
-          .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
-          .pluck()
-          .get(accountId) as number
-        if (active >= MAX_ACTIVE_ORDERS) {
-          throw new InputError(t('orders_full', { count: MAX_ACTIVE_ORDERS }))
-        }
-        if (!this.ledger.account(accountId)) throw new InputError('account_not_found')
-        // Money a floating loss has already spent is not there to open more with.
-        const available = this.standing(accountId).available
-        if (available < cost) {
-          const usdt = (units: Units) => formatUnits(units, 2)
-          throw new InputError(t('order_needs_more', { cost: usdt(cost), margin: usdt(assure), fee: usdt(fee), balance: usdt(Math.max(0, available)) }))
-        }
-        const now = this.deps.now()
-        const at = displayTime(now)
-        const result = this.db
-          .prepare(
-            `INSERT INTO orders (account_id, symbol, type, status, hands, lever, price, stop_surplus, stop_loss,
-               fee_units, assure_units, created_at, opened_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            accountId,
-            instrument.symbol,
-            req.type,
-            status,
-            req.hands,
-            req.lever,
-            price,
-            req.stopSurplus,
-            req.stopLoss,
-            fee,
-            assure,
-            at,
-            status === 'open' ? at : null,
-          )
-        const id = Number(result.lastInsertRowid)
-        this.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(orderNumber(at, id), id)
-        const ref = { order: id }
-        // A position pays its fee now; a pending order holds it until it fills or is cancelled.
-        if (status === 'open') this.ledger.debit({ account: accountId, units: fee, kind: 'order_fee', ref, at: now })
-        else this.ledger.hold({ account: accountId, units: fee, kind: 'fee_hold', ref, at: now })
-        this.ledger.hold({ account: accountId, units: assure, kind: 'margin_hold', ref, at: now })
-        return id
-      })
-      .immediate()
+    return writeTransaction(this.db, () => {
+      const active = this.db
+        .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
+        .pluck()
+        .get(accountId) as number
+      if (active >= MAX_ACTIVE_ORDERS) {
+        throw new InputError(t('orders_full', { count: MAX_ACTIVE_ORDERS }))
+      }
+      if (!this.ledger.account(accountId)) throw new InputError('account_not_found')
+      // Money a floating loss has already spent is not there to open more with.
+      const available = this.standing(accountId).available
+      if (available < cost) {
+        const usdt = (units: Units) => formatUnits(units, 2)
+        throw new InputError(t('order_needs_more', { cost: usdt(cost), margin: usdt(assure), fee: usdt(fee), balance: usdt(Math.max(0, available)) }))
+      }
+      const now = this.deps.now()
+      const at = displayTime(now)
+      const result = this.db
+        .prepare(
+          `INSERT INTO orders (account_id, symbol, type, status, hands, lever, price, stop_surplus, stop_loss,
+             fee_units, assure_units, created_at, opened_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          accountId,
+          instrument.symbol,
+          req.type,
+          status,
+          req.hands,
+          req.lever,
+          price,
+          req.stopSurplus,
+          req.stopLoss,
+          fee,
+          assure,
+          at,
+          status === 'open' ? at : null,
+        )
+      const id = Number(result.lastInsertRowid)
+      this.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(orderNumber(at, id), id)
+      const ref = { order: id }
+      // A position pays its fee now; a pending order holds it until it fills or is cancelled.
+      if (status === 'open') this.ledger.debit({ account: accountId, units: fee, kind: 'order_fee', ref, at: now })
+      else this.ledger.hold({ account: accountId, units: fee, kind: 'fee_hold', ref, at: now })
+      this.ledger.hold({ account: accountId, units: assure, kind: 'margin_hold', ref, at: now })
+      return id
+    })
   }
 
   /** A pending order fills at its limit price and pays the fee it held. */

@@ -2,6 +2,7 @@
  * The readout above the chart: the figures of the bar under the crosshair, else of the last
  * bar, as one line of text. One text, so that a live bar changes one text node of the page.
  */
+import { volumeFormat } from '@/common/filters'
 import type { Reading } from './klinechart-bars'
 import { CHART_TIME_ZONE, PRICE_PRECISION } from './klinechart-drawing'
 import { zonedTimeLabel } from './klinechart-times'
@@ -57,8 +58,8 @@ export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone
     pair(labels.low, price(bar.low)),
     pair(labels.close, price(bar.close)),
     pair(labels.change, changeText(bar.close, previousClose ?? bar.open)),
-    // As the statistics show it.
-    pair(labels.volume, `${bar.volume}M`),
+    // As the statistics show it: in millions.
+    pair(labels.volume, volumeFormat(bar.volume)),
     ...averages.map(({ length, value }) => pair(averageLabel(length), value === null ? '-' : price(value))),
   ]
   return parts.join('  ')

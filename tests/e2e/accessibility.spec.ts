@@ -267,7 +267,7 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   expect(audits.flatMap((entry) => entry.live)).toEqual(audits.map((entry) => `${entry.screen}: connection-line`))
 })
 
-test('the login screen works by keyboard alone: language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
+test('the login screen works by keyboard alone: back, language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
   const user = await registerThroughService(request, 'keyboard')
   await page.goto('/#/pages/common/login')
   const login = frontPage(page, '/pages/common/login')
@@ -275,6 +275,11 @@ test('the login screen works by keyboard alone: language, eye, retrieve, registe
 
   const language = login.getByRole('button', { name: 'Language' })
   await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  // The entry page lies beneath the login screen: its own back button comes first.
+  await page.keyboard.press('Tab')
+  const back = login.getByRole('button', { name: 'back', exact: true })
+  await expect(back).toBeFocused()
+  await expect(back).toHaveCSS('outline-style', 'solid')
   await page.keyboard.press('Tab')
   await expect(language).toBeFocused()
   await expect(language).toHaveCSS('outline-style', 'solid')

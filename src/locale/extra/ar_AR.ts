@@ -8,7 +8,10 @@ const ar_AR: ExtraPack = {
     copy: 'نسخ',
     add: 'إضافة',
     no_connection: 'لا يوجد اتصال',
+    service_unreachable: 'تعذّر الوصول إلى الخدمة',
     reconnecting: 'جارٍ إعادة الاتصال…',
+    not_loaded: 'تعذّر التحميل',
+    try_again: 'حاول مرة أخرى',
   },
   home: {
     records: 'سجل الأموال',
@@ -29,6 +32,9 @@ const ar_AR: ExtraPack = {
     chart: 'مخطط الشموع',
     last_price: 'آخر سعر',
     order_detail: 'تفاصيل الأمر',
+  },
+  account: {
+    withdraw_fee: 'رسوم السحب',
   },
 }
 

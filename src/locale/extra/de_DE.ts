@@ -8,15 +8,18 @@ const de_DE: ExtraPack = {
     copy: 'Kopieren',
     add: 'Hinzufügen',
     no_connection: 'Keine Verbindung',
+    service_unreachable: 'Der Dienst ist nicht erreichbar',
     reconnecting: 'Verbindung wird wiederhergestellt…',
+    not_loaded: 'Laden fehlgeschlagen',
+    try_again: 'Erneut versuchen',
   },
   home: {
     records: 'Ein- und Auszahlungen',
   },
   market: {
     sum_positions: 'Nicht realisierter Gewinn und Verlust',
-    sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
-    sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
+    sum_pending: 'Ausstehende Orders: kein Gewinn vor der Ausführung',
+    sum_closed: 'Gewinn und Verlust geschlossener Orders',
     // The candlestick chart.
     chart_close: 'Schluss',
     chart_change: 'Änderung',
@@ -28,7 +31,10 @@ const de_DE: ExtraPack = {
     favourite: 'Favorit',
     chart: 'Kerzendiagramm',
     last_price: 'Letzter Kurs',
-    order_detail: 'Auftragsdetails',
+    order_detail: 'Orderdetails',
+  },
+  account: {
+    withdraw_fee: 'Auszahlungsgebühr',
   },
 }
 

@@ -8,9 +8,16 @@ const en_US = {
     increase: 'Increase',
     copy: 'Copy',
     add: 'Add',
-    /** The status line at the top: the device has no network; the quote stream dropped and is coming back. */
+    /**
+     * The status line at the top: the device has no network; the network is there but the
+     * service does not answer; the quote stream dropped and is coming back.
+     */
     no_connection: 'No connection',
+    service_unreachable: 'The service cannot be reached',
     reconnecting: 'Reconnecting…',
+    /** In place of a list or figure whose load failed, with the button that loads it again. */
+    not_loaded: 'Could not load',
+    try_again: 'Try again',
   },
   home: {
     records: 'Funding records',
@@ -33,6 +40,10 @@ const en_US = {
     chart: 'Candlestick chart',
     last_price: 'Last price',
     order_detail: 'Order details',
+  },
+  account: {
+    /** The fee the service takes from a withdrawal, beside the amount field. */
+    withdraw_fee: 'Withdrawal fee',
   },
 }
 

@@ -8,7 +8,10 @@ const fr_FR: ExtraPack = {
     copy: 'Copier',
     add: 'Ajouter',
     no_connection: 'Pas de connexion',
+    service_unreachable: 'Le service est injoignable',
     reconnecting: 'Reconnexion…',
+    not_loaded: 'Chargement impossible',
+    try_again: 'Réessayer',
   },
   home: {
     records: 'Historique des fonds',
@@ -29,6 +32,9 @@ const fr_FR: ExtraPack = {
     chart: 'Graphique en chandeliers',
     last_price: 'Dernier prix',
     order_detail: 'Détails de l’ordre',
+  },
+  account: {
+    withdraw_fee: 'Frais de retrait',
   },
 }
 

@@ -8,7 +8,10 @@ const it_IT: ExtraPack = {
     copy: 'Copia',
     add: 'Aggiungi',
     no_connection: 'Nessuna connessione',
+    service_unreachable: 'Il servizio non è raggiungibile',
     reconnecting: 'Riconnessione…',
+    not_loaded: 'Impossibile caricare',
+    try_again: 'Riprova',
   },
   home: {
     records: 'Movimenti dei fondi',
@@ -29,6 +32,9 @@ const it_IT: ExtraPack = {
     chart: 'Grafico a candele',
     last_price: 'Ultimo prezzo',
     order_detail: "Dettagli dell'ordine",
+  },
+  account: {
+    withdraw_fee: 'Commissione di prelievo',
   },
 }
 

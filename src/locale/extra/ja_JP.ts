@@ -8,7 +8,10 @@ const ja_JP: ExtraPack = {
     copy: 'コピー',
     add: '追加',
     no_connection: '接続がありません',
+    service_unreachable: 'サービスに接続できません',
     reconnecting: '再接続中…',
+    not_loaded: '読み込めませんでした',
+    try_again: '再試行',
   },
   home: {
     records: '入出金履歴',
@@ -29,6 +32,9 @@ const ja_JP: ExtraPack = {
     chart: 'ローソク足チャート',
     last_price: '最新価格',
     order_detail: '注文の詳細',
+  },
+  account: {
+    withdraw_fee: '出金手数料',
   },
 }
 

@@ -8,7 +8,10 @@ const ru_RU: ExtraPack = {
     copy: 'Копировать',
     add: 'Добавить',
     no_connection: 'Нет соединения',
+    service_unreachable: 'Сервис недоступен',
     reconnecting: 'Переподключение…',
+    not_loaded: 'Не удалось загрузить',
+    try_again: 'Повторить',
   },
   home: {
     records: 'История средств',
@@ -29,6 +32,9 @@ const ru_RU: ExtraPack = {
     chart: 'Свечной график',
     last_price: 'Последняя цена',
     order_detail: 'Детали ордера',
+  },
+  account: {
+    withdraw_fee: 'Комиссия за вывод',
   },
 }
 

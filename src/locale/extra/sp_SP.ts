@@ -8,7 +8,10 @@ const sp_SP: ExtraPack = {
     copy: 'Copiar',
     add: 'Añadir',
     no_connection: 'Sin conexión',
+    service_unreachable: 'No se puede acceder al servicio',
     reconnecting: 'Reconectando…',
+    not_loaded: 'No se pudo cargar',
+    try_again: 'Reintentar',
   },
   home: {
     records: 'Historial de fondos',
@@ -29,6 +32,9 @@ const sp_SP: ExtraPack = {
     chart: 'Gráfico de velas',
     last_price: 'Último precio',
     order_detail: 'Detalles de la orden',
+  },
+  account: {
+    withdraw_fee: 'Comisión de retirada',
   },
 }
 

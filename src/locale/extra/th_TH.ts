@@ -8,7 +8,10 @@ const th_TH: ExtraPack = {
     copy: 'คัดลอก',
     add: 'เพิ่มรายการ',
     no_connection: 'ไม่มีการเชื่อมต่อ',
+    service_unreachable: 'ไม่สามารถเชื่อมต่อบริการได้',
     reconnecting: 'กำลังเชื่อมต่อใหม่…',
+    not_loaded: 'โหลดไม่สำเร็จ',
+    try_again: 'ลองอีกครั้ง',
   },
   home: {
     records: 'ประวัติการเงิน',
@@ -29,6 +32,9 @@ const th_TH: ExtraPack = {
     chart: 'กราฟแท่งเทียน',
     last_price: 'ราคาล่าสุด',
     order_detail: 'รายละเอียดคำสั่ง',
+  },
+  account: {
+    withdraw_fee: 'ค่าธรรมเนียมการถอน',
   },
 }
 

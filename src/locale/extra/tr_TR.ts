@@ -8,7 +8,10 @@ const tr_TR: ExtraPack = {
     copy: 'Kopyala',
     add: 'Ekle',
     no_connection: 'Bağlantı yok',
+    service_unreachable: 'Hizmete ulaşılamıyor',
     reconnecting: 'Yeniden bağlanılıyor…',
+    not_loaded: 'Yüklenemedi',
+    try_again: 'Tekrar dene',
   },
   home: {
     records: 'Fon kayıtları',
@@ -29,6 +32,9 @@ const tr_TR: ExtraPack = {
     chart: 'Mum grafiği',
     last_price: 'Son fiyat',
     order_detail: 'Emir ayrıntıları',
+  },
+  account: {
+    withdraw_fee: 'Para çekme ücreti',
   },
 }
 
