@@ -21,6 +21,7 @@ import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
 import { createLinkOrigin } from './link-origin'
 import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
+import type { MarginLevels } from './market/margin'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
 import { createPictureLinks } from './picture-links'
@@ -52,6 +53,8 @@ export interface AppOptions {
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
   endpoints?: EndpointSettings
+  /** The margin-call and stop-out levels, in percent; 100 and 50 by default. */
+  marginLevels?: MarginLevels
   /** The origin full links in answers are built from ("https://trade.example.com"); without it, the caller's Host when this service serves it. */
   publicOrigin?: string | null
   /** Connections one client address may hold at once, HTTP and stream together. */
@@ -179,7 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }),
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash), levels: opts.marginLevels }),
     auth: tokenAuth,
     log,
     outbox,

@@ -7,6 +7,7 @@
  *   npm run desk -- refuse withdraw 2 "reason"
  *   npm run desk -- approve verify 5
  *   npm run desk -- notice "text"
+ *   npm run desk -- audit
  *
  * It works on the database in DATA_DIR (default ./data), also while the service runs.
  */
@@ -15,6 +16,8 @@ import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
 import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
+import { auditBooks, type AuditReport } from './db/audit'
+import { ledgerOf } from './db/ledger'
 import { tellUser } from './db/messages'
 import { displayTime } from './db/time'
 import { writeTransaction } from './db/write'
@@ -99,10 +102,11 @@ function quoted(text: string): string {
 
 type Funding = 'deposits' | 'withdrawals'
 
-function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units } {
-  // `table` is one of two fixed names, never user input.
-  const row = db.prepare(`SELECT user_id, account_id, money_units AS money, status FROM ${table} WHERE id = ?`).get(id) as
-    | { user_id: number; account_id: number; money: Units; status: number }
+function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units; fee: Units } {
+  // `table` is one of two fixed names, never user input; a deposit has no fee.
+  const fee = table === 'withdrawals' ? 'fee_units' : '0'
+  const row = db.prepare(`SELECT user_id, account_id, money_units AS money, ${fee} AS fee, status FROM ${table} WHERE id = ?`).get(id) as
+    | { user_id: number; account_id: number; money: Units; fee: Units; status: number }
     | undefined
   const noun = table === 'deposits' ? 'Deposit' : 'Withdrawal'
   if (!row) throw new DeskError(`${noun} ${id} does not exist`)
@@ -124,7 +128,7 @@ export function approveDeposit(db: Database.Database, id: number, now = Date.now
   writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
-    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
+    ledgerOf(db).credit({ account: deposit.account_id, units: deposit.money, kind: 'deposit', ref: { deposit: id }, at: now })
     tellUser(db, deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
   })
 }
@@ -138,22 +142,26 @@ export function refuseDeposit(db: Database.Database, id: number, reason: string,
   })
 }
 
-/** The amount left the balance when the request was made; approval keeps it out. */
+/** The request held its amount and fee; the approval takes both out of the account. */
 export function approveWithdrawal(db: Database.Database, id: number, now = Date.now()): void {
   writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
+    const ledger = ledgerOf(db)
+    const ref = { withdrawal: id }
+    ledger.take({ account: withdrawal.account_id, units: withdrawal.money, kind: 'withdrawal_paid', ref, at: now })
+    ledger.take({ account: withdrawal.account_id, units: withdrawal.fee, kind: 'withdrawal_fee', ref, at: now })
     tellUser(db, withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
   })
 }
 
-/** A refusal returns the held amount to the account. */
+/** A refusal gives the held amount and fee back to the free balance. */
 export function refuseWithdrawal(db: Database.Database, id: number, reason: string, now = Date.now()): void {
   const why = checkReason(reason)
   writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
-    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
+    ledgerOf(db).release({ account: withdrawal.account_id, units: withdrawal.money + withdrawal.fee, kind: 'withdrawal_release', ref: { withdrawal: id }, at: now })
     tellUser(db, withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
   })
 }
@@ -189,7 +197,8 @@ const USAGE = `Usage: npm run desk -- <command>
   approve deposit <id>        refuse deposit <id> "reason"
   approve withdraw <id>       refuse withdraw <id> "reason"
   approve verify <id>         refuse verify <id> "reason"
-  notice "text"`
+  notice "text"
+  audit                       every balance against its journal, every hold against what it waits for`
 
 function formatPending(items: PendingItems): string {
   const lines: string[] = []
@@ -209,6 +218,14 @@ function formatPending(items: PendingItems): string {
   return lines.join('\n')
 }
 
+function formatAudit(report: AuditReport): string[] {
+  const lines = report.differences.map(
+    (d) => `  account #${d.accountId} ${quoted(d.email)}: ${d.what}: expected ${formatUnits(d.expected)} USDT, found ${formatUnits(d.found)} USDT`,
+  )
+  lines.push(`Audited ${report.accounts} accounts and ${report.journalRows} journal rows: ${report.differences.length} differences`)
+  return lines
+}
+
 function recordId(text: string | undefined): number {
   if (!text || !/^\d{1,15}$/.test(text) || Number(text) < 1) throw new DeskError(`"${text ?? ''}" is not a record number`)
   return Number(text)
@@ -221,6 +238,11 @@ export function runDesk(args: string[], db: Database.Database, out: (line: strin
     if (command === 'list' && args.length === 1) {
       out(formatPending(listPending(db)))
       return 0
+    }
+    if (command === 'audit' && args.length === 1) {
+      const report = auditBooks(db)
+      for (const line of formatAudit(report)) out(line)
+      return report.differences.length === 0 ? 0 : 1
     }
     if (command === 'notice' && args.length === 2) {
       const id = postNotice(db, args[1], now)

@@ -1,5 +1,7 @@
 import { PassThrough } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fundAccount } from './db/testkit'
+import { accountOf } from './db/users'
 import { startTestService, tinyPng } from './testing'
 import type { TestService, TestUser } from './testing'
 
@@ -14,7 +16,7 @@ beforeAll(async () => {
   })
   svc = await startTestService({ logger: { stream: log, level: 'info' } })
   user = await svc.register()
-  svc.ctx.db.prepare('UPDATE accounts SET balance_units = ? WHERE user_id = ? AND type = 1').run(10_000 * 100_000, user.userId)
+  fundAccount(svc.ctx.db, accountOf(svc.ctx.db, user.userId, 1).id, 10_000)
 })
 afterAll(() => svc.close())
 

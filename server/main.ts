@@ -8,6 +8,7 @@ import { demoLoginFile } from './db/seed'
 import { DEFAULT_SENDS_PER_ADDRESS } from './email-codes'
 import { originSetting } from './link-origin'
 import { isLogLevel, LOG_LEVELS } from './logging'
+import { marginLevelsFrom } from './market/margin'
 import { OUTBOX_FILE } from './outbox'
 import { DEMO_EMAIL } from './seed-content'
 import { closeWithin, SHUTDOWN_GRACE_MS } from './shutdown'
@@ -43,6 +44,11 @@ if (process.env.PUBLIC_ORIGIN && publicOrigin === null) {
   console.error(`PUBLIC_ORIGIN must be an http or https origin such as https://trade.example.com, not "${process.env.PUBLIC_ORIGIN}"`)
   process.exit(1)
 }
+const marginLevels = marginLevelsFrom(process.env)
+if (typeof marginLevels === 'string') {
+  console.error(marginLevels)
+  process.exit(1)
+}
 // Requests are logged at debug; errors at every level.
 const logLevel = process.env.LOG_LEVEL || 'info'
 if (!isLogLevel(logLevel)) {
@@ -52,7 +58,7 @@ if (!isLogLevel(logLevel)) {
 
 let built: Awaited<ReturnType<typeof buildApp>>
 try {
-  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress })
+  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels })
 } catch (err) {
   if (!(err instanceof DataFolderTaken)) throw err
   console.error(err.message)

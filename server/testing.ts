@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
 import type { ServiceContext } from './context'
+import { auditBooks } from './db/audit'
 import type { Envelope } from './http'
 import { lastCode } from './outbox'
 
@@ -21,6 +22,7 @@ export interface TestService {
   /** http://127.0.0.1:PORT */
   url: string
   dataDir: string
+  /** Stops the service; first audits its books and fails when any balance or hold disagrees with its journal. */
   close(): Promise<void>
   /** Signs a user up through the real operations, reading the code from the outbox, and logs in. */
   register(email?: string, password?: string): Promise<TestUser>
@@ -63,7 +65,9 @@ let serial = 0
  */
 export async function startTestService(opts: Partial<AppOptions> & { routes?: (app: FastifyInstance) => void } = {}): Promise<TestService> {
   const { routes, ...appOptions } = opts
-  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
+  // TEST_DATA_KEEP names a folder where each test service's data folder stays after the run, for `desk -- audit` and a look.
+  const keep = process.env.TEST_DATA_KEEP
+  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(keep ? path.resolve(keep) : os.tmpdir(), 'quillspar-test-'))
   const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...appOptions, dataDir })
   routes?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -139,8 +143,10 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
     upload,
     uploadPicture,
     async close() {
+      const report = auditBooks(ctx.db)
       await app.close()
-      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+      if (report.differences.length) throw new Error(`the books of the test service differ from their journal:\n${JSON.stringify(report.differences, null, 2)}`)
+      if (!opts.dataDir && !keep) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
 import type { AuthedUser, TokenAuth } from '../http'
-import { toAmount, unitsOf } from '../money'
+import { toAmount, unitsOf, type Units } from '../money'
+import { ledgerOf } from './ledger'
 import { displayTime } from './time'
 import { writeTransaction } from './write'
 
@@ -73,9 +74,10 @@ export function createUser(db: Database.Database, user: NewUser): number {
       )
       .run(user.email, user.passwordHash, user.name, user.phone ?? '', invite, user.invitedBy ?? null, displayTime(user.at))
     const userId = Number(result.lastInsertRowid)
-    const account = db.prepare('INSERT INTO accounts (user_id, type, balance_units) VALUES (?, ?, ?)')
-    account.run(userId, 1, 0)
-    account.run(userId, 2, unitsOf(PRACTICE_START))
+    const account = db.prepare('INSERT INTO accounts (user_id, type) VALUES (?, ?)')
+    account.run(userId, 1)
+    const practice = Number(account.run(userId, 2).lastInsertRowid)
+    ledgerOf(db).credit({ account: practice, units: unitsOf(PRACTICE_START), kind: 'practice_start', at: user.at })
     return userId
   })
 }
@@ -182,7 +184,7 @@ export function createTokenAuth(db: Database.Database, now: () => number): Token
   }
 }
 
-/** The balance of an account as answers carry it, 0 for an account that is gone. */
+/** The free balance of an account as answers carry it, 0 for an account that is gone. */
 export function balanceOf(db: Database.Database, accountId: number): number {
   return toAmount((db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? 0)
 }
@@ -204,17 +206,20 @@ export interface UserInfo {
   id_card_back: string
 }
 
-/** The user record as the app keeps it, for the account the caller's token belongs to. */
-export function userInfo(db: Database.Database, caller: AuthedUser): UserInfo {
+/**
+ * The user record as the app keeps it, for the account the caller's token
+ * belongs to; `account_balance` is the account's value (`accountValue`, in
+ * units), the figure the home screen shows as its total.
+ */
+export function userInfo(db: Database.Database, caller: AuthedUser, accountValue: Units): UserInfo {
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.name, u.avatar, u.invite_code, u.phone, u.real_check, u.real_check_reason,
-              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance_units AS balance
+              u.real_name, u.id_card, u.id_card_front, u.id_card_back
          FROM users u JOIN accounts a ON a.user_id = u.id AND a.id = ?
         WHERE u.id = ?`,
     )
-    .get(caller.accountId, caller.userId) as (Omit<UserInfo, 'type' | 'account_balance'> & { balance: number }) | undefined
+    .get(caller.accountId, caller.userId) as Omit<UserInfo, 'type' | 'account_balance'> | undefined
   if (!row) throw new Error(`user ${caller.userId} not found`)
-  const { balance, ...rest } = row
-  return { ...rest, type: caller.accountType, account_balance: toAmount(balance) }
+  return { ...row, type: caller.accountType, account_balance: toAmount(accountValue) }
 }

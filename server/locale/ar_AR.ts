@@ -253,6 +253,11 @@ const ar_AR: Catalogue = {
   withdrawal_refused: 'تم رفض سحبك البالغ {amount} USDT: {reason}',
   identity_approved: 'تم التحقق من هويتك',
   identity_refused: 'لم تجتز عملية التحقق من هويتك: {reason}',
+  withdrawal_needs_more: 'الرصيد غير كافٍ: يحتاج هذا السحب إلى {total} USDT (المبلغ {amount} + الرسوم {fee})، والرصيد المتاح {available} USDT',
+  margin_call_real: 'نداء الهامش على حسابك الحقيقي: مستوى الهامش {level}% (حقوق الملكية {equity} USDT، الهامش {margin} USDT). إذا انخفض دون {stop_out}% تُغلق المراكز الخاسرة',
+  margin_call_practice: 'نداء الهامش على حسابك التجريبي: مستوى الهامش {level}% (حقوق الملكية {equity} USDT، الهامش {margin} USDT). إذا انخفض دون {stop_out}% تُغلق المراكز الخاسرة',
+  stop_out_real: 'إغلاق قسري على حسابك الحقيقي: انخفض مستوى الهامش دون {stop_out}% فأُغلقت المراكز الخاسرة بدءًا بأكبرها خسارة. عدد المراكز المغلقة: {count}',
+  stop_out_practice: 'إغلاق قسري على حسابك التجريبي: انخفض مستوى الهامش دون {stop_out}% فأُغلقت المراكز الخاسرة بدءًا بأكبرها خسارة. عدد المراكز المغلقة: {count}',
 }
 
 export default ar_AR

@@ -185,6 +185,11 @@ const de_DE: Catalogue = {
   withdrawal_refused: 'Ihre Auszahlung über {amount} USDT wurde abgelehnt: {reason}',
   identity_approved: 'Ihre Identität wurde bestätigt',
   identity_refused: 'Ihre Identitätsprüfung wurde nicht bestanden: {reason}',
+  withdrawal_needs_more: 'Guthaben nicht ausreichend: Diese Auszahlung benötigt {total} USDT (Betrag {amount} + Gebühr {fee}), verfügbar sind {available} USDT',
+  margin_call_real: 'Margin Call auf Ihrem Echtgeldkonto: Das Margin-Level liegt bei {level}\u00a0% (Eigenkapital {equity} USDT, Margin {margin} USDT). Unter {stop_out}\u00a0% werden Verlustpositionen geschlossen',
+  margin_call_practice: 'Margin Call auf Ihrem Demokonto: Das Margin-Level liegt bei {level}\u00a0% (Eigenkapital {equity} USDT, Margin {margin} USDT). Unter {stop_out}\u00a0% werden Verlustpositionen geschlossen',
+  stop_out_real: 'Stop-out auf Ihrem Echtgeldkonto: Das Margin-Level ist unter {stop_out}\u00a0% gefallen, daher wurden Verlustpositionen geschlossen, die mit dem größten Verlust zuerst. Geschlossene Positionen: {count}',
+  stop_out_practice: 'Stop-out auf Ihrem Demokonto: Das Margin-Level ist unter {stop_out}\u00a0% gefallen, daher wurden Verlustpositionen geschlossen, die mit dem größten Verlust zuerst. Geschlossene Positionen: {count}',
 }
 
 export default de_DE

@@ -197,6 +197,12 @@ const en_US = {
   withdrawal_refused: 'Your withdrawal of {amount} USDT was refused: {reason}',
   identity_approved: 'Your identity has been verified',
   identity_refused: 'Your identity verification was not passed: {reason}',
+  // ---- held money and the margin -------------------------------------------------------
+  withdrawal_needs_more: 'Insufficient balance: this withdrawal needs {total} USDT (amount {amount} + fee {fee}), available {available} USDT',
+  margin_call_real: 'Margin call on your real account: the margin level is {level}% (equity {equity} USDT, margin {margin} USDT). Below {stop_out}%, losing positions are closed',
+  margin_call_practice: 'Margin call on your mock account: the margin level is {level}% (equity {equity} USDT, margin {margin} USDT). Below {stop_out}%, losing positions are closed',
+  stop_out_real: 'Stop-out on your real account: the margin level fell below {stop_out}% and losing positions were closed, the largest loss first. Positions closed: {count}',
+  stop_out_practice: 'Stop-out on your mock account: the margin level fell below {stop_out}% and losing positions were closed, the largest loss first. Positions closed: {count}',
 } as const
 
 export default en_US

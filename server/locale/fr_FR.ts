@@ -217,6 +217,11 @@ const fr_FR: Catalogue = {
   withdrawal_refused: 'Votre retrait de {amount}\u00a0USDT a été refusé\u00a0: {reason}',
   identity_approved: 'Votre identité a été vérifiée',
   identity_refused: 'Votre vérification d’identité n’a pas abouti\u00a0: {reason}',
+  withdrawal_needs_more: 'Solde insuffisant\u00a0: ce retrait nécessite {total}\u00a0USDT (montant {amount} + frais {fee}), solde disponible {available}\u00a0USDT',
+  margin_call_real: 'Appel de marge sur votre compte réel\u00a0: le niveau de marge est de {level}\u00a0% (fonds propres {equity}\u00a0USDT, marge {margin}\u00a0USDT). En dessous de {stop_out}\u00a0%, les positions perdantes sont clôturées',
+  margin_call_practice: 'Appel de marge sur votre compte démo\u00a0: le niveau de marge est de {level}\u00a0% (fonds propres {equity}\u00a0USDT, marge {margin}\u00a0USDT). En dessous de {stop_out}\u00a0%, les positions perdantes sont clôturées',
+  stop_out_real: 'Stop-out sur votre compte réel\u00a0: le niveau de marge est passé sous {stop_out}\u00a0% et les positions perdantes ont été clôturées, la plus forte perte en premier. Positions clôturées\u00a0: {count}',
+  stop_out_practice: 'Stop-out sur votre compte démo\u00a0: le niveau de marge est passé sous {stop_out}\u00a0% et les positions perdantes ont été clôturées, la plus forte perte en premier. Positions clôturées\u00a0: {count}',
 }
 
 export default fr_FR

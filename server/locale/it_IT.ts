@@ -215,6 +215,11 @@ const it_IT: Catalogue = {
   withdrawal_refused: 'Il tuo prelievo di {amount} USDT è stato rifiutato: {reason}',
   identity_approved: 'La tua identità è stata verificata',
   identity_refused: 'La verifica della tua identità non è stata superata: {reason}',
+  withdrawal_needs_more: 'Saldo insufficiente: questo prelievo richiede {total} USDT (importo {amount} + commissione {fee}), disponibili {available} USDT',
+  margin_call_real: 'Margin call sul tuo conto reale: il livello di margine è al {level}% (patrimonio netto {equity} USDT, margine {margin} USDT). Sotto il {stop_out}% le posizioni in perdita vengono chiuse',
+  margin_call_practice: 'Margin call sul tuo conto demo: il livello di margine è al {level}% (patrimonio netto {equity} USDT, margine {margin} USDT). Sotto il {stop_out}% le posizioni in perdita vengono chiuse',
+  stop_out_real: 'Stop out sul tuo conto reale: il livello di margine è sceso sotto il {stop_out}% e le posizioni in perdita sono state chiuse, a partire dalla perdita maggiore. Posizioni chiuse: {count}',
+  stop_out_practice: 'Stop out sul tuo conto demo: il livello di margine è sceso sotto il {stop_out}% e le posizioni in perdita sono state chiuse, a partire dalla perdita maggiore. Posizioni chiuse: {count}',
 }
 
 export default it_IT

@@ -167,6 +167,11 @@ const ja_JP: Catalogue = {
   withdrawal_refused: '{amount} USDTの出金は却下されました：{reason}',
   identity_approved: '本人確認が完了しました',
   identity_refused: '本人確認は承認されませんでした：{reason}',
+  withdrawal_needs_more: '残高が不足しています：この出金には{total} USDT（金額{amount} + 手数料{fee}）が必要ですが、利用可能残高は{available} USDTです',
+  margin_call_real: 'リアル口座でマージンコールが発生しました：証拠金維持率は{level}%です（有効証拠金{equity} USDT、証拠金{margin} USDT）。{stop_out}%を下回ると、損失が出ているポジションが決済されます',
+  margin_call_practice: 'デモ口座でマージンコールが発生しました：証拠金維持率は{level}%です（有効証拠金{equity} USDT、証拠金{margin} USDT）。{stop_out}%を下回ると、損失が出ているポジションが決済されます',
+  stop_out_real: 'リアル口座でロスカットが実行されました：証拠金維持率が{stop_out}%を下回ったため、損失の大きい順にポジションを決済しました。決済したポジション：{count}件',
+  stop_out_practice: 'デモ口座でロスカットが実行されました：証拠金維持率が{stop_out}%を下回ったため、損失の大きい順にポジションを決済しました。決済したポジション：{count}件',
 }
 
 export default ja_JP

@@ -167,6 +167,11 @@ const ko_KR: Catalogue = {
   withdrawal_refused: '{amount} USDT 출금이 거절되었습니다: {reason}',
   identity_approved: '본인 인증이 완료되었습니다',
   identity_refused: '본인 인증이 승인되지 않았습니다: {reason}',
+  withdrawal_needs_more: '잔액이 부족합니다. 이 출금에는 {total} USDT(금액 {amount} + 수수료 {fee})가 필요하며, 사용 가능 잔액은 {available} USDT입니다',
+  margin_call_real: '실전 계좌에 마진콜이 발생했습니다. 증거금 유지율은 {level}%입니다(순자산 {equity} USDT, 증거금 {margin} USDT). {stop_out}% 아래로 내려가면 손실 중인 포지션이 청산됩니다',
+  margin_call_practice: '모의 계좌에 마진콜이 발생했습니다. 증거금 유지율은 {level}%입니다(순자산 {equity} USDT, 증거금 {margin} USDT). {stop_out}% 아래로 내려가면 손실 중인 포지션이 청산됩니다',
+  stop_out_real: '실전 계좌에서 강제 청산이 실행되었습니다. 증거금 유지율이 {stop_out}% 아래로 내려가 손실이 큰 포지션부터 청산했습니다. 청산된 포지션: {count}건',
+  stop_out_practice: '모의 계좌에서 강제 청산이 실행되었습니다. 증거금 유지율이 {stop_out}% 아래로 내려가 손실이 큰 포지션부터 청산했습니다. 청산된 포지션: {count}건',
 }
 
 export default ko_KR

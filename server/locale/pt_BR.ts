@@ -215,6 +215,11 @@ const pt_BR: Catalogue = {
   withdrawal_refused: 'Seu saque de {amount} USDT foi recusado: {reason}',
   identity_approved: 'Sua identidade foi verificada',
   identity_refused: 'Sua verificação de identidade não foi aprovada: {reason}',
+  withdrawal_needs_more: 'Saldo insuficiente: este saque precisa de {total} USDT (valor {amount} + taxa {fee}), disponível {available} USDT',
+  margin_call_real: 'Chamada de margem na sua conta real: o nível de margem está em {level}% (patrimônio líquido {equity} USDT, margem {margin} USDT). Abaixo de {stop_out}%, as posições com prejuízo são encerradas',
+  margin_call_practice: 'Chamada de margem na sua conta demo: o nível de margem está em {level}% (patrimônio líquido {equity} USDT, margem {margin} USDT). Abaixo de {stop_out}%, as posições com prejuízo são encerradas',
+  stop_out_real: 'Stop out na sua conta real: o nível de margem caiu abaixo de {stop_out}% e as posições com prejuízo foram encerradas, a começar pelo maior prejuízo. Posições encerradas: {count}',
+  stop_out_practice: 'Stop out na sua conta demo: o nível de margem caiu abaixo de {stop_out}% e as posições com prejuízo foram encerradas, a começar pelo maior prejuízo. Posições encerradas: {count}',
 }
 
 export default pt_BR

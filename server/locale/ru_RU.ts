@@ -227,6 +227,11 @@ const ru_RU: Catalogue = {
   withdrawal_refused: 'Ваш вывод {amount} USDT отклонён: {reason}',
   identity_approved: 'Ваша личность подтверждена',
   identity_refused: 'Проверка личности не пройдена: {reason}',
+  withdrawal_needs_more: 'Недостаточно средств: для этого вывода нужно {total} USDT (сумма {amount} + комиссия {fee}), доступно {available} USDT',
+  margin_call_real: 'Маржин-колл на реальном счёте: уровень маржи {level}\u00a0% (средства {equity} USDT, маржа {margin} USDT). При уровне ниже {stop_out}\u00a0% убыточные позиции закрываются',
+  margin_call_practice: 'Маржин-колл на демо-счёте: уровень маржи {level}\u00a0% (средства {equity} USDT, маржа {margin} USDT). При уровне ниже {stop_out}\u00a0% убыточные позиции закрываются',
+  stop_out_real: 'Стоп-аут на реальном счёте: уровень маржи опустился ниже {stop_out}\u00a0%, поэтому убыточные позиции закрыты, начиная с самой убыточной. Закрыто позиций: {count}',
+  stop_out_practice: 'Стоп-аут на демо-счёте: уровень маржи опустился ниже {stop_out}\u00a0%, поэтому убыточные позиции закрыты, начиная с самой убыточной. Закрыто позиций: {count}',
 }
 
 export default ru_RU

@@ -215,6 +215,11 @@ const sp_SP: Catalogue = {
   withdrawal_refused: 'Tu retirada de {amount} USDT se ha rechazado: {reason}',
   identity_approved: 'Tu identidad se ha verificado',
   identity_refused: 'Tu verificación de identidad no se ha aprobado: {reason}',
+  withdrawal_needs_more: 'Saldo insuficiente: esta retirada necesita {total} USDT (importe {amount} + comisión {fee}), disponible {available} USDT',
+  margin_call_real: 'Llamada de margen en tu cuenta real: el nivel de margen es del {level}\u00a0% (patrimonio neto {equity} USDT, margen {margin} USDT). Por debajo del {stop_out}\u00a0% se cierran las posiciones con pérdidas',
+  margin_call_practice: 'Llamada de margen en tu cuenta demo: el nivel de margen es del {level}\u00a0% (patrimonio neto {equity} USDT, margen {margin} USDT). Por debajo del {stop_out}\u00a0% se cierran las posiciones con pérdidas',
+  stop_out_real: 'Stop out en tu cuenta real: el nivel de margen ha bajado del {stop_out}\u00a0% y se han cerrado las posiciones con pérdidas, empezando por la mayor pérdida. Posiciones cerradas: {count}',
+  stop_out_practice: 'Stop out en tu cuenta demo: el nivel de margen ha bajado del {stop_out}\u00a0% y se han cerrado las posiciones con pérdidas, empezando por la mayor pérdida. Posiciones cerradas: {count}',
 }
 
 export default sp_SP

@@ -167,6 +167,11 @@ const th_TH: Catalogue = {
   withdrawal_refused: 'การถอนเงิน {amount} USDT ของคุณถูกปฏิเสธ: {reason}',
   identity_approved: 'ยืนยันตัวตนของคุณสำเร็จแล้ว',
   identity_refused: 'การยืนยันตัวตนของคุณไม่ผ่าน: {reason}',
+  withdrawal_needs_more: 'ยอดเงินไม่เพียงพอ: การถอนเงินครั้งนี้ต้องใช้ {total} USDT (จำนวนเงิน {amount} + ค่าธรรมเนียม {fee}) ยอดเงินที่ใช้ได้ {available} USDT',
+  margin_call_real: 'แจ้งเรียกเงินประกันเพิ่ม (Margin Call) ในบัญชีจริง: ระดับเงินประกันอยู่ที่ {level}% (มูลค่าสุทธิ {equity} USDT เงินประกัน {margin} USDT) หากต่ำกว่า {stop_out}% สถานะที่ขาดทุนจะถูกปิด',
+  margin_call_practice: 'แจ้งเรียกเงินประกันเพิ่ม (Margin Call) ในบัญชีทดลอง: ระดับเงินประกันอยู่ที่ {level}% (มูลค่าสุทธิ {equity} USDT เงินประกัน {margin} USDT) หากต่ำกว่า {stop_out}% สถานะที่ขาดทุนจะถูกปิด',
+  stop_out_real: 'บัญชีจริงถูกบังคับปิดสถานะ (Stop Out): ระดับเงินประกันต่ำกว่า {stop_out}% ระบบจึงปิดสถานะที่ขาดทุน โดยเริ่มจากสถานะที่ขาดทุนมากที่สุด จำนวนสถานะที่ปิด: {count}',
+  stop_out_practice: 'บัญชีทดลองถูกบังคับปิดสถานะ (Stop Out): ระดับเงินประกันต่ำกว่า {stop_out}% ระบบจึงปิดสถานะที่ขาดทุน โดยเริ่มจากสถานะที่ขาดทุนมากที่สุด จำนวนสถานะที่ปิด: {count}',
 }
 
 export default th_TH

@@ -189,6 +189,11 @@ const tr_TR: Catalogue = {
   withdrawal_refused: '{amount} USDT tutarındaki para çekme işleminiz reddedildi: {reason}',
   identity_approved: 'Kimliğiniz doğrulandı',
   identity_refused: 'Kimlik doğrulamanız onaylanmadı: {reason}',
+  withdrawal_needs_more: 'Bakiye yetersiz: bu para çekme işlemi için {total} USDT (tutar {amount} + komisyon {fee}) gerekiyor, kullanılabilir bakiye {available} USDT',
+  margin_call_real: 'Gerçek hesabınızda teminat tamamlama çağrısı: teminat seviyesi %{level} (özkaynak {equity} USDT, teminat {margin} USDT). Seviye %{stop_out} altına inerse zarardaki pozisyonlar kapatılır',
+  margin_call_practice: 'Demo hesabınızda teminat tamamlama çağrısı: teminat seviyesi %{level} (özkaynak {equity} USDT, teminat {margin} USDT). Seviye %{stop_out} altına inerse zarardaki pozisyonlar kapatılır',
+  stop_out_real: 'Gerçek hesabınızda stop out: teminat seviyesi %{stop_out} altına indiği için zarardaki pozisyonlar, en büyük zarardan başlanarak kapatıldı. Kapatılan pozisyon sayısı: {count}',
+  stop_out_practice: 'Demo hesabınızda stop out: teminat seviyesi %{stop_out} altına indiği için zarardaki pozisyonlar, en büyük zarardan başlanarak kapatıldı. Kapatılan pozisyon sayısı: {count}',
 }
 
 export default tr_TR

@@ -167,6 +167,11 @@ const vi_VI: Catalogue = {
   withdrawal_refused: 'Khoản rút {amount} USDT của bạn đã bị từ chối: {reason}',
   identity_approved: 'Danh tính của bạn đã được xác minh',
   identity_refused: 'Xác minh danh tính của bạn không được chấp thuận: {reason}',
+  withdrawal_needs_more: 'Số dư không đủ: khoản rút này cần {total} USDT (số tiền {amount} + phí {fee}), số dư khả dụng {available} USDT',
+  margin_call_real: 'Cảnh báo ký quỹ (margin call) trên tài khoản thực: mức ký quỹ là {level}% (tài sản ròng {equity} USDT, ký quỹ {margin} USDT). Dưới {stop_out}%, các vị thế đang lỗ sẽ bị đóng',
+  margin_call_practice: 'Cảnh báo ký quỹ (margin call) trên tài khoản demo: mức ký quỹ là {level}% (tài sản ròng {equity} USDT, ký quỹ {margin} USDT). Dưới {stop_out}%, các vị thế đang lỗ sẽ bị đóng',
+  stop_out_real: 'Đóng vị thế bắt buộc (stop out) trên tài khoản thực: mức ký quỹ đã xuống dưới {stop_out}% nên các vị thế đang lỗ đã bị đóng, bắt đầu từ vị thế lỗ nhiều nhất. Số vị thế đã đóng: {count}',
+  stop_out_practice: 'Đóng vị thế bắt buộc (stop out) trên tài khoản demo: mức ký quỹ đã xuống dưới {stop_out}% nên các vị thế đang lỗ đã bị đóng, bắt đầu từ vị thế lỗ nhiều nhất. Số vị thế đã đóng: {count}',
 }
 
 export default vi_VI

@@ -168,6 +168,11 @@ const zh_CN: Catalogue = {
   withdrawal_refused: '您 {amount} USDT 的出金已被拒絕：{reason}',
   identity_approved: '您的身分已通過驗證',
   identity_refused: '您的身分驗證未通過：{reason}',
+  withdrawal_needs_more: '餘額不足：此筆出金需要 {total} USDT（金額 {amount} + 手續費 {fee}），可用餘額為 {available} USDT',
+  margin_call_real: '真實帳戶追加保證金通知：保證金比例為 {level}%（淨值 {equity} USDT，保證金 {margin} USDT）。低於 {stop_out}% 時，虧損持倉將被平倉',
+  margin_call_practice: '模擬帳戶追加保證金通知：保證金比例為 {level}%（淨值 {equity} USDT，保證金 {margin} USDT）。低於 {stop_out}% 時，虧損持倉將被平倉',
+  stop_out_real: '真實帳戶已強制平倉：保證金比例跌破 {stop_out}%，已從虧損最大的持倉起依序平倉。已平倉筆數：{count}',
+  stop_out_practice: '模擬帳戶已強制平倉：保證金比例跌破 {stop_out}%，已從虧損最大的持倉起依序平倉。已平倉筆數：{count}',
 }
 
 export default zh_CN

@@ -217,7 +217,7 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
     }
   })
 
-  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userRecord(ctx, userInfo(ctx.db, user)))
+  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userRecord(ctx, userInfo(ctx.db, user, ctx.market.orders.standing(user.accountId).equity)))
 
   route(app, '/auth/changingAccount', { auth: true }, ({ user, req }) => {
     const other = user.accountType === 1 ? 2 : 1
@@ -231,7 +231,7 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const switched = ctx.auth.fromToken(token)
     if (!switched) throw new Error('a freshly issued token was not accepted')
-    return { access_token: token, user_info: userRecord(ctx, userInfo(ctx.db, switched)) }
+    return { access_token: token, user_info: userRecord(ctx, userInfo(ctx.db, switched, ctx.market.orders.standing(switched.accountId).equity)) }
   })
 
   route(app, '/auth/logout', { auth: true }, ({ req }) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import { ledgerOf } from '../db/ledger'
 import { depositMin, withdrawMin } from '../db/settings'
 import { displayTime } from '../db/time'
 import { accountOf } from '../db/users'
@@ -7,7 +8,7 @@ import { InputError, filledText, id, money, oneOf, route } from '../http'
 import type { AuthedUser, Fields } from '../http'
 import { t } from '../locale'
 import { tradingParams } from '../market/params'
-import { toAmount, unitsOf, unitsOfProduct } from '../money'
+import { formatUnits, toAmount, unitsOf, unitsOfProduct, type Units } from '../money'
 import { ownImage } from './upload'
 import { writeTransaction } from '../db/write'
 
@@ -16,6 +17,11 @@ export const WITHDRAW_MAX = 1_000_000_000
 export const MAX_SAVED_DESTINATIONS = 20
 /** Deposit reports, and withdrawal requests, one user may have waiting for review at once. */
 export const MAX_WAITING = 3
+
+/** The withdrawal fee: the amount × the fee rate the withdrawal screen shows, charged on top of the amount. */
+function withdrawalFee(amount: Units): Units {
+  return unitsOfProduct(toAmount(amount), tradingParams.draw_fee)
+}
 
 /** Funding status of deposits and withdrawals. */
 export const FUNDING = { pass: 1, untreated: 2, refuse: 3 } as const
@@ -69,17 +75,33 @@ function refuseWhenManyWaiting(db: ServiceContext['db'], table: 'deposits' | 'wi
   if (waiting >= MAX_WAITING) throw new InputError(t(table === 'deposits' ? 'deposits_waiting_full' : 'withdrawals_waiting_full', { count: MAX_WAITING }))
 }
 
-/** A user's deposit reports or withdrawal requests, newest first, as the records screen reads them. */
+/**
+ * A user's deposit reports or withdrawal requests, newest first, as the records
+ * screen reads them, each with its fee and the steps the money took (hold,
+ * payment, release: the journal rows of the record).
+ */
 function fundingRecords(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number) {
-  // `table` is one of two fixed names, never user input.
-  const rows = db.prepare(`SELECT id, money_units, updated_at, status, reason FROM ${table} WHERE user_id = ? ORDER BY id DESC`).all(userId) as {
-    id: number
-    money_units: number
-    updated_at: string
-    status: number
-    reason: string
-  }[]
-  return rows.map((r) => ({ id: r.id, money: toAmount(r.money_units), updated_at: r.updated_at, status: r.status, reason: r.reason }))
+  // `table` is one of two fixed names, never user input; a deposit has no fee.
+  const fee = table === 'withdrawals' ? 'fee_units' : '0'
+  const rows = db
+    .prepare(`SELECT id, money_units, ${fee} AS fee_units, created_at, updated_at, status, reason FROM ${table} WHERE user_id = ? ORDER BY id DESC`)
+    .all(userId) as { id: number; money_units: number; fee_units: number; created_at: string; updated_at: string; status: number; reason: string }[]
+  const steps = ledgerOf(db).stepsOf(table, userId)
+  return rows.map((r) => ({
+    id: r.id,
+    money: toAmount(r.money_units),
+    updated_at: r.updated_at,
+    status: r.status,
+    reason: r.reason,
+    fee: toAmount(r.fee_units),
+    created_at: r.created_at,
+    steps: (steps.get(r.id) ?? []).map((step) => ({
+      kind: step.kind,
+      balance: toAmount(step.balance_units),
+      held: toAmount(step.held_units),
+      at: step.created_at,
+    })),
+  }))
 }
 
 function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
@@ -134,19 +156,26 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
     if (destination === undefined) throw new InputError(type === 1 ? 'wallet_not_found' : 'bank_card_not_found')
     const value = money(body, 'money', { min: withdrawMin(db), max: unitsOf(WITHDRAW_MAX) })
     const account = accountOf(db, user.userId, 1)
-    const at = displayTime(ctx.now())
+    const now = ctx.now()
+    const at = displayTime(now)
+    const fee = withdrawalFee(value)
     writeTransaction(db, () => {
       refuseWhenManyWaiting(db, 'withdrawals', user.userId)
-      // The amount is held at once; a refusal by the desk gives it back.
-      const held = db
-        .prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ? AND balance_units >= ?')
-        .run(value, account.id, value)
-      if (held.changes !== 1) throw new InputError('insufficient_balance')
-      const fee = unitsOfProduct(toAmount(value), tradingParams.draw_fee)
-      db.prepare(
-        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
+      // The amount and its fee are held at once, so the same money cannot be asked for twice;
+      // the desk's approval takes them, a refusal gives them back.
+      const available = ctx.market.orders.standing(account.id).available
+      if (value + fee > available) {
+        // cents, or every place the fee needs: 1 % of 99.01 is 0.9901
+        const usdt = (units: number) => (formatUnits(units).split('.')[1]?.length ?? 0) > 2 ? formatUnits(units) : formatUnits(units, 2)
+        throw new InputError(t('withdrawal_needs_more', { total: usdt(value + fee), amount: usdt(value), fee: usdt(fee), available: usdt(Math.max(0, available)) }))
+      }
+      const request = db
+        .prepare(
+          `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
+      ledgerOf(db).hold({ account: account.id, units: value + fee, kind: 'withdrawal_hold', ref: { withdrawal: Number(request.lastInsertRowid) }, at: now })
     })
     return null
   })

@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ledgerOf } from '../db/ledger'
+import { fundAccount } from '../db/testkit'
 import { runDesk } from '../desk'
 import { OUTBOX_FILE, lastCode } from '../outbox'
 import { startTestService } from '../testing'
@@ -128,11 +130,16 @@ describe('what shows stored texts', () => {
     // Texts stored before they were checked, as an older data folder may hold them.
     const db = svc.ctx.db
     const forged = 'Ann\n  #999  2026-01-01 00:00:00  boss@example.com  1000000 USDT\nWithdrawals waiting (0):\u202E'
-    const account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId)
-    db.prepare(
-      `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
-       VALUES (?, ?, 2, 1, ?, 100000, 1000, 2, 'now', 'now')`,
-    ).run(user.userId, account, forged)
+    const account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId) as number
+    const request = db
+      .prepare(
+        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
+         VALUES (?, ?, 2, 1, ?, 100000, 1000, 2, 'now', 'now')`,
+      )
+      .run(user.userId, account, forged)
+    // held as every request waiting for review is
+    fundAccount(db, account, 1.01)
+    ledgerOf(db).hold({ account, units: 101000, kind: 'withdrawal_hold', ref: { withdrawal: Number(request.lastInsertRowid) }, at: Date.now() })
     db.prepare(
       `INSERT INTO verifications (user_id, real_name, id_card, id_card_front, id_card_back, status, created_at, updated_at)
        VALUES (?, ?, 'AB 1234', '/uploads/a.png', '/uploads/b.png', 3, 'now', 'now')`,
