@@ -87,7 +87,9 @@ describe('a socket flooding subscriptions', () => {
       socket.send(JSON.stringify({ type: 'price', symbol }))
       await sleep(250)
     }
-    expect(answers.map((a) => (a as { symbol: string }[])[0]?.symbol)).toEqual(['BTCUSDT', 'ETHUSDT', 'EURUSD'])
+    // A tick in between sends the current subscription's prices again, so repeats in a row are one answer.
+    const symbols = answers.map((a) => (a as { symbol: string }[])[0]?.symbol)
+    expect(symbols.filter((symbol, at) => symbol !== symbols[at - 1])).toEqual(['BTCUSDT', 'ETHUSDT', 'EURUSD'])
     expect(socket.readyState).toBe(WebSocket.OPEN)
   })
 })
