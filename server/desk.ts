@@ -17,6 +17,7 @@ import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { tellUser } from './db/messages'
 import { displayTime } from './db/time'
+import { writeTransaction } from './db/write'
 import { hasLayoutControl, isBlank } from './http'
 import { marketMigrations } from './market/schema'
 import { formatUnits, type Units } from './money'
@@ -77,17 +78,23 @@ function checkReason(reason: string): string {
   return staffText(reason, 'Give a reason for the refusal; the user sees it', 'The reason', REASON_MAX)
 }
 
+// What a terminal would not print as a visible mark of its own: controls, formatting (bidirectional
+// marks, tags, zero widths), unassigned and private code points, every space but the plain one,
+// the default-ignorable fillers, and marks stacked past the fourth on one letter.
+const UNSEEN = /[\p{C}\p{Z}\p{Default_Ignorable_Code_Point}]|(?<=\p{M}{4})\p{M}/gu
+
+function escapeCodePoint(c: string): string {
+  const code = c.codePointAt(0) ?? 0
+  return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`
+}
+
 /**
  * A stored text as the desk prints it: in double quotes, with every character
- * that could move the layout (controls, line breaks, bidirectional and
- * invisible formatting) written as an escape, so nothing stored can add a
- * line, a section or a reordering to the list.
+ * it would not show visibly written as an escape, so nothing stored can add a
+ * line, a section or a reordering to the list, or hide a part of itself.
  */
 function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    /[\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  )
+  return JSON.stringify(text).replace(UNSEEN, (c) => (c === ' ' ? c : escapeCodePoint(c)))
 }
 
 type Funding = 'deposits' | 'withdrawals'
@@ -103,7 +110,7 @@ function pendingFunding(db: Database.Database, table: Funding, id: number): { us
   return row
 }
 
-// Every change below takes the write lock at its start (an immediate transaction), so that it waits
+// Every change below takes the write lock at its start (writeTransaction), so that it waits
 // for the service instead of failing when the service writes between its read and its write.
 function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
   const changed = db
@@ -114,45 +121,45 @@ function decideFunding(db: Database.Database, table: Funding, id: number, status
 
 /** Approving a deposit credits the user's real account. */
 export function approveDeposit(db: Database.Database, id: number, now = Date.now()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
     tellUser(db, deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
-  }).immediate()
+  })
 }
 
 export function refuseDeposit(db: Database.Database, id: number, reason: string, now = Date.now()): void {
   const why = checkReason(reason)
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
     tellUser(db, deposit.user_id, 'deposit_refused', { amount: formatUnits(deposit.money), reason: why }, now)
-  }).immediate()
+  })
 }
 
 /** The amount left the balance when the request was made; approval keeps it out. */
 export function approveWithdrawal(db: Database.Database, id: number, now = Date.now()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
     tellUser(db, withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
-  }).immediate()
+  })
 }
 
 /** A refusal returns the held amount to the account. */
 export function refuseWithdrawal(db: Database.Database, id: number, reason: string, now = Date.now()): void {
   const why = checkReason(reason)
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
     db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
     tellUser(db, withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
-  }).immediate()
+  })
 }
 
 function decideVerification(db: Database.Database, id: number, status: number, reason: string, now: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row = db.prepare('SELECT user_id, status FROM verifications WHERE id = ?').get(id) as { user_id: number; status: number } | undefined
     if (!row) throw new DeskError(`Verification ${id} does not exist`)
     if (row.status !== VERIFY_PENDING) throw new DeskError(`Verification ${id} has already been ${row.status === VERIFY_PASS ? 'approved' : 'refused'}`)
@@ -160,7 +167,7 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
     if (status === VERIFY_PASS) tellUser(db, row.user_id, 'identity_approved', {}, now)
     else tellUser(db, row.user_id, 'identity_refused', { reason }, now)
-  }).immediate()
+  })
 }
 
 export function approveVerification(db: Database.Database, id: number, now = Date.now()): void {

@@ -99,11 +99,14 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
   async function register(email?: string, password = 'test-password-1'): Promise<TestUser> {
     serial += 1
     const address = email ?? `user${serial}.${process.pid}@example.com`
-    expectOk(await post('/register/sendVerifyCode', { email: address }), 'sendVerifyCode')
+    // Each user signs up from a network address of their own, as people do, so that a test's many
+    // users do not run into the limits one address has.
+    const from = `10.77.${(serial >> 8) & 255}.${serial & 255}`
+    expectOk(await post('/register/sendVerifyCode', { email: address }, undefined, from), 'sendVerifyCode')
     const code = lastCode(dataDir, address, 'register')
     if (!code) throw new Error(`no code in the outbox for ${address}`)
-    expectOk(await post('/register/register', { email: address, password, confirm_password: password, code }), 'register')
-    const login = expectOk(await post('/auth/login', { email: address, password }), 'login')
+    expectOk(await post('/register/register', { email: address, password, confirm_password: password, code }, undefined, from), 'register')
+    const login = expectOk(await post('/auth/login', { email: address, password }, undefined, from), 'login')
     const data = login.data as { access_token: string; user_id: number }
     return { token: data.access_token, userId: data.user_id, email: address, password }
   }

@@ -231,4 +231,19 @@ ALTER TABLE user_messages ADD COLUMN text_key TEXT;
 ALTER TABLE user_messages ADD COLUMN text_params TEXT;
 `,
   },
+  {
+    // Attempts at what can be guessed or flooded (passwords, e-mail codes, code
+    // sends), counted per rule key; kept here so that a restart forgets none.
+    // `account` is the address an attempt was against, so a reset can lift its lockout.
+    id: 'core-006-attempts',
+    sql: `
+CREATE TABLE attempts (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  account TEXT COLLATE NOCASE
+);
+CREATE INDEX attempts_key ON attempts(key, at);
+CREATE INDEX attempts_account ON attempts(account);
+`,
+  },
 ]

@@ -17,6 +17,7 @@ import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
 import { displayTime } from './time'
 import { unitsOf } from '../money'
 import { accountOf, createUser, hashPassword, randomPassword } from './users'
+import { writeTransaction } from './write'
 
 const HOUR = 3600 * 1000
 
@@ -61,7 +62,7 @@ export async function seedIfFirstStart(db: Database.Database, now: number, dataD
   if (getSetting(db, 'seeded_at') !== undefined) return null
   const password = randomPassword()
   const passwordHash = await hashPassword(password)
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     // Checked again inside the transaction: a second process may have seeded meanwhile.
     if (getSetting(db, 'seeded_at') !== undefined) return null
     seedContent(db, now)
@@ -75,5 +76,5 @@ export async function seedIfFirstStart(db: Database.Database, now: number, dataD
     setSetting(db, 'seeded_at', new Date(now).toISOString())
     writeDemoLogin(dataDir, DEMO_EMAIL, password)
     return { email: DEMO_EMAIL, userId }
-  })()
+  })
 }

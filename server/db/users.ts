@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { AuthedUser, TokenAuth } from '../http'
 import { toAmount, unitsOf } from '../money'
 import { displayTime } from './time'
+import { writeTransaction } from './write'
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
 
@@ -61,7 +62,7 @@ export interface NewUser {
 
 /** Creates the user with a real account (balance 0) and a practice account; returns the user id. */
 export function createUser(db: Database.Database, user: NewUser): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?').pluck()
     let invite = inviteCandidate()
     while (taken.get(invite)) invite = inviteCandidate()
@@ -76,7 +77,7 @@ export function createUser(db: Database.Database, user: NewUser): number {
     account.run(userId, 1, 0)
     account.run(userId, 2, unitsOf(PRACTICE_START))
     return userId
-  })()
+  })
 }
 
 export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number } {
@@ -111,7 +112,7 @@ function credentialVersion(db: Database.Database, userId: number): number {
  */
 export function issueToken(db: Database.Database, userId: number, type: 1 | 2, at: number, checkedVersion: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (credentialVersion(db, userId) !== checkedVersion) throw new CredentialsChanged('the credentials changed meanwhile')
     const account = accountOf(db, userId, type)
     db.prepare('INSERT INTO tokens (token_hash, user_id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -122,7 +123,7 @@ export function issueToken(db: Database.Database, userId: number, type: 1 | 2, a
       at + TOKEN_LIFETIME_MS,
     )
     db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(type, userId)
-  })()
+  })
   return token
 }
 
@@ -132,13 +133,13 @@ export function issueToken(db: Database.Database, userId: number, type: 1 | 2, a
  * switch again.
  */
 export function switchToken(db: Database.Database, oldToken: string, userId: number, type: 1 | 2, at: number): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const retired = db
       .prepare('UPDATE tokens SET retire_at = ? WHERE token_hash = ? AND user_id = ? AND retire_at IS NULL AND expires_at > ?')
       .run(at + SWITCH_GRACE_MS, sha256(oldToken), userId, at)
     if (retired.changes !== 1) throw new TokenRetired('the token was already switched')
     return issueToken(db, userId, type, at, credentialVersion(db, userId))
-  })()
+  })
 }
 
 /**
@@ -146,13 +147,13 @@ export function switchToken(db: Database.Database, oldToken: string, userId: num
  * moves the version on and ends every session of the user, in one transaction.
  */
 export function changePassword(db: Database.Database, userId: number, passwordHash: string, checkedVersion: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const changed = db
       .prepare('UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ? AND credential_version = ?')
       .run(passwordHash, userId, checkedVersion)
     if (changed.changes !== 1) throw new CredentialsChanged('the credentials changed meanwhile')
     revokeUserTokens(db, userId)
-  })()
+  })
 }
 
 export function revokeToken(db: Database.Database, token: string): void {

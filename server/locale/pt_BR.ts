@@ -59,7 +59,6 @@ const pt_BR: Catalogue = {
   email_missing: 'Digite o endereço de e-mail',
   email_invalid: 'Digite um endereço de e-mail válido',
   email_registered: 'Este endereço de e-mail já está cadastrado',
-  email_unknown: 'Nenhuma conta usa este endereço de e-mail',
   password_missing: 'Digite sua senha',
   password_too_short: {
     one: 'A senha deve ter pelo menos {count} caractere',
@@ -76,7 +75,7 @@ const pt_BR: Catalogue = {
   old_password_missing: 'Digite a senha antiga',
   old_password_wrong: 'A senha antiga está incorreta',
   password_changed_meanwhile: 'A senha foi alterada nesse meio-tempo. Peça um novo código',
-  login_wrong: 'O endereço de e-mail ou a senha está incorreto',
+  login_wrong: 'O endereço de e-mail ou a senha estão incorretos',
   too_many_passwords: {
     one: 'Muitas senhas incorretas. Tente novamente em {count} minuto',
     many: 'Muitas senhas incorretas. Tente novamente em {count} de minutos',
@@ -96,6 +95,12 @@ const pt_BR: Catalogue = {
   code_expired: 'O código de verificação expirou ou não foi enviado. Peça um novo',
   code_wrong: 'O código de verificação está incorreto',
   code_used: 'Este código de verificação já foi usado',
+  wait_minutes: { one: '{count} minuto', many: '{count} de minutos', other: '{count} minutos' },
+  wait_hours: { one: '{count} hora', many: '{count} de horas', other: '{count} horas' },
+  codes_locked: 'Muitos códigos de verificação incorretos. Tente novamente em {wait}',
+  code_sends_wait: 'Muitos códigos foram pedidos. Tente novamente em {wait}',
+  sign_in_busy: 'Muitas tentativas de entrar ao mesmo tempo. Tente novamente em instantes',
+  requests_busy: 'Muitas solicitações ao mesmo tempo. Tente novamente em instantes',
 
   nickname_missing: 'Digite um apelido',
   identity_verified: 'Sua identidade já foi verificada',
@@ -115,6 +120,16 @@ const pt_BR: Catalogue = {
   amount_at_least: 'O valor deve ser de pelo menos {min} USDT',
   amount_at_most: 'O valor deve ser de no máximo {max} USDT',
   insufficient_balance: 'Saldo insuficiente',
+  deposits_waiting_full: {
+    one: 'Você tem {count} depósito aguardando análise. Aguarde até que ele seja analisado',
+    many: 'Você tem {count} de depósitos aguardando análise. Aguarde até que eles sejam analisados',
+    other: 'Você tem {count} depósitos aguardando análise. Aguarde até que eles sejam analisados',
+  },
+  withdrawals_waiting_full: {
+    one: 'Você tem {count} pedido de saque aguardando análise. Aguarde até que ele seja analisado',
+    many: 'Você tem {count} de pedidos de saque aguardando análise. Aguarde até que eles sejam analisados',
+    other: 'Você tem {count} pedidos de saque aguardando análise. Aguarde até que eles sejam analisados',
+  },
   voucher_missing: 'Envie o comprovante de pagamento',
   choose_wallet: 'Escolha uma carteira',
   choose_bank_card: 'Escolha um cartão bancário',
@@ -157,8 +172,8 @@ const pt_BR: Catalogue = {
   order_needs_more: 'Saldo insuficiente: esta ordem precisa de {cost} USDT (margem {margin} + taxa {fee}), disponível {balance} USDT',
   account_not_found: 'Conta não encontrada',
   order_not_found: 'Ordem não encontrada',
-  order_still_pending: 'Esta ordem ainda não foi executada. Cancele-a em vez de fechá-la',
-  order_closed: 'Esta ordem já está fechada',
+  order_still_pending: 'Esta ordem ainda não foi executada. Cancele-a em vez de encerrá-la',
+  order_closed: 'Esta ordem já está encerrada',
   only_pending_cancel: 'Só uma ordem pendente pode ser cancelada',
   buy_limit_above: 'O preço limite de uma compra não pode ficar acima do preço atual {price}',
   sell_limit_below: 'O preço limite de uma venda não pode ficar abaixo do preço atual {price}',
@@ -187,7 +202,7 @@ const pt_BR: Catalogue = {
   },
   upload_quota: 'Você já guardou {mb} MB de imagens, o máximo que uma conta pode manter',
 
-  unknown_app: 'Este app não é conhecido pela verificação de atualizações',
+  unknown_app: 'Este app não é compatível com a verificação de atualizações',
 
   class_crypto: 'Criptomoedas',
   class_forex: 'Forex',

@@ -7,6 +7,7 @@ import type { Instrument } from './instruments'
 import { roundTo } from './numbers'
 import { CLOSED_LIST_LIMIT, FEE_PER_HAND, MARGIN_PER_HAND, MAX_ACTIVE_ORDERS } from './params'
 import { orderProfit } from './profit'
+import { writeTransaction } from '../db/write'
 
 export type Direction = 1 | 2
 /** 1 open positions, 2 pending limit orders, 3 closed orders */
@@ -142,30 +143,30 @@ export class OrderEngine {
 
   /** Closes an open position at the service's price; returns the realised profit in units. */
   close(accountId: number, orderId: number): Units {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status === 'pending') throw new InputError('order_still_pending')
       if (order.status !== 'open') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
       if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
       return this.settle(order, this.deps.price(order.symbol), 'user')
-    })()
+    })
   }
 
   /** Cancels a pending limit order; its margin and fee go back to the balance. */
   revoke(accountId: number, orderId: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status !== 'pending') throw new InputError('only_pending_cancel')
       this.db
         .prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`)
         .run(displayTime(this.deps.now()), order.id)
       this.credit(order.account_id, order.assure_units + order.fee_units)
-    })()
+    })
   }
 
   updateStops(accountId: number, orderId: number, stopSurplus: number, stopLoss: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status !== 'open' && order.status !== 'pending') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
@@ -175,7 +176,7 @@ export class OrderEngine {
       const sl = roundTo(stopLoss, instrument.decimals)
       checkStops(order.type, reference, tp, sl, what)
       this.db.prepare('UPDATE orders SET stop_surplus = ?, stop_loss = ? WHERE id = ?').run(tp, sl, order.id)
-    })()
+    })
   }
 
   list(accountId: number, list: OrderList): OrderListing {
@@ -220,7 +221,7 @@ export class OrderEngine {
       }
       return open
     }
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       for (const order of active) {
         if (!isOpen(order.symbol)) continue
         const price = this.deps.price(order.symbol)
@@ -240,17 +241,17 @@ export class OrderEngine {
           moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
         }
       }
-    })()
+    })
     return moves
   }
 
   /** Removes every order of the account without touching its balance (the practice reset sets that). */
   clearAccount(accountId: number): number[] {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const ids = this.db.prepare('SELECT id FROM orders WHERE account_id = ?').pluck().all(accountId) as number[]
       this.db.prepare('DELETE FROM orders WHERE account_id = ?').run(accountId)
       return ids
-    })()
+    })
   }
 
   record(accountId: number, orderId: number): OrderRecord {
@@ -269,7 +270,7 @@ export class OrderEngine {
     const fee = unitsOfProduct(FEE_PER_HAND, req.hands)
     const assure = unitsOfProduct(MARGIN_PER_HAND, req.hands)
     const cost = fee + assure
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const active = this.db
         .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
         .pluck()
@@ -312,7 +313,7 @@ export class OrderEngine {
       const id = Number(result.lastInsertRowid)
       this.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(orderNumber(at, id), id)
       return id
-    })()
+    })
   }
 
   /** Closes an open order at `price`; a position can lose at most its margin, so a balance never goes below zero. */

@@ -8,6 +8,7 @@ import { seedIfEmpty } from './seed'
 import { seededStreams, systemStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { PositionTickets } from './tickets'
+import { writeTransaction } from '../db/write'
 
 export { PERIODS, type Period } from './candles'
 export type { Instrument } from './instruments'
@@ -149,9 +150,9 @@ export function createMarket(opts: MarketOptions): MarketService {
     if (!loaded) return
     const save = db.prepare('UPDATE instruments SET last_price = ? WHERE symbol = ?')
     const prices = loaded.sim.prices()
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (const [symbol, p] of prices) save.run(p, symbol)
-    })()
+    })
   }
 
   function tick() {

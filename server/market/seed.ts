@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { TextKey } from '../locale'
+import { writeTransaction } from '../db/write'
 
 export interface ClassSeed {
   id: number
@@ -72,11 +73,11 @@ export function seedIfEmpty(db: Database.Database): boolean {
       settlement_accuracy, base_value, base_price, daily_volatility, suspended, sort)
     VALUES (@classId, @symbol, @name, @logo, @decimals, @handMin, @handMax,
       @settlementAccuracy, @baseValue, @basePrice, @dailyVolatility, @suspended, @sort)`)
-  db.transaction(() => {
+  writeTransaction(db, () => {
     CLASS_SEEDS.forEach((c, i) => insertClass.run(c.id, c.name, i, c.weekendClosed ? 1 : 0))
     INSTRUMENT_SEEDS.forEach((s, i) =>
       insertInstrument.run({ ...s, logo: logoPath(s.symbol), suspended: s.suspended ? 1 : 0, sort: i }),
     )
-  })()
+  })
   return true
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { depositMin } from '../db/settings'
+import { depositMin, withdrawMin } from '../db/settings'
 import { displayTime } from '../db/time'
 import { accountOf } from '../db/users'
 import { InputError, filledText, id, money, oneOf, route } from '../http'
@@ -9,10 +9,13 @@ import { t } from '../locale'
 import { tradingParams } from '../market/params'
 import { toAmount, unitsOf, unitsOfProduct } from '../money'
 import { ownImage } from './upload'
+import { writeTransaction } from '../db/write'
 
 export const DEPOSIT_MAX = 1_000_000
 export const WITHDRAW_MAX = 1_000_000_000
 export const MAX_SAVED_DESTINATIONS = 20
+/** Deposit reports, and withdrawal requests, one user may have waiting for review at once. */
+export const MAX_WAITING = 3
 
 /** Funding status of deposits and withdrawals. */
 export const FUNDING = { pass: 1, untreated: 2, refuse: 3 } as const
@@ -59,6 +62,13 @@ const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
 
 const BANK_FIELDS = Object.keys(BANK_CHECKS) as (keyof BankFields)[]
 
+/** Refuses one more deposit report or withdrawal request while the user has `MAX_WAITING` waiting; call it in the transaction that adds one. */
+function refuseWhenManyWaiting(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number): void {
+  // `table` is one of two fixed names, never user input.
+  const waiting = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ? AND status = ?`).pluck().get(userId, FUNDING.untreated) as number
+  if (waiting >= MAX_WAITING) throw new InputError(t(table === 'deposits' ? 'deposits_waiting_full' : 'withdrawals_waiting_full', { count: MAX_WAITING }))
+}
+
 /** A user's deposit reports or withdrawal requests, newest first, as the records screen reads them. */
 function fundingRecords(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number) {
   // `table` is one of two fixed names, never user input.
@@ -89,9 +99,12 @@ function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
     const value = money(body, 'money', { min: depositMin(db), max: unitsOf(DEPOSIT_MAX) })
     const certificate = ownImage(ctx, user.userId, body, 'certificate', 'label_voucher', { missing: 'voucher_missing' })
     const at = displayTime(ctx.now())
-    db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
+    writeTransaction(db, () => {
+      refuseWhenManyWaiting(db, 'deposits', user.userId)
+      db.prepare(
+        `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
+    })
     return null
   })
 
@@ -119,10 +132,11 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
             .pluck()
             .get(destinationId, user.userId) as string | undefined)
     if (destination === undefined) throw new InputError(type === 1 ? 'wallet_not_found' : 'bank_card_not_found')
-    const value = money(body, 'money', { max: unitsOf(WITHDRAW_MAX) })
+    const value = money(body, 'money', { min: withdrawMin(db), max: unitsOf(WITHDRAW_MAX) })
     const account = accountOf(db, user.userId, 1)
     const at = displayTime(ctx.now())
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      refuseWhenManyWaiting(db, 'withdrawals', user.userId)
       // The amount is held at once; a refusal by the desk gives it back.
       const held = db
         .prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ? AND balance_units >= ?')
@@ -133,7 +147,7 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
         `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
-    })()
+    })
     return null
   })
 
@@ -161,7 +175,7 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
     if (db.prepare('SELECT 1 FROM wallets WHERE user_id = ? AND currency_id = ? AND address = ?').get(user.userId, currencyId, address)) {
       throw new InputError('wallet_saved_already')
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const count = db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(user.userId) as number
       if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('wallets_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare('INSERT INTO wallets (user_id, currency_id, address, created_at) VALUES (?, ?, ?, ?)').run(
@@ -170,7 +184,7 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
         address,
         displayTime(ctx.now()),
       )
-    })()
+    })
     return null
   })
 
@@ -194,14 +208,14 @@ function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/userBanks/addBank', { auth: true }, ({ body, user }) => {
     const card = Object.fromEntries(BANK_FIELDS.map((field) => [field, BANK_CHECKS[field](body)])) as unknown as BankFields
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const count = db.prepare('SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').pluck().get(user.userId) as number
       if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('bank_cards_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare(
         `INSERT INTO bank_cards (user_id, bank_name, account, account_user, bank_address, bank_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(user.userId, card.bank_name, card.account, card.account_user, card.bank_address, card.bank_code, displayTime(ctx.now()))
-    })()
+    })
     return null
   })
 

@@ -5,6 +5,7 @@ import { httpClient } from '@/platform/http'
 import { clearSecure, getSecure } from '@/platform/secure'
 import { usePlatformFakes } from '@/platform/testing'
 import { installRestClient, post } from './client'
+import { resetServiceReach, serviceUnreachable } from './service-reach'
 
 vi.mock('@/platform/secure', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/secure')>()),
@@ -52,8 +53,28 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetServiceReach()
   vi.useRealTimers()
   vi.unstubAllGlobals()
+})
+
+describe('the service reach it reports', () => {
+  it.each<[string, Answer, boolean]>([
+    ['no answer', 'no answer', true],
+    ['a gateway without its service', { status: 502, body: 'Bad Gateway' }, true],
+    ['a success that is no envelope', { status: 200, body: '<html>portal</html>' }, true],
+    ['a refusal of the service', envelope(1, 'no'), false],
+    ['an unknown operation', { status: 404, body: 'Not Found' }, false],
+    ['a success', envelope(0), false],
+  ])('takes %s as the service %s', async (_case, answer, unreachable) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    answerWith(answer)
+    await post('/home/index').catch(() => undefined)
+    expect(serviceUnreachable.value).toBe(unreachable)
+    answerWith(envelope(0))
+    await post('/home/index')
+    expect(serviceUnreachable.value).toBe(false)
+  })
 })
 
 describe('request', () => {

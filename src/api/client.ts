@@ -10,6 +10,7 @@ import { getSecure } from '@/platform/secure'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import type { ResponseEnvelope } from './envelope'
+import { answeredByService, reportNoServiceAnswer, reportServiceAnswer } from './service-reach'
 
 export type { ResponseEnvelope } from './envelope'
 
@@ -71,9 +72,11 @@ function readEnvelope(res: HttpResponse): Promise<ResponseEnvelope | false> {
   if (!isEnvelope(envelope)) {
     // A 2xx answer whose body is no envelope (a proxy's HTML page, a cut-off body) carries no
     // message to show; it fails like a broken transport so no loading indicator stays behind.
+    reportNoServiceAnswer()
     hideLoading()
     return Promise.reject(envelope)
   }
+  reportServiceAnswer()
   if (codeIs(envelope.code, 0)) return Promise.resolve(envelope)
   if (codeIs(envelope.code, 401)) {
     clearStorage()
@@ -85,6 +88,8 @@ function readEnvelope(res: HttpResponse): Promise<ResponseEnvelope | false> {
 }
 
 function failTransport(err: HttpError): Promise<never> {
+  if (answeredByService(err.response?.statusCode, err.response?.data)) reportServiceAnswer()
+  else reportNoServiceAnswer()
   hideLoading()
   return Promise.reject(err.response?.data)
 }

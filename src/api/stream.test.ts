@@ -146,10 +146,12 @@ describe('useQuoteStream', () => {
   it('sends no heartbeat when asked not to', async () => {
     const quotes = stream({ heartbeat: false })
     const socket = await subscribed(quotes)
-    await clock.advance(20000)
-    socket.simulateMessage({ id: 1 })
+    for (let second = 0; second < 20; second += 1) {
+      await clock.advance(1000)
+      socket.simulateMessage({ id: second })
+    }
     expect(socket.sent).toEqual([JSON.stringify(PRICE)])
-    expect(quotes.received).toEqual([{ id: 1 }])
+    expect(quotes.received).toHaveLength(20)
   })
 
   it('stops the heartbeat, then closes the stream', async () => {
@@ -264,10 +266,12 @@ describe('useQuoteStream, trade screen variant', () => {
     await flushPromises()
     expect(socket.sentJson()).toEqual([KLINE])
     expect(quotes.active.value).toBe(true)
-    await clock.advance(30000)
+    await clock.advance(10000)
     socket.simulateMessage({ close: 1.2345 })
+    await clock.advance(10000)
+    socket.simulateMessage({ close: 1.2346 })
     expect(socket.sent).toHaveLength(1)
-    expect(quotes.received).toEqual([{ close: 1.2345 }])
+    expect(quotes.received).toEqual([{ close: 1.2345 }, { close: 1.2346 }])
   })
 
   it('waits 1 s again after a connection that worked', async () => {
@@ -393,8 +397,10 @@ describe('useQuoteStream coming back after a drop', () => {
       const next = stream()
       void next.start(KLINE)
       await wait(60000)
-      expect(service.last().sentJson()).toEqual([KLINE, ...Array(12).fill(heartbeatMessage())])
-    }, [500]],
+      // Only the new screen's subscription goes out. That service never answers it, so each
+      // connection counts as dropped after three silent heartbeats and waits longer each time.
+      for (const socket of service.sockets.slice(1)) expect(socket.sentJson()[0]).toEqual(KLINE)
+    }, [500, 16500, 33500, 52500]],
     ['the app closing the stream while waiting: no more attempts', {}, async (service, _q, wait) => {
       service.crash()
       await useStore().closeSocket()
@@ -493,5 +499,140 @@ describe('useQuoteStream coming back after a drop', () => {
     await clock.advance(60000)
     expect(script.sockets).toHaveLength(1)
     expect(streamReconnecting.value).toBe(false)
+  })
+})
+
+describe('useQuoteStream and a connection that falls silent', () => {
+  it('counts three heartbeats without a message as a drop, closes it and subscribes again after 1 s', async () => {
+    const service = fakeService()
+    const quotes = stream()
+    void quotes.start(PRICE)
+    await flushPromises()
+    const first = service.last()
+    await clock.advance(10000)
+    first.simulateMessage([1])
+    // Messages keep it: two beats since the last one are not three.
+    await clock.advance(10000)
+    expect(first.closed).toBe(false)
+    expect(streamReconnecting.value).toBe(false)
+    await clock.advance(5000)
+    expect(first.closed).toBe(true)
+    expect(streamReconnecting.value).toBe(true)
+    expect(quotes.active.value).toBe(false)
+    await clock.advance(1000)
+    expect(service.sockets).toHaveLength(2)
+    expect(service.last().sentJson()).toEqual([PRICE])
+    // Nothing the silent connection might still deliver reaches the screen.
+    first.simulateMessage(['late'])
+    expect(quotes.received).toEqual([[1]])
+  })
+
+  it('keeps a connection whose messages come more often than three heartbeats, with or without pings', async () => {
+    for (const variant of [{}, { sendAtOnce: true }]) {
+      const service = fakeService()
+      const quotes = stream(variant)
+      void quotes.start(PRICE)
+      await flushPromises()
+      for (let beat = 0; beat < 12; beat += 1) {
+        await clock.advance(4000)
+        service.last().simulateMessage([beat])
+      }
+      expect(service.sockets).toHaveLength(1)
+      expect(quotes.received).toHaveLength(12)
+      await quotes.stop()
+    }
+  })
+})
+
+describe('useQuoteStream with a subscription that is renewed after a drop', () => {
+  const OLD = { type: 'position', list: 1, ticket: 'old' }
+  const FRESH = { type: 'position', list: 1, ticket: 'fresh' }
+
+  /** A stream whose renew answers from `loads` in turn: a ticket to start with, or null for a load that failed. */
+  function renewing(loads: (object | null | 'nothing')[]) {
+    const renews: number[] = []
+    const t0 = Date.now()
+    const quotes: ReturnType<typeof stream> = stream({
+      async renew() {
+        renews.push(Date.now() - t0)
+        const next = loads.shift()
+        if (next === null || next === undefined) return false
+        if (next !== 'nothing') await quotes.start(next)
+        return true
+      },
+    })
+    return { quotes, renews }
+  }
+
+  it('sends the fresh ticket, never the old one, on the connection after a restart', async () => {
+    const service = fakeService()
+    const { quotes, renews } = renewing([FRESH])
+    void quotes.start(OLD)
+    await flushPromises()
+    service.last().simulateMessage([1])
+    service.crash()
+    service.up()
+    await clock.advance(1000)
+    expect(renews).toEqual([1000])
+    expect(service.sockets).toHaveLength(2)
+    expect(service.last().sentJson()).toEqual([FRESH])
+    expect(streamReconnecting.value).toBe(true)
+    service.last().simulateMessage([2])
+    expect(streamReconnecting.value).toBe(false)
+    expect(quotes.received).toEqual([[1], [2]])
+  })
+
+  it('renews a connection that the restarted service took but never answers (an unknown ticket)', async () => {
+    const service = fakeService()
+    const { quotes, renews } = renewing([FRESH])
+    void quotes.start(OLD)
+    await flushPromises()
+    await clock.advance(16000)
+    expect(renews).toEqual([16000])
+    expect(service.sockets.map((socket) => socket.sentJson()[0])).toEqual([OLD, FRESH])
+  })
+
+  it('tries a renew whose load failed again on the retry schedule, and at once when the network comes back', async () => {
+    const service = fakeService()
+    const { quotes, renews } = renewing([null, null, null, FRESH])
+    void quotes.start(OLD)
+    await flushPromises()
+    service.last().simulateClose()
+    await clock.advance(3000)
+    expect(renews).toEqual([1000, 3000])
+    reportNetwork(false)
+    reportNetwork(true)
+    await flushPromises()
+    expect(renews).toEqual([1000, 3000, 3000])
+    await clock.advance(1000)
+    expect(renews).toEqual([1000, 3000, 3000, 4000])
+    expect(service.last().sentJson()).toEqual([FRESH])
+    // No old subscription was ever sent again.
+    expect(service.sockets.filter((socket) => JSON.stringify(socket.sentJson()).includes('"old"'))).toHaveLength(1)
+  })
+
+  it('stops reporting reconnecting when the renewed load has nothing to subscribe to', async () => {
+    const service = fakeService()
+    const { quotes, renews } = renewing(['nothing'])
+    void quotes.start(OLD)
+    await flushPromises()
+    service.last().simulateClose()
+    await clock.advance(1000)
+    expect(renews).toEqual([1000])
+    expect(streamReconnecting.value).toBe(false)
+    await clock.advance(60000)
+    expect(renews).toEqual([1000])
+    expect(service.sockets).toHaveLength(1)
+  })
+
+  it('renews nothing once the screen stopped its stream', async () => {
+    const service = fakeService()
+    const { quotes, renews } = renewing([FRESH])
+    void quotes.start(OLD)
+    await flushPromises()
+    service.last().simulateClose()
+    await quotes.stop()
+    await clock.advance(60000)
+    expect(renews).toEqual([])
   })
 })

@@ -47,6 +47,13 @@ export interface RefreshNotice {
 }
 
 export const HEARTBEAT_INTERVAL = 5000
+/**
+ * Heartbeats in a row without a message after which an open connection counts as dropped: the
+ * service sends every subscription's data far more often, so one that stays silent this long has
+ * lost the connection on the way, or does not know the subscription (a restarted service that
+ * never gave out its ticket sends nothing for it).
+ */
+export const SILENT_BEATS = 3
 export const RETRY_FIRST_DELAY = 1000
 export const RETRY_MAX_DELAY = 30000
 
@@ -111,6 +118,15 @@ export interface QuoteStreamOptions {
   sendAtOnce?: boolean
   /** Each parsed message of the current subscription. */
   onMessage(value: unknown): void
+  /**
+   * For a subscription that holds what the service handed out for it (the positions ticket): a
+   * connection that comes back after a drop does not send the old subscription, since a service
+   * that restarted meanwhile does not know it. `renew` runs instead: it loads afresh what the
+   * subscription is made of and calls `start` with the new one. It resolves true when that is
+   * done (also when there is nothing to subscribe to any more) and false when the load failed,
+   * which is tried again as a failed connection is.
+   */
+  renew?(): Promise<boolean>
 }
 
 export interface QuoteStream {
@@ -131,11 +147,12 @@ export const streamReconnecting = computed(() => comingBack.value !== null)
 
 /**
  * A screen's subscription on the store's one connection. A connection that fails or drops
- * without the app closing it is tried again, with the same subscription and, once it is sent,
- * the heartbeat, exactly as `start` does: after `retryDelay` (reset by the first message of a
- * connection), or at once when the network comes back. `stop`, a newer `start` and a
- * connection taken over by anyone else end the retrying; a connection the browser refuses
- * outright is not tried again, since it would be refused again.
+ * without the app closing it, or stays silent for `SILENT_BEATS` heartbeats once subscribed, is
+ * tried again, with the same subscription and, once it is sent, the heartbeat, exactly as `start`
+ * does (or through `renew`, for a subscription that must be fetched afresh): after `retryDelay`
+ * (reset by the first message of a connection), or at once when the network comes back. `stop`,
+ * a newer `start` and a connection taken over by anyone else end the retrying; a connection the
+ * browser refuses outright is not tried again, since it would be refused again.
  */
 export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   const store = useStore()
@@ -143,7 +160,9 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   const active = ref(false)
   const self = Symbol('quote stream')
 
-  let heartbeatTimer: ReturnType<typeof setInterval> | undefined
+  let beatTimer: ReturnType<typeof setInterval> | undefined
+  // Heartbeats since the live connection's last message.
+  let silentBeats = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaitingForNetwork: (() => void) | undefined
   let failures = 0
@@ -155,9 +174,9 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     return ofRun === run && toRaw(store.socket) === toRaw(task)
   }
 
-  function stopHeartbeat(): void {
-    if (heartbeatTimer !== undefined) clearInterval(heartbeatTimer)
-    heartbeatTimer = undefined
+  function stopBeat(): void {
+    if (beatTimer !== undefined) clearInterval(beatTimer)
+    beatTimer = undefined
   }
 
   function cancelRetry(): void {
@@ -174,23 +193,36 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   /** Leaves every timer and the reconnecting mark behind; what stop and a teardown share. */
   function quiet(): void {
     run += 1
-    stopHeartbeat()
+    stopBeat()
     cancelRetry()
     failures = 0
     active.value = false
     isBack()
   }
 
-  function startHeartbeat(task: SocketTask, ofRun: number): void {
-    stopHeartbeat()
+  /**
+   * One timer per subscribed connection, every `HEARTBEAT_INTERVAL`: it sends the heartbeat
+   * (unless the variant sends none) and counts the beats without a message.
+   */
+  function startBeat(task: SocketTask, ofRun: number): void {
+    stopBeat()
+    silentBeats = 0
     const text = JSON.stringify(heartbeatMessage())
-    heartbeatTimer = setInterval(() => {
+    beatTimer = setInterval(() => {
       // Someone else took the stream over: a ping on a dead connection helps nobody.
       if (!isCurrent(task, ofRun)) {
-        stopHeartbeat()
+        stopBeat()
         return
       }
-      task.send(text).catch(() => undefined)
+      silentBeats += 1
+      if (silentBeats >= SILENT_BEATS) {
+        // Closed here, so that the connection can deliver nothing more; it is still the store's,
+        // so the retry that follows is this stream's.
+        task.close()
+        dropped(task, ofRun)
+        return
+      }
+      if (withHeartbeat) task.send(text).catch(() => undefined)
     }, HEARTBEAT_INTERVAL)
   }
 
@@ -198,6 +230,7 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     task.onMessage((text) => {
       if (!isCurrent(task, ofRun)) return
       failures = 0
+      silentBeats = 0
       isBack()
       const value = parseStreamMessage(text)
       if (value === undefined) return
@@ -208,9 +241,13 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
   /** The connection of this run failed or dropped by itself: try again later, unless it was taken over. */
   function dropped(task: SocketTask, ofRun: number): void {
     if (!isCurrent(task, ofRun) || retryTimer !== undefined) return
-    stopHeartbeat()
+    stopBeat()
     active.value = false
     comingBack.value = self
+    retryLater(task, ofRun)
+  }
+
+  function retryLater(task: SocketTask, ofRun: number): void {
     const again = () => {
       cancelRetry()
       // Closed or replaced meanwhile (the app went to the background, another screen subscribed).
@@ -218,7 +255,8 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
         isBack()
         return
       }
-      void connect()
+      if (options.renew) void renewFor(task, ofRun, options.renew)
+      else void connect()
     }
     retryTimer = setTimeout(again, retryDelay(failures))
     failures += 1
@@ -230,8 +268,17 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     })
   }
 
+  /** The screen loads the subscription afresh and starts it; a load that failed is tried again later. */
+  async function renewFor(task: SocketTask, ofRun: number, renew: () => Promise<boolean>): Promise<void> {
+    const renewed = await renew().catch(() => false)
+    // A start (the renewed subscription), a stop or someone else's connection came meanwhile.
+    if (!isCurrent(task, ofRun)) return
+    if (renewed) isBack()
+    else if (retryTimer === undefined) retryLater(task, ofRun)
+  }
+
   async function connect(): Promise<void> {
-    stopHeartbeat()
+    stopBeat()
     cancelRetry()
     active.value = false
     const ofRun = ++run
@@ -262,7 +309,9 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
       } catch {
         return
       }
-      if (isCurrent(task, ofRun)) active.value = true
+      if (!isCurrent(task, ofRun)) return
+      startBeat(task, ofRun)
+      active.value = true
       return
     }
 
@@ -278,7 +327,7 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
       return
     }
     if (!isCurrent(task, ofRun)) return
-    if (withHeartbeat) startHeartbeat(task, ofRun)
+    startBeat(task, ofRun)
     listen(task, ofRun)
     active.value = true
   }

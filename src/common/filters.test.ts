@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { textFormat, toFixedFive, toFixedFormat } from './filters'
+import { textFormat, toFixedFive, toFixedFormat, volumeFormat } from './filters'
 
 const NOT_NUMBERS = [undefined, null, '', '  ', 'abc', '1.2.3', '1,234', '+', Number.NaN, Number.POSITIVE_INFINITY, true, {}]
 
@@ -56,6 +56,23 @@ describe('toFixedFive', () => {
 
   it.each(NOT_NUMBERS)('shows "--" for %j', (value) => {
     expect(toFixedFive(value)).toBe('--')
+  })
+})
+
+describe('volumeFormat', () => {
+  it.each([
+    [47.62, '47.62M'],
+    [5, '5M'],
+    [0.0000012, '0.0000012M'],
+    ['0.25', '0.25M'],
+    [1234.5, '1,234.5M'],
+    [0, '0M'],
+  ])('shows %j million as %s', (value, text) => {
+    expect(volumeFormat(value)).toBe(text)
+  })
+
+  it.each(NOT_NUMBERS)('shows "--" for %j', (value) => {
+    expect(volumeFormat(value)).toBe('--')
   })
 })
 

@@ -95,6 +95,15 @@ export function toFixedFive(value: unknown): string {
 const ADDRESS_LIMIT = 16
 const ADDRESS_END = 6
 
+/**
+ * A volume as the service sends it, in millions, followed by "M": with the digits it has, never
+ * in exponent form (0.0000012M, not 1.2e-6M); "--" for no number.
+ */
+export function volumeFormat(value: unknown): string {
+  const decimal = readDecimal(value)
+  return decimal ? `${show(decimal)}M` : NOT_A_NUMBER
+}
+
 /** Shortens a long address to its first and last six characters: "0x1234...abcdef". */
 export function textFormat(address: unknown): string {
   if (typeof address !== 'string') return ''

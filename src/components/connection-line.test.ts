@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick, type EffectScope } from 'vue'
+import { reportNoServiceAnswer, reportServiceAnswer, resetServiceReach } from '@/api/service-reach'
 import { priceSubscription, useQuoteStream } from '@/api/stream'
 import { createCatalogue, extraPacks } from '@/locale'
 import { reportNetwork } from '@/platform/network'
@@ -21,6 +22,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetServiceReach()
   reportNetwork(true)
   scope.stop()
   clock.restore()
@@ -74,6 +76,23 @@ describe('the connection line', () => {
     script.last().simulateMessage([{ symbol: 'EURUSD' }])
     await nextTick()
     expect(line(wrapper).text).toBe('')
+  })
+
+  it('says that the service cannot be reached from a call it did not answer until its next answer, over "Reconnecting…"', async () => {
+    const wrapper = mount(ConnectionLine)
+    await droppedStream()
+    reportNoServiceAnswer()
+    await nextTick()
+    expect(line(wrapper).text).toBe('The service cannot be reached')
+    reportNetwork(false)
+    await nextTick()
+    expect(line(wrapper).text).toBe('No connection')
+    reportNetwork(true)
+    await nextTick()
+    expect(line(wrapper).text).toBe('The service cannot be reached')
+    reportServiceAnswer()
+    await nextTick()
+    expect(line(wrapper).text).toBe('Reconnecting…')
   })
 
   it('speaks the current language', async () => {

@@ -11,27 +11,30 @@ import type * as Charts from 'lightweight-charts'
 import type { IChartApi, ISeriesApi } from 'lightweight-charts'
 import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { chartPalette, paletteOptions, type ChartPalette } from './klinechart-palette'
 import { candleOptions, seriesWidget, type CandleSeriesLike, type ChartLike, type WidgetEvents } from './klinechart-series'
 import type { StudyChart, StudySeriesLike } from './klinechart-study-layers'
 
 /** Where the chart library's credit leads: its maker, as its licence asks. */
 export const CHART_CREDIT_URL = 'https://www.tradingview.com/'
 
-export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'LineSeries' | 'HistogramSeries' | 'ColorType' | 'TrackingModeExitMode'>
+export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'LineSeries' | 'HistogramSeries' | 'TrackingModeExitMode'>
 
 export interface CandleChart {
   chart: IChartApi
   candles: ISeriesApi<'Candlestick'>
 }
 
-/** The library's chart and candle series on the element, as the widget starts from. */
-export function createCandleChart(lib: ChartsLib, element: HTMLElement): CandleChart {
+/** The library's chart and candle series on the element, as the widget starts from, in the theme's colours. */
+export function createCandleChart(lib: ChartsLib, element: HTMLElement, palette: ChartPalette = chartPalette()): CandleChart {
   // Whatever an earlier widget left on the element goes first.
   element.replaceChildren()
+  const colours = paletteOptions(palette)
   const chart = lib.createChart(element, {
+    ...colours,
     autoSize: true,
     layout: {
-      background: { type: lib.ColorType.Solid, color: '#FFFFFF' },
+      ...colours.layout,
       fontSize: 10,
       attributionLogo: false,
     },

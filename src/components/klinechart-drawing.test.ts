@@ -232,6 +232,25 @@ describe('the candlestick chart', () => {
     expect(series.options).toMatchObject({ upColor: '#33CD99', downColor: '#E9582B' })
   })
 
+  it('is made in the light colours, and takes another theme\'s on the same chart, keeping its candles and their colours', () => {
+    const { drawing, chart, charts, series } = drawnChart()
+    expect(chart.options).toMatchObject({
+      layout: { background: { type: 'solid', color: '#FFFFFF' }, textColor: '#8A94A6', fontSize: 10 },
+      grid: { vertLines: { color: '#F2F3F5' }, horzLines: { color: '#F2F3F5' } },
+    })
+    drawing.getData(data({ history: HISTORY }))
+    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6' })
+    expect(chart.options).toMatchObject({
+      layout: { background: { type: 'solid', color: '#1a1d23' }, textColor: '#8A94A6', fontSize: 10 },
+      grid: { vertLines: { color: '#262a31' }, horzLines: { color: '#262a31' } },
+    })
+    // A live bar restyles the candles, never the chart's own colours.
+    drawing.getData(data({ socketData: bar(300, 400) }))
+    expect(chart.options).toMatchObject({ layout: { background: { color: '#1a1d23' } }, grid: { vertLines: { color: '#262a31' } } })
+    expect([charts.length, series.candles.length]).toEqual([1, 301])
+    expect(series.options).toMatchObject({ upColor: '#0c0', downColor: '#c00' })
+  })
+
   it('draws a new history once: a live bar 1 s later only moves the latest candle', async () => {
     const clock: FakeClock = useFakeClock()
     try {

@@ -7,6 +7,7 @@ import type { AverageLength } from './klinechart-averages'
 import { LIGHT_STUDY_PALETTE, type StudyPalette } from './klinechart-colours'
 import type { StudySpec } from './klinechart-studies'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
+import type { ChartPalette } from './klinechart-palette'
 
 export const CHART_TIME_ZONE = 'America/New_York'
 export const PRICE_PRECISION = 5
@@ -17,20 +18,13 @@ export const DEFAULT_CANDLE_TYPE = 'candle_solid'
 
 export interface ChartStyle {
   candle?: { type?: string; upColor?: string; downColor?: string }
-  grid?: { color: string }
-  text?: { color: string }
   /** The colours of the averages' and the studies' lines. */
   studies?: StudyPalette
 }
 
 /** The complete style record; the candle type is left out so that a chosen type stays. */
 export function chartStyle(upColor: string = DEFAULT_UP_COLOR, downColor: string = DEFAULT_DOWN_COLOR): ChartStyle {
-  return {
-    candle: { upColor, downColor },
-    grid: { color: '#F2F3F5' },
-    text: { color: '#8A94A6' },
-    studies: LIGHT_STUDY_PALETTE,
-  }
+  return { candle: { upColor, downColor }, studies: LIGHT_STUDY_PALETTE }
 }
 
 /**
@@ -51,6 +45,8 @@ export interface ChartPointer {
 export interface CandleWidget extends ChartPointer {
   /** A partial record changes only what it names. */
   setStyles(style: ChartStyle): void
+  /** The chart's own colours, for the theme shown. */
+  setPalette(palette: ChartPalette): void
   setTimezone(zone: string): void
   setPriceVolumePrecision(price: number, volume: number): void
   setOffsetRightSpace(space: number): void
@@ -93,6 +89,8 @@ export interface ChartDrawing {
   /** Creates the widget (replacing any) and draws what was handed over before it existed. */
   initChart(create: () => CandleWidget): void
   getData(data: Readonly<ChartData>): void
+  /** The theme changed: the widget takes its colours (a widget made later reads them itself). */
+  setPalette(palette: ChartPalette): void
   /** The gesture layer's moves; nothing happens before the widget exists. */
   pointer: ChartPointer
   dispose(): void
@@ -121,6 +119,9 @@ export function createChartDrawing(): ChartDrawing {
         return
       }
       held = held && data.history.length === 0 ? { ...data, history: held.history } : data
+    },
+    setPalette(palette) {
+      chart?.setPalette(palette)
     },
     pointer: {
       pointAt: (x, y) => chart?.pointAt(x, y),

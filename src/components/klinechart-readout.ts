@@ -2,6 +2,7 @@
  * The readout above the chart: the figures of the bar under the crosshair, else of the last
  * bar, as one line of text. One text, so that a live bar changes one text node of the page.
  */
+import { volumeFormat } from '@/common/filters'
 import type { Reading, StudyReading } from './klinechart-bars'
 import { CHART_TIME_ZONE, PRICE_PRECISION } from './klinechart-drawing'
 import { studyCaption } from './klinechart-studies'
@@ -48,11 +49,6 @@ export function changeText(close: number, reference: number): string {
   return reference === 0 ? figure : `${figure}\u00a0(${signed((change / reference) * 100, 2)}%)`
 }
 
-/** A bar's volume, as the statistics show it. */
-export function volumeText(volume: number): string {
-  return `${volume}M`
-}
-
 /** The bar's own figures; its volume moves to the studies' line while the volume bars are drawn. */
 export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone = CHART_TIME_ZONE): string {
   if (!reading) return ''
@@ -65,7 +61,8 @@ export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone
     pair(labels.close, price(bar.close)),
     pair(labels.change, changeText(bar.close, previousClose ?? bar.open)),
   ]
-  if (!studies.some((study) => study.spec.kind === 'volume')) parts.push(pair(labels.volume, volumeText(bar.volume)))
+  // As the statistics show it: in millions.
+  if (!studies.some((study) => study.spec.kind === 'volume')) parts.push(pair(labels.volume, volumeFormat(bar.volume)))
   return parts.join('  ')
 }
 
@@ -78,7 +75,7 @@ export interface StudyText {
 /** A figure of a study: a dash while it has none yet; the volume as the bar carries it. */
 function studyFigure(value: number | null, digits: number | null, volume: boolean): string {
   if (value === null || !Number.isFinite(value)) return '-'
-  if (volume) return volumeText(value)
+  if (volume) return volumeFormat(value)
   return value.toFixed(digits ?? PRICE_PRECISION)
 }
 

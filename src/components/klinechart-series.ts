@@ -14,6 +14,7 @@ import { createChartBars, type DrawnBar, type Reading } from './klinechart-bars'
 import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { DEFAULT_CANDLE_TYPE, PRICE_PRECISION, VOLUME_PRECISION, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { paletteOptions } from './klinechart-palette'
 import { readoutIndex } from './klinechart-readout'
 import { studyKey, type StudySpec } from './klinechart-studies'
 import { createStudyLayers, type StudyChart } from './klinechart-study-layers'
@@ -94,7 +95,7 @@ function precisionFormat(precision: number): { type: 'price'; precision: number;
 }
 
 export function seriesWidget({ chart, candles, studies }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
-  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR, grid: '', text: '' }
+  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR }
   const book = createChartBars()
   const layers = createStudyLayers(studies, () => book.bars, {
     palette: LIGHT_STUDY_PALETTE,
@@ -146,15 +147,9 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
         layers.restyle({ up: upColor, down: downColor })
       }
       if (next.studies) layers.restyle({ palette: next.studies })
-      const grid = next.grid?.color ?? style.grid
-      const text = next.text?.color ?? style.text
-      if (grid !== style.grid || text !== style.text) {
-        Object.assign(style, { grid, text })
-        chart.applyOptions({
-          grid: { vertLines: { color: grid }, horzLines: { color: grid } },
-          layout: { textColor: text, panes: { separatorColor: grid, separatorHoverColor: grid } },
-        })
-      }
+    },
+    setPalette(palette) {
+      chart.applyOptions(paletteOptions(palette))
     },
     setTimezone(zone) {
       chart.applyOptions({

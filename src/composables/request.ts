@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 /** Where the newest call stands: none yet, waiting, answered, or failed (or refused). */
 export type RequestState = 'idle' | 'loading' | 'done' | 'error'
@@ -94,4 +94,13 @@ export function useRequest(failure: string, options: RequestOptions = {}): Reque
   }
 
   return { state, run, drop }
+}
+
+/**
+ * The state that a placeholder in place of a list shows (`load-state`): the newest call's while
+ * there is nothing on screen, else "done", so that a reload under a list already shown changes
+ * nothing that is drawn.
+ */
+export function placeholderState(state: Readonly<Ref<RequestState>>, nothingShown: () => boolean): ComputedRef<RequestState> {
+  return computed(() => (nothingShown() ? state.value : 'done'))
 }

@@ -62,7 +62,18 @@ let rootHide: (() => void) | null = null
 
 type HistoryCall =
   | { kind: 'go'; delta: number }
-  | { kind: 'push' | 'replace'; depth: number; overlay: boolean; url: string }
+  | { kind: 'push' | 'replace'; depth: number; overlay: boolean; url: string; stack: string[] }
+
+/**
+ * What each entry of ours holds: its depth, whether it is an overlay's, and the routes of the
+ * stack from the bottom page to its own, so that a reload (into a new build, say) can set up the
+ * same stack over the same entries.
+ */
+interface EntryState {
+  quillsparDepth: number
+  quillsparOverlay?: true
+  quillsparStack?: string[]
+}
 
 let historyReady = false
 /** Depth of the front page's entry. */
@@ -75,11 +86,16 @@ let traversing = false
 const TRAVERSAL_LIMIT_MS = 1000
 let traversalTimer: ReturnType<typeof setTimeout> | null = null
 
-function hashOf(instance: PageInstance): string {
+/** The page's route with its query, as navigation takes it. */
+function routeOf(instance: PageInstance): string {
   const query = Object.entries(instance.query)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&')
-  return `#${instance.entry.path}${query ? `?${query}` : ''}`
+  return `${instance.entry.path}${query ? `?${query}` : ''}`
+}
+
+function hashOf(instance: PageInstance): string {
+  return `#${routeOf(instance)}`
 }
 
 function runHistoryCalls(): void {
@@ -90,7 +106,8 @@ function runHistoryCalls(): void {
       traversalTimer = setTimeout(endTraversal, TRAVERSAL_LIMIT_MS)
       history.go(call.delta)
     } else {
-      const entry = call.overlay ? { quillsparDepth: call.depth, quillsparOverlay: true } : { quillsparDepth: call.depth }
+      const entry: EntryState = { quillsparDepth: call.depth, quillsparStack: call.stack }
+      if (call.overlay) entry.quillsparOverlay = true
       if (call.kind === 'push') history.pushState(entry, '', call.url)
       else history.replaceState(entry, '', call.url)
     }
@@ -112,7 +129,8 @@ function queueHistory(call: HistoryCall): void {
 }
 
 function writeEntry(kind: 'push' | 'replace', instance: PageInstance, depth: number, overlay = false): void {
-  queueHistory({ kind, depth, overlay, url: hashOf(instance) })
+  // The stack as it stands when the call is made: entries are written for the page in front.
+  queueHistory({ kind, depth, overlay, url: hashOf(instance), stack: state.stack.map(routeOf) })
 }
 
 /** A new front page above the old one; an overlay's entry, if any, becomes the new page's. */
@@ -543,17 +561,22 @@ export function startNavigation(pages: PageTable, options: { useHistory: boolean
     offShow()
     offHide()
   }
-  const launch = historyReady ? parseLaunchTarget() : null
+  const kept = historyReady ? keptStack() : null
+  const launch = historyReady && !kept ? parseLaunchTarget() : null
   rootShow?.()
+  if (historyReady) {
+    window.removeEventListener('popstate', onPopState)
+    window.addEventListener('popstate', onPopState)
+  }
+  if (kept) {
+    restoreStack(kept)
+    return
+  }
   const home = entry.isTabBar ? tabInstance(entry) : createInstance(entry, {})
   state.stack = [home]
   historyDepth = 0
   overlayEntry = false
-  if (historyReady) {
-    history.replaceState({ quillsparDepth: 0 }, '', hashOf(home))
-    window.removeEventListener('popstate', onPopState)
-    window.addEventListener('popstate', onPopState)
-  }
+  if (historyReady) history.replaceState({ quillsparDepth: 0, quillsparStack: [routeOf(home)] } satisfies EntryState, '', hashOf(home))
   if (launch && launch.entry !== entry) {
     const url = `${launch.entry.path}${launch.search ? `?${launch.search}` : ''}`
     if (launch.entry.isTabBar) switchTab(url)
@@ -562,6 +585,39 @@ export function startNavigation(pages: PageTable, options: { useHistory: boolean
 }
 
 let stopAppEvents: () => void = () => {}
+
+interface KeptStack {
+  pages: { entry: PageEntry; query: PageQuery }[]
+  overlay: boolean
+}
+
+/**
+ * The stack that the current history entry was written for, when the document was loaded again
+ * over an entry of ours (a reload); null otherwise, or when a route of it is no longer known.
+ */
+function keptStack(): KeptStack | null {
+  const kept = history.state as Partial<EntryState> | null
+  const routes = kept?.quillsparStack
+  if (typeof kept?.quillsparDepth !== 'number' || !Array.isArray(routes) || routes.length === 0) return null
+  const overlay = kept.quillsparOverlay === true
+  if (kept.quillsparDepth !== routes.length - 1 + (overlay ? 1 : 0)) return null
+  const pages = routes.map((route) => (typeof route === 'string' ? parseTarget(route) : null))
+  if (pages.some((page) => page === null)) return null
+  return { pages: pages as KeptStack['pages'], overlay }
+}
+
+/**
+ * Sets up the kept stack over the history entries that are still there below the current one, so
+ * that the back key walks the pages the user saw before the reload. An overlay's entry lost its
+ * overlay with the reload, so the history goes back over it.
+ */
+function restoreStack({ pages, overlay }: KeptStack): void {
+  state.stack = pages.map(({ entry, query }) => (entry.isTabBar ? tabInstance(entry) : createInstance(entry, query)))
+  historyDepth = pages.length - 1
+  overlayEntry = overlay
+  if (overlay) dropOverlayEntry()
+  else writeEntry('replace', state.stack[historyDepth], historyDepth)
+}
 
 function parseLaunchTarget(): { entry: PageEntry; search: string } | null {
   const hash = location.hash.replace(/^#/, '')

@@ -3,8 +3,8 @@
  * show (each time it becomes the page in front, also on return to the foreground),
  * hide (covered, another tab chosen, app to background) and unload (removed).
  */
-import { inject, type InjectionKey } from 'vue'
-import type { PageInstance, PageQuery } from './navigation'
+import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { currentPages, type PageInstance, type PageQuery } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -33,4 +33,13 @@ export function onPageUnload(hook: () => void): void {
 /** The route of the page the calling component belongs to, e.g. "/pages/market/stock". */
 export function usePageRoute(): string {
   return currentInstance().entry.path
+}
+
+/**
+ * Whether a page lies beneath the calling component's page in the stack, so that going back one
+ * page stays in the app (a screen without a bar of its own then draws its own back control).
+ */
+export function usePageBelow(): ComputedRef<boolean> {
+  const instance = currentInstance()
+  return computed(() => currentPages().indexOf(instance) > 0)
 }

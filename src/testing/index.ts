@@ -11,6 +11,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api, type Api } from '@/api'
+import { resetServiceReach } from '@/api/service-reach'
 import { findPage } from '@/common/pages'
 import { resetThrottle } from '@/common/utils'
 import type { PageQuery } from '@/platform/navigation'
@@ -69,6 +70,7 @@ export function useScreenFakes(): ScreenFakes {
   })
   afterEach(() => {
     endpoints.restore()
+    resetServiceReach()
     document.body.innerHTML = ''
   })
   return {

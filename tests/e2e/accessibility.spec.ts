@@ -19,6 +19,8 @@ interface ScreenAudit {
   counts: Record<Impact, Record<string, number>>
   /** Critical and serious findings, one line per element, less the allowed contrast pairs. */
   blocking: string[]
+  /** The allowed contrast pairs found, one line per element. */
+  excused: string[]
   /** Controls whose hit area is below the target size, with the size measured. */
   small: string[]
   /** What a screen reader would announce by itself as it changes. */
@@ -122,12 +124,16 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
   const result = await new AxeBuilder({ page }).analyze()
   const counts: ScreenAudit['counts'] = { critical: {}, serious: {}, moderate: {}, minor: {} }
   const blocking: string[] = []
+  const excused: string[] = []
   for (const violation of result.violations) {
     const impact = (violation.impact ?? 'minor') as Impact
     counts[impact][violation.id] = (counts[impact][violation.id] ?? 0) + violation.nodes.length
     if (impact !== 'critical' && impact !== 'serious') continue
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node))) continue
+      if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node))) {
+        excused.push(`${contrastPair(node)} at ${node.target.join(' ')}`)
+        continue
+      }
       const detail = violation.id === 'color-contrast' ? ` (${contrastPair(node)})` : ''
       blocking.push(`${screen}: ${violation.id}${detail} at ${node.target.join(' ')}`)
     }
@@ -142,7 +148,7 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
           .map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`),
       screen,
     )
-  return { screen, counts, blocking, small, live }
+  return { screen, counts, blocking, excused, small, live }
 }
 
 /** A launch of the app at a screen's address, as the policy journey does. */
@@ -177,6 +183,12 @@ function report(testInfo: TestInfo, audits: ScreenAudit[]): void {
   const file = testInfo.outputPath('axe-counts.json')
   writeFileSync(file, JSON.stringify(audits, null, 2))
 }
+
+// Every screen in both themes, the dark one as the phone's own setting. The fixed colour pairs
+// are the same in both: the rise and fall colours, the Buy and Sell fills and the Off grey keep
+// their light values in the dark theme too.
+for (const colorScheme of ['light', 'dark'] as const) test.describe(`in the ${colorScheme} theme`, () => {
+test.use({ colorScheme })
 
 test('axe finds no critical or serious violation, and every control has a 44 px hit area, on the screens signed out and in', async ({ page, request }, testInfo) => {
   test.setTimeout(150_000)
@@ -275,8 +287,9 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   expect(audits.flatMap((entry) => entry.small)).toEqual([])
   expect(audits.flatMap((entry) => entry.live)).toEqual(audits.map((entry) => `${entry.screen}: connection-line`))
 })
+})
 
-test('the login screen works by keyboard alone: language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
+test('the login screen works by keyboard alone: back, language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {
   const user = await registerThroughService(request, 'keyboard')
   await page.goto('/#/pages/common/login')
   const login = frontPage(page, '/pages/common/login')
@@ -284,6 +297,11 @@ test('the login screen works by keyboard alone: language, eye, retrieve, registe
 
   const language = login.getByRole('button', { name: 'Language' })
   await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  // The entry page lies beneath the login screen: its own back button comes first.
+  await page.keyboard.press('Tab')
+  const back = login.getByRole('button', { name: 'back', exact: true })
+  await expect(back).toBeFocused()
+  await expect(back).toHaveCSS('outline-style', 'solid')
   await page.keyboard.press('Tab')
   await expect(language).toBeFocused()
   await expect(language).toHaveCSS('outline-style', 'solid')

@@ -1,4 +1,5 @@
 import { type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import { volumeFormat } from '../../src/common/filters'
 import type { KlineBar } from '../../src/api/records'
 
 /** A bar as the service sends it. */
@@ -131,6 +132,7 @@ export function expectedFigures(bars: readonly ServiceBar[], index: number): Rec
     Low: bar.low.toFixed(5),
     Close: bar.close.toFixed(5),
     Change: `${figure}\u00a0(${share}%)`,
-    Vol: `${bar.vol}M`,
+    // The service sends the volume in millions; the readout writes it as the statistics do.
+    Vol: volumeFormat(bar.vol),
   }
 }

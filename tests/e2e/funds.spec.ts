@@ -74,7 +74,10 @@ async function uploadVoucher(page: Page, screen: Locator, file: string): Promise
   await screen.locator('[data-test="deposit-voucher"]').click()
   await (await chooser).setFiles(file)
   await expect(notice(page, 'Upload successfully')).toBeVisible()
-  await expect(screen.locator('[data-test="deposit-voucher"] img')).toHaveAttribute('src', /\/uploads\/[a-f0-9]{32}\.png$/)
+  // The voucher is shown on the signed link the upload answered, which the picture loads from.
+  const image = screen.locator('[data-test="deposit-voucher"] img')
+  await expect(image).toHaveAttribute('src', /\/uploads\/[a-f0-9]{32}\.png\?expires=\d+&signature=[\w-]+$/)
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 }
 
 async function openRecords(page: Page): Promise<Locator> {
@@ -147,7 +150,7 @@ test.describe('funds', () => {
     const fields = formFields(await refused)
     expect(fields.map(([name]) => name)).toEqual(['money', 'certificate'])
     expect(fields[0][1]).toBe('50')
-    expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
+    expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png\?expires=\d+&signature=[\w-]+$/)
     await expect(notice(page, 'The amount must be at least 100 USDT')).toBeVisible()
     await expect(deposit.getByPlaceholder('Please enter the amount')).toHaveValue('50')
 
@@ -323,14 +326,14 @@ test.describe('funds', () => {
     await expect(withdraw.locator('.segment-switch__item--on')).toHaveText('Wallet address')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('USDT（TRC20）')
     await expect(withdraw.locator('[data-test="withdraw-destination"]')).toContainText('TQspar...000001')
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 0.000USDT')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: 0.000USDT')
     await expect(withdraw.locator('[data-test="withdraw-balance"]')).toHaveText('Available balance: 500.00USDT')
     // An amount that is no positive number has no fee to show.
     await withdraw.getByPlaceholder('Please enter the amount').fill('-20')
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: --')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: --')
     await withdraw.getByPlaceholder('Please enter the amount').fill('120')
     // The demo service's rate is 0.01.
-    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Cash deposit: 1.200USDT')
+    await expect(withdraw.locator('[data-test="withdraw-fee"]')).toHaveText('Withdrawal fee: 1.200USDT')
 
     const sent = page.waitForRequest((req) => req.url().endsWith('/app/user/withdraw'))
     const refreshed = page.waitForRequest((req) => req.url().endsWith('/app/auth/userinfo'))

@@ -8,9 +8,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const root = new URL('../..', import.meta.url).pathname
+const STOP_BOUND_MS = 5000
 
 export interface OwnService {
   readonly url: string
+  /** Its data folder, where its outbox is. */
+  readonly dataDir: string
   /** Starts the process and resolves once it answers; the time it was started is returned. */
   start(): Promise<number>
   /** Stops it as SIGTERM does, and resolves once the process has ended. */
@@ -37,12 +40,20 @@ export function ownService(port: number): OwnService {
     if (!running || running.exitCode !== null) return
     const ended = new Promise<void>((resolve) => running.once('exit', () => resolve()))
     running.kill('SIGTERM')
+    // A service that has not ended by then is ended the hard way, so that a journey about the
+    // app is not held by the service's own shutdown; the journey then goes on as after a crash.
+    const bound = setTimeout(() => {
+      console.warn(`the service on ${port} did not end within ${STOP_BOUND_MS} ms of SIGTERM; killed`)
+      running.kill('SIGKILL')
+    }, STOP_BOUND_MS)
     await ended
+    clearTimeout(bound)
     child = null
   }
 
   return {
     url,
+    dataDir,
     async start() {
       const startedAt = Date.now()
       child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

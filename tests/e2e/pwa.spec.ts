@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { chromium, expect, test, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium'
 import { startRelay, type Relay } from './relay'
-import { frontPage, registerThroughService, setVisibility, signInThroughScreen } from './support'
+import { callService, frontPage, openTab, practiceTrader, registerThroughService, setVisibility, signInThroughScreen } from './support'
 
 const HOME = '/pages/home/index'
 const STOCK = '/pages/market/stock'
+const POSITIONS = '/pages/market/position'
 const port = Number(process.env.E2E_PORT ?? 8093)
 
 test.use({ serviceWorkers: 'allow' })
@@ -29,7 +30,13 @@ test('serves the manifest, its icons and the apple touch icon, and lets the page
   await page.goto('/')
   const head = page.locator('head')
   await expect(head.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover')
-  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F9F9F9')
+  // The bar colour of each theme, the phone's setting choosing between them.
+  const barColours = head.locator('meta[name="theme-color"]')
+  await expect(barColours).toHaveCount(2)
+  expect(await barColours.evaluateAll((metas) => metas.map((meta) => `${meta.getAttribute('media')} ${meta.getAttribute('content')}`))).toEqual([
+    '(prefers-color-scheme: light) #F9F9F9',
+    '(prefers-color-scheme: dark) #0F1115',
+  ])
 
   const manifestHref = await head.locator('link[rel="manifest"]').getAttribute('href')
   const manifestAnswer = await request.get(new URL(manifestHref ?? '', page.url()).href)
@@ -44,6 +51,7 @@ test('serves the manifest, its icons and the apple touch icon, and lets the page
     orientation: 'portrait',
     theme_color: '#F9F9F9',
     background_color: '#F9F9F9',
+    color_scheme_dark: { theme_color: '#0F1115', background_color: '#0F1115' },
   })
   expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
 
@@ -157,5 +165,46 @@ test.describe('a newer build', () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
     expect(await waitingBuild(page)).toBe(false)
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // The stack the user saw before the reload is the one the back key walks.
+    await page.goBack()
+    await expect(frontPage(page, HOME)).toBeVisible()
+    expect(page.url()).toContain(`#${HOME}`)
+  })
+
+  test('waits while an order detail is open, with its stop-level dialog, across the app going away and back', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    const user = await practiceTrader(request, 'detail-build')
+    await callService(request, user.practiceToken, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
+    await signInThroughScreen(page, user.email, user.password, relay.url)
+    await underWorker(page)
+    await openTab(page, 'Position')
+    const positions = frontPage(page, POSITIONS)
+    await positions.locator('[data-test="order-card"]').first().click()
+    const detail = positions.locator('[data-test="order-detail"]')
+    await expect(detail).toBeVisible()
+    await detail.locator('[data-test="edit-loss"]').click()
+    const edit = page.locator('[data-test="edit-dialog"]')
+    await expect(edit).toBeVisible()
+
+    relay.changeWorker('// a newer build, with an order detail open')
+    await showApp(page)
+    await expect.poll(() => waitingBuild(page), { timeout: 20_000 }).toBe(true)
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    await showApp(page)
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+    await expect(edit).toBeVisible()
+    await expect(detail).toBeVisible()
+
+    // Once the edit and the detail are closed, the next show takes the build.
+    await page.goBack()
+    await expect(edit).toBeHidden()
+    await page.goBack()
+    await expect(detail).toBeHidden()
+    const reloaded = page.waitForEvent('load')
+    await showApp(page)
+    await reloaded
+    await expect(frontPage(page, POSITIONS)).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
   })
 })

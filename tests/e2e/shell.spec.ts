@@ -94,3 +94,32 @@ test('the token written at login is nowhere in the clear in local storage or Ind
   await openTab(page, 'Home')
   expect((await userinfo).headers()['authorization']).toBe(`Bearer ${token}`)
 })
+
+test.describe('a reload in the middle of the stack, as the reload into a new build does', () => {
+  for (const withSheet of [false, true]) {
+    test(`keeps the stack it had${withSheet ? ', an open sheet dropped' : ''}: back goes to the market list, the next back leaves the app`, async ({ page }) => {
+      await page.goto('/')
+      await openTab(page, 'Market')
+      await frontPage(page, '/pages/market/index').locator('[data-test="price-row"]').filter({ hasText: 'Bitcoin' }).first().click()
+      const detail = frontPage(page, '/pages/market/stock')
+      await expect(detail).toBeVisible()
+      if (withSheet) {
+        await detail.locator('[data-test="trade-buy"]').click()
+        await expect(detail.locator('.ticket')).toBeVisible()
+      }
+      await page.reload()
+      await expect(frontPage(page, '/pages/market/stock')).toBeVisible()
+      await expect(page.locator('.ticket').filter({ visible: true })).toHaveCount(0)
+      expect(page.url()).toContain('#/pages/market/stock?')
+
+      await page.goBack()
+      await expect(frontPage(page, '/pages/market/index')).toBeVisible()
+      await expect(page.locator('.tab-bar .tab-item.selected')).toHaveText('Market')
+      expect(page.url()).toContain('#/pages/market/index')
+      await expect(frontPage(page, '/pages/market/index').locator('[data-test="price-row"]').first()).toBeVisible()
+
+      await page.goBack()
+      await expect.poll(() => page.url()).not.toContain('#/pages/')
+    })
+  }
+})

@@ -167,3 +167,25 @@ test('switching the language on the login screen changes its texts at once and i
   await login.locator('button[type="submit"]').click()
   expect((await next).headers()['language']).toBe('de_DE')
 })
+
+test('the login screen over another page has a back button of its own, 44 px to tap, that leads there', async ({ page }) => {
+  await page.goto('/')
+  const home = frontPage(page, '/pages/home/index')
+  await home.locator('[data-test="log-in"]').click()
+  const login = frontPage(page, LOGIN)
+  const back = login.getByRole('button', { name: 'back', exact: true })
+  await expect(back).toBeVisible()
+  // The whole target takes the tap, not only the arrow drawn in it.
+  const box = await back.boundingBox()
+  expect(box).not.toBeNull()
+  const centre = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 }
+  const reach = await page.evaluate(({ x, y }) => {
+    const button = document.querySelector('[data-test="login-back"]')
+    const hits = (dx: number, dy: number) => button?.contains(document.elementFromPoint(x + dx, y + dy)) ?? false
+    return [hits(-21, 0), hits(21, 0), hits(0, -21), hits(0, 21)]
+  }, centre)
+  expect(reach).toEqual([true, true, true, true])
+  await back.click()
+  await expect(home).toBeVisible()
+  await expect(livePages(page, LOGIN)).toHaveCount(0)
+})

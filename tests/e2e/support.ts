@@ -12,8 +12,8 @@ export function freshEmail(label: string): string {
 }
 
 /** The newest code the service mailed to the address (the outbox stands in for a mail server). */
-export async function codeFromOutbox(email: string, after = 0): Promise<string> {
-  const outbox = join(e2eDataDir(), 'outbox.log')
+export async function codeFromOutbox(email: string, after = 0, dataDir = e2eDataDir()): Promise<string> {
+  const outbox = join(dataDir, 'outbox.log')
   for (let attempt = 0; attempt < 50; attempt += 1) {
     if (existsSync(outbox)) {
       const lines = readFileSync(outbox, 'utf8').split('\n').filter((line) => line.includes(email))
@@ -47,12 +47,15 @@ export async function callService(request: APIRequestContext, token: string, pat
   return body.data
 }
 
-/** Signs a user up through the service's own operations and returns the credentials and token. */
-export async function registerThroughService(request: APIRequestContext, label = 'user', password = 'Passw0rd!') {
+/**
+ * Signs a user up through the service's own operations and returns the credentials and token; a
+ * journey's own service (`request` made for its address) names its data folder, where its outbox is.
+ */
+export async function registerThroughService(request: APIRequestContext, label = 'user', password = 'Passw0rd!', dataDir?: string) {
   const email = freshEmail(label)
   const sent = await form(request, '/register/sendVerifyCode', { email })
   expect(sent.code, sent.message).toBe(0)
-  const code = await codeFromOutbox(email)
+  const code = await codeFromOutbox(email, 0, dataDir)
   const registered = await form(request, '/register/register', { email, password, confirm_password: password, code, invite_code: '', phone: '' })
   expect(registered.code, registered.message).toBe(0)
   const login = await form(request, '/auth/login', { email, password })
@@ -234,8 +237,8 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
  * A new user switched to the practice account, which starts with 100000 to trade with. The service
  * opens the account a user switched to last, so a sign-in that follows lands on the practice one.
  */
-export async function practiceTrader(request: APIRequestContext, label: string) {
-  const user = await registerThroughService(request, label)
+export async function practiceTrader(request: APIRequestContext, label: string, dataDir?: string) {
+  const user = await registerThroughService(request, label, 'Passw0rd!', dataDir)
   const practice = (await callService(request, user.token, '/auth/changingAccount')) as { access_token: string }
   return { ...user, practiceToken: practice.access_token }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type WebSocket } from '@playwright/test'
-import { frontPage, notice, noticesGone, openTab, practiceTrader, signInThroughScreen, watchConsole } from './support'
+import { callService, frontPage, notice, noticesGone, openTab, practiceTrader, setVisibility, signInThroughScreen, watchConsole } from './support'
 
 const POSITIONS = '/pages/market/position'
 const STOCK = '/pages/market/stock'
@@ -228,6 +228,35 @@ test.describe('trading', () => {
     await frontPage(page, POSITIONS).locator('[data-test="group-2"]').click()
     await expect(orderCards(page)).toHaveCount(1)
   })
+})
+
+test('the order detail and its stop-level dialog stay open while the app goes to the background and back', async ({ page, request }) => {
+  const user = await practiceTrader(request, 'holdtrader')
+  await callService(request, user.practiceToken, '/order/addOrder', { type: '1', price: '1', hands: '0.01', lever: '10', symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' })
+  await signInThroughScreen(page, user.email, user.password)
+  await openTab(page, 'Position')
+  const positions = frontPage(page, POSITIONS)
+  await positions.locator('[data-test="order-card"]').first().click()
+  const detail = positions.locator('[data-test="order-detail"]')
+  await expect(detail).toBeVisible()
+  const profit = detail.locator('[data-test="detail-profit"]')
+
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  await expect(detail).toBeVisible()
+  await expect(detail).toContainText('x10')
+  // Still live: the group was loaded again under it and its stream is back.
+  const before = await profit.textContent()
+  await expect.poll(() => profit.textContent(), { timeout: 10_000 }).not.toBe(before)
+
+  // The same with the stop-level dialog open over it, as in the middle of an edit.
+  await detail.locator('[data-test="edit-loss"]').click()
+  const edit = page.locator('[data-test="edit-dialog"]')
+  await expect(edit).toBeVisible()
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  await expect(edit).toBeVisible()
+  await expect(detail).toBeVisible()
 })
 
 test('the market overview page hands the widget its configuration and runs no other script', async ({ page }) => {

@@ -8,7 +8,10 @@ const ar_AR: ExtraPack = {
     copy: 'نسخ',
     add: 'إضافة',
     no_connection: 'لا يوجد اتصال',
+    service_unreachable: 'تعذّر الوصول إلى الخدمة',
     reconnecting: 'جارٍ إعادة الاتصال…',
+    not_loaded: 'تعذّر التحميل',
+    try_again: 'حاول مرة أخرى',
   },
   home: {
     records: 'سجل الأموال',
@@ -44,6 +47,13 @@ const ar_AR: ExtraPack = {
     study_fast: 'الفترة السريعة',
     study_slow: 'الفترة البطيئة',
     study_signal: 'فترة الإشارة',
+  },
+  account: {
+    withdraw_fee: 'رسوم السحب',
+    appearance: 'المظهر',
+    appearance_system: 'حسب النظام',
+    appearance_light: 'فاتح',
+    appearance_dark: 'داكن',
   },
 }
 

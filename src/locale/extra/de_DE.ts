@@ -8,15 +8,18 @@ const de_DE: ExtraPack = {
     copy: 'Kopieren',
     add: 'Hinzufügen',
     no_connection: 'Keine Verbindung',
+    service_unreachable: 'Der Dienst ist nicht erreichbar',
     reconnecting: 'Verbindung wird wiederhergestellt…',
+    not_loaded: 'Laden fehlgeschlagen',
+    try_again: 'Erneut versuchen',
   },
   home: {
     records: 'Ein- und Auszahlungen',
   },
   market: {
     sum_positions: 'Nicht realisierter Gewinn und Verlust',
-    sum_pending: 'Offene Aufträge: kein Gewinn vor der Ausführung',
-    sum_closed: 'Gewinn und Verlust geschlossener Aufträge',
+    sum_pending: 'Ausstehende Orders: kein Gewinn vor der Ausführung',
+    sum_closed: 'Gewinn und Verlust geschlossener Orders',
     // The candlestick chart.
     chart_close: 'Schluss',
     chart_change: 'Änderung',
@@ -28,7 +31,7 @@ const de_DE: ExtraPack = {
     favourite: 'Favorit',
     chart: 'Kerzendiagramm',
     last_price: 'Letzter Kurs',
-    order_detail: 'Auftragsdetails',
+    order_detail: 'Orderdetails',
     chart_studies: 'Indikatoren',
     study_on_price: 'Im Kursdiagramm',
     study_below: 'Unter dem Kursdiagramm',
@@ -44,6 +47,13 @@ const de_DE: ExtraPack = {
     study_fast: 'Schnelle Periode',
     study_slow: 'Langsame Periode',
     study_signal: 'Signalperiode',
+  },
+  account: {
+    withdraw_fee: 'Auszahlungsgebühr',
+    appearance: 'Erscheinungsbild',
+    appearance_system: 'Systemstandard',
+    appearance_light: 'Hell',
+    appearance_dark: 'Dunkel',
   },
 }
 

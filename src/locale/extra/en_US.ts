@@ -8,9 +8,16 @@ const en_US = {
     increase: 'Increase',
     copy: 'Copy',
     add: 'Add',
-    /** The status line at the top: the device has no network; the quote stream dropped and is coming back. */
+    /**
+     * The status line at the top: the device has no network; the network is there but the
+     * service does not answer; the quote stream dropped and is coming back.
+     */
     no_connection: 'No connection',
+    service_unreachable: 'The service cannot be reached',
     reconnecting: 'Reconnecting…',
+    /** In place of a list or figure whose load failed, with the button that loads it again. */
+    not_loaded: 'Could not load',
+    try_again: 'Try again',
   },
   home: {
     records: 'Funding records',
@@ -52,6 +59,15 @@ const en_US = {
     study_fast: 'Fast length',
     study_slow: 'Slow length',
     study_signal: 'Signal length',
+  },
+  account: {
+    /** The fee the service takes from a withdrawal, beside the amount field. */
+    withdraw_fee: 'Withdrawal fee',
+    /** The account centre's light or dark look: the row, then the three choices ("System" follows the phone). */
+    appearance: 'Appearance',
+    appearance_system: 'System',
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
   },
 }
 

@@ -8,7 +8,10 @@ const fr_FR: ExtraPack = {
     copy: 'Copier',
     add: 'Ajouter',
     no_connection: 'Pas de connexion',
+    service_unreachable: 'Le service est injoignable',
     reconnecting: 'Reconnexion…',
+    not_loaded: 'Chargement impossible',
+    try_again: 'Réessayer',
   },
   home: {
     records: 'Historique des fonds',
@@ -44,6 +47,13 @@ const fr_FR: ExtraPack = {
     study_fast: 'Période rapide',
     study_slow: 'Période lente',
     study_signal: 'Période du signal',
+  },
+  account: {
+    withdraw_fee: 'Frais de retrait',
+    appearance: 'Apparence',
+    appearance_system: 'Système',
+    appearance_light: 'Clair',
+    appearance_dark: 'Sombre',
   },
 }
 

@@ -8,7 +8,10 @@ const it_IT: ExtraPack = {
     copy: 'Copia',
     add: 'Aggiungi',
     no_connection: 'Nessuna connessione',
+    service_unreachable: 'Il servizio non è raggiungibile',
     reconnecting: 'Riconnessione…',
+    not_loaded: 'Impossibile caricare',
+    try_again: 'Riprova',
   },
   home: {
     records: 'Movimenti dei fondi',
@@ -44,6 +47,13 @@ const it_IT: ExtraPack = {
     study_fast: 'Periodo veloce',
     study_slow: 'Periodo lento',
     study_signal: 'Periodo del segnale',
+  },
+  account: {
+    withdraw_fee: 'Commissione di prelievo',
+    appearance: 'Aspetto',
+    appearance_system: 'Sistema',
+    appearance_light: 'Chiaro',
+    appearance_dark: 'Scuro',
   },
 }
 

@@ -8,7 +8,10 @@ const ja_JP: ExtraPack = {
     copy: 'コピー',
     add: '追加',
     no_connection: '接続がありません',
+    service_unreachable: 'サービスに接続できません',
     reconnecting: '再接続中…',
+    not_loaded: '読み込めませんでした',
+    try_again: '再試行',
   },
   home: {
     records: '入出金履歴',
@@ -44,6 +47,13 @@ const ja_JP: ExtraPack = {
     study_fast: '短期の期間',
     study_slow: '長期の期間',
     study_signal: 'シグナルの期間',
+  },
+  account: {
+    withdraw_fee: '出金手数料',
+    appearance: '外観',
+    appearance_system: 'システム設定',
+    appearance_light: 'ライト',
+    appearance_dark: 'ダーク',
   },
 }
 

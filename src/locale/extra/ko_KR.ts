@@ -8,14 +8,17 @@ const ko_KR: ExtraPack = {
     copy: '복사',
     add: '추가',
     no_connection: '연결 없음',
+    service_unreachable: '서비스에 연결할 수 없습니다',
     reconnecting: '다시 연결하는 중…',
+    not_loaded: '불러오지 못했습니다',
+    try_again: '다시 시도',
   },
   home: {
     records: '입출금 내역',
   },
   market: {
     sum_positions: '평가 손익',
-    sum_pending: '대기 주문: 체결 전까지 손익 없음',
+    sum_pending: '미체결 주문: 체결 전까지 손익 없음',
     sum_closed: '청산된 주문의 손익',
     // The candlestick chart.
     chart_close: '종가',
@@ -25,7 +28,7 @@ const ko_KR: ExtraPack = {
     chart_full_screen: '전체 화면',
     chart_leave_full_screen: '전체 화면 종료',
     chart_credit: '차트 제공: TradingView',
-    favourite: '즐겨찾기',
+    favourite: '관심 종목',
     chart: '캔들 차트',
     last_price: '최근 가격',
     order_detail: '주문 상세',
@@ -44,6 +47,13 @@ const ko_KR: ExtraPack = {
     study_fast: '단기 기간',
     study_slow: '장기 기간',
     study_signal: '시그널 기간',
+  },
+  account: {
+    withdraw_fee: '출금 수수료',
+    appearance: '화면 모드',
+    appearance_system: '시스템 설정',
+    appearance_light: '라이트',
+    appearance_dark: '다크',
   },
 }
 

@@ -8,13 +8,16 @@ const pt_BR: ExtraPack = {
     copy: 'Copiar',
     add: 'Adicionar',
     no_connection: 'Sem conexão',
+    service_unreachable: 'Não foi possível acessar o serviço',
     reconnecting: 'Reconectando…',
+    not_loaded: 'Não foi possível carregar',
+    try_again: 'Tentar novamente',
   },
   home: {
     records: 'Histórico de fundos',
   },
   market: {
-    sum_positions: 'Lucro e prejuízo flutuante',
+    sum_positions: 'Lucro e prejuízo flutuantes',
     sum_pending: 'Ordens pendentes: sem lucro até a execução',
     sum_closed: 'Lucro e prejuízo das ordens encerradas',
     // The candlestick chart.
@@ -44,6 +47,13 @@ const pt_BR: ExtraPack = {
     study_fast: 'Período rápido',
     study_slow: 'Período lento',
     study_signal: 'Período do sinal',
+  },
+  account: {
+    withdraw_fee: 'Taxa de saque',
+    appearance: 'Aparência',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Escuro',
   },
 }
 

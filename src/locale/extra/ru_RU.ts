@@ -8,7 +8,10 @@ const ru_RU: ExtraPack = {
     copy: 'Копировать',
     add: 'Добавить',
     no_connection: 'Нет соединения',
+    service_unreachable: 'Сервис недоступен',
     reconnecting: 'Переподключение…',
+    not_loaded: 'Не удалось загрузить',
+    try_again: 'Повторить',
   },
   home: {
     records: 'История средств',
@@ -44,6 +47,13 @@ const ru_RU: ExtraPack = {
     study_fast: 'Быстрый период',
     study_slow: 'Медленный период',
     study_signal: 'Период сигнальной линии',
+  },
+  account: {
+    withdraw_fee: 'Комиссия за вывод',
+    appearance: 'Оформление',
+    appearance_system: 'Как в системе',
+    appearance_light: 'Светлое',
+    appearance_dark: 'Тёмное',
   },
 }
 

@@ -8,7 +8,10 @@ const sp_SP: ExtraPack = {
     copy: 'Copiar',
     add: 'Añadir',
     no_connection: 'Sin conexión',
+    service_unreachable: 'No se puede acceder al servicio',
     reconnecting: 'Reconectando…',
+    not_loaded: 'No se pudo cargar',
+    try_again: 'Reintentar',
   },
   home: {
     records: 'Historial de fondos',
@@ -44,6 +47,13 @@ const sp_SP: ExtraPack = {
     study_fast: 'Periodo rápido',
     study_slow: 'Periodo lento',
     study_signal: 'Periodo de la señal',
+  },
+  account: {
+    withdraw_fee: 'Comisión de retirada',
+    appearance: 'Apariencia',
+    appearance_system: 'Sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Oscuro',
   },
 }
 

@@ -8,7 +8,10 @@ const th_TH: ExtraPack = {
     copy: 'คัดลอก',
     add: 'เพิ่มรายการ',
     no_connection: 'ไม่มีการเชื่อมต่อ',
+    service_unreachable: 'ไม่สามารถเชื่อมต่อบริการได้',
     reconnecting: 'กำลังเชื่อมต่อใหม่…',
+    not_loaded: 'โหลดไม่สำเร็จ',
+    try_again: 'ลองอีกครั้ง',
   },
   home: {
     records: 'ประวัติการเงิน',
@@ -44,6 +47,13 @@ const th_TH: ExtraPack = {
     study_fast: 'ระยะเวลาเร็ว',
     study_slow: 'ระยะเวลาช้า',
     study_signal: 'ระยะเวลาสัญญาณ',
+  },
+  account: {
+    withdraw_fee: 'ค่าธรรมเนียมการถอน',
+    appearance: 'โหมดการแสดงผล',
+    appearance_system: 'ตามระบบ',
+    appearance_light: 'สว่าง',
+    appearance_dark: 'มืด',
   },
 }
 

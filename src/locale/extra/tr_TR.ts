@@ -8,7 +8,10 @@ const tr_TR: ExtraPack = {
     copy: 'Kopyala',
     add: 'Ekle',
     no_connection: 'Bağlantı yok',
+    service_unreachable: 'Hizmete ulaşılamıyor',
     reconnecting: 'Yeniden bağlanılıyor…',
+    not_loaded: 'Yüklenemedi',
+    try_again: 'Tekrar dene',
   },
   home: {
     records: 'Fon kayıtları',
@@ -44,6 +47,13 @@ const tr_TR: ExtraPack = {
     study_fast: 'Hızlı periyot',
     study_slow: 'Yavaş periyot',
     study_signal: 'Sinyal periyodu',
+  },
+  account: {
+    withdraw_fee: 'Para çekme ücreti',
+    appearance: 'Görünüm',
+    appearance_system: 'Sistem',
+    appearance_light: 'Açık',
+    appearance_dark: 'Koyu',
   },
 }
 

@@ -8,7 +8,10 @@ const vi_VI: ExtraPack = {
     copy: 'Sao chép',
     add: 'Thêm',
     no_connection: 'Không có kết nối',
+    service_unreachable: 'Không thể kết nối tới dịch vụ',
     reconnecting: 'Đang kết nối lại…',
+    not_loaded: 'Không tải được',
+    try_again: 'Thử lại',
   },
   home: {
     records: 'Lịch sử nạp rút',
@@ -27,7 +30,7 @@ const vi_VI: ExtraPack = {
     chart_credit: 'Biểu đồ bởi TradingView',
     favourite: 'Yêu thích',
     chart: 'Biểu đồ nến',
-    last_price: 'Giá cuối',
+    last_price: 'Giá mới nhất',
     order_detail: 'Chi tiết lệnh',
     chart_studies: 'Chỉ báo',
     study_on_price: 'Trên biểu đồ giá',
@@ -44,6 +47,13 @@ const vi_VI: ExtraPack = {
     study_fast: 'Chu kỳ nhanh',
     study_slow: 'Chu kỳ chậm',
     study_signal: 'Chu kỳ tín hiệu',
+  },
+  account: {
+    withdraw_fee: 'Phí rút tiền',
+    appearance: 'Giao diện',
+    appearance_system: 'Theo hệ thống',
+    appearance_light: 'Sáng',
+    appearance_dark: 'Tối',
   },
 }
 

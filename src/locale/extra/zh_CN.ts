@@ -6,9 +6,12 @@ const zh_CN: ExtraPack = {
     decrease: '減少',
     increase: '增加',
     copy: '複製',
-    add: '添加',
+    add: '新增',
     no_connection: '無網路連線',
+    service_unreachable: '無法連線到服務',
     reconnecting: '正在重新連線…',
+    not_loaded: '無法載入',
+    try_again: '重試',
   },
   home: {
     records: '資金記錄',
@@ -25,7 +28,7 @@ const zh_CN: ExtraPack = {
     chart_full_screen: '全螢幕',
     chart_leave_full_screen: '退出全螢幕',
     chart_credit: '圖表由 TradingView 提供',
-    favourite: '自選',
+    favourite: '收藏',
     chart: 'K線圖',
     last_price: '最新價',
     order_detail: '訂單詳情',
@@ -44,6 +47,13 @@ const zh_CN: ExtraPack = {
     study_fast: '快線週期',
     study_slow: '慢線週期',
     study_signal: '訊號線週期',
+  },
+  account: {
+    withdraw_fee: '出金手續費',
+    appearance: '外觀',
+    appearance_system: '跟隨系統',
+    appearance_light: '淺色',
+    appearance_dark: '深色',
   },
 }
 

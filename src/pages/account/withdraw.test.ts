@@ -61,9 +61,9 @@ describe('the withdrawal screen', () => {
   ])('shows the fee of %s at the rate %s as %s USDT, and 0.000 before anything is typed', async (amount, rate, fee) => {
     riskData.mockResolvedValue(ok({ draw_fee: rate } as RiskData))
     const page = await shownPage()
-    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: 0.000USDT')
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Withdrawal fee: 0.000USDT')
     await typeAmount(page, amount)
-    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe(`Cash deposit: ${fee}USDT`)
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe(`Withdrawal fee: ${fee}USDT`)
   })
 
   it('shows "--" as the fee of a typed amount that is no positive number, and the available balance under the field', async () => {
@@ -72,7 +72,7 @@ describe('the withdrawal screen', () => {
     expect(page.wrapper.find('[data-test="withdraw-balance"]').text()).toBe('Available balance: 1,234.50USDT')
     for (const amount of ['-10', 'abc', '0']) {
       await typeAmount(page, amount)
-      expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: --')
+      expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Withdrawal fee: --')
     }
   })
 
@@ -134,7 +134,7 @@ describe('the withdrawal screen', () => {
     await typeAmount(page, '100')
     expect(showConfirm).not.toHaveBeenCalled()
     expect(riskData).not.toHaveBeenCalled()
-    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Cash deposit: 0.000USDT')
+    expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Withdrawal fee: 0.000USDT')
   })
 
   it('asks nothing about a wallet list that answers after the user chose the bank-card tab', async () => {

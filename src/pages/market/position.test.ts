@@ -219,12 +219,30 @@ describe('the positions screen', () => {
     expect(myStock).toHaveBeenCalledTimes(2)
   })
 
-  it('holds the order moment while an order detail is open', async () => {
+  it('keeps an open order detail and its hold across the app going to the background and back', async () => {
+    myStock.mockResolvedValue(answer([order({ id: 1 }), order({ id: 2, name: 'Second' })]))
     const page = await shownPage()
     expect(inOrderMoment.value).toBe(false)
-    await cards(page)[0].trigger('click')
+    await cards(page)[1].trigger('click')
     expect(inOrderMoment.value).toBe(true)
+
     page.hide()
+    await flushPromises()
+    expect(inOrderMoment.value).toBe(true)
+    // Back in front the group is loaded again under the detail, which follows its order by id.
+    myStock.mockResolvedValue(answer([order({ id: 2, name: 'Second' })]))
+    page.show()
+    expect(inOrderMoment.value).toBe(true)
+    await flushPromises()
+    expect(inOrderMoment.value).toBe(true)
+    expect(page.wrapper.find('[data-test="order-detail"]').exists()).toBe(true)
+    expect(cards(page)).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="detail-action"]').exists()).toBe(true)
+
+    // An order the reload no longer lists (closed meanwhile) takes its detail with it.
+    page.hide()
+    myStock.mockResolvedValue(answer([order({ id: 3 })]))
+    page.show()
     await flushPromises()
     expect(inOrderMoment.value).toBe(false)
   })
@@ -275,6 +293,35 @@ describe('the positions screen', () => {
     await flushPromises()
     expect(myStock).toHaveBeenLastCalledWith(1)
     expect(page.wrapper.find('[data-test="group-0"]').classes()).toContain('position__tab--on')
+  })
+
+  it('after a drop loads the group again and subscribes with the fresh ticket, not the old one', async () => {
+    const { page, socket } = await subscribed()
+    socket.simulateMessage([{ close: 1.101, increase: 0.3, t: 1 }])
+    myStock.mockResolvedValue(answer([order()], 0, { ...TICKET, ticket: 'fresh' }))
+    socket.simulateClose()
+    await clock.advance(1000)
+    expect(myStock).toHaveBeenCalledTimes(2)
+    const back = script.last()
+    expect(back).not.toBe(socket)
+    back.simulateOpen()
+    await flushPromises()
+    expect(back.sentJson()).toEqual([{ ...TICKET, ticket: 'fresh', language: 'en_US', user_id: 77 }])
+    // The cards stayed on screen meanwhile.
+    expect(cards(page)).toHaveLength(1)
+  })
+
+  it('shows "Could not load" rather than an empty list when the group did not load, and loads it on "Try again"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    myStock.mockRejectedValueOnce(new Error('no answer'))
+    const page = await shownPage()
+    expect(page.wrapper.find('[data-test="load-failed"]').text()).toContain('Could not load')
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="positions-total"]').text()).toBe('')
+    await page.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="positions-total"]').text()).toBe('$0.00')
   })
 
   it('drops a group answer that arrives after the tab was left', async () => {

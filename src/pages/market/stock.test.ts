@@ -123,6 +123,37 @@ function ticketSteps(page: Awaited<ReturnType<typeof shownStock>>['page']): unkn
 }
 
 describe('the symbol detail screen', () => {
+  it('after a drop loads the history again before it subscribes on the new connection, so no bar of the gap is missing', async () => {
+    const { page, socket } = await shownStock()
+    socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.25, low: 1.1, close: 1.2, vol: 5, increase: 0.2 })
+    const later = [...history, { id: MINUTE + 600, open: 1.3, high: 1.35, low: 1.28, close: 1.33, vol: 2, increase: 0.1 }]
+    historyData.mockResolvedValue({ code: 0, message: '', data: { list: later, status: 1 } })
+    socket.simulateClose()
+    await clock.advance(1000)
+    expect(historyData).toHaveBeenCalledTimes(2)
+    const back = script.last()
+    expect(back).not.toBe(socket)
+    back.simulateOpen()
+    await flushPromises()
+    expect(back.sentJson()).toEqual([{ type: 'kline', symbol: 'EURUSD', time: '1M', language: 'en_US' }])
+    const chart = (await import('@/components/klinechart.vue')).default
+    expect(page.wrapper.findComponent(chart).props('history')).toHaveLength(3)
+  })
+
+  it('shows neither "Off" nor Buy and Sell until the history says whether the market is open', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    historyData.mockRejectedValueOnce(new Error('no answer'))
+    const page = mountScreen(Stock, '/pages/market/stock', { name: 'Euro / Dollar', symbol: 'EURUSD', price: '1.19', increase: '-0.3' })
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="trade-off"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="trade-buy"]').exists()).toBe(false)
+    historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 0 } })
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="trade-off"]').exists()).toBe(true)
+  })
+
   it('moves the header, the statistics and the chart with each live bar', async () => {
     const { page, socket } = await shownStock()
     expect(text(page, 'header-price')).toBe('$1.19')
