@@ -10,7 +10,10 @@
 //
 // The live bar of the symbol detail is judged against the chart library alone: a page
 // holding only lightweight-charts with the app's options, 300 bars and the same live bars
-// (scripts/chart-alone), measured in the same run, in turns with the app.
+// (scripts/chart-alone), measured in the same run, in turns with the app; then with the three
+// moving averages on, and with EMA 20, the Bollinger bands, the volume and the RSI on (two
+// panes below the candles), each against the chart alone drawing the same series in the same
+// panes, their figures worked out by that page itself.
 //
 // A return to the home tab is judged against a return to the positions tab in the same
 // run: the main-thread time over a window from the tab's tap (which holds the data call,

@@ -1,6 +1,7 @@
 /**
  * The readout above the chart: the figures of the bar under the crosshair, else of the last
- * bar, as one line of text. One text, so that a live bar changes one text node of the page.
+ * bar, as one line of text (one text, so that a live bar changes one text node of the page),
+ * and the figures of each study drawn at that bar, each with the colour of its line.
  */
 import { volumeFormat } from '@/common/filters'
 import type { Reading, StudyReading } from './klinechart-bars'

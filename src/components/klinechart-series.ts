@@ -50,7 +50,6 @@ export interface TimeScaleLike {
 export interface ChartLike {
   applyOptions(options: object): void
   remove(): void
-  removeSeries(series: never): void
   subscribeCrosshairMove(handler: (param: { time?: unknown }) => void): void
   setCrosshairPosition(price: number, time: never, series: never): void
   clearCrosshairPosition(): void

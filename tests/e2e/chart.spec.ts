@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { volumeFormat } from '../../src/common/filters'
 import { studyFigures, type StudySpec } from '../../src/components/klinechart-studies'
 import {
   candlePixels,
@@ -205,7 +206,7 @@ function expectedStudies(bars: readonly ServiceBar[]): Record<string, string[]> 
   return {
     EMA20: figures({ kind: 'ema', slot: 0, length: 20 }, 5),
     'BOLL(20,2)': figures({ kind: 'bollinger', length: 20, width: 2 }, 5),
-    Vol: [`${bars[last].vol}M`],
+    Vol: [volumeFormat(bars[last].vol)],
     RSI14: figures({ kind: 'rsi', length: 14 }, 2),
   }
 }
