@@ -4,6 +4,8 @@
  * leaves them as drawn, a live bar with a non-zero close moves only the latest candle.
  */
 import type { AverageLength } from './klinechart-averages'
+import { LIGHT_STUDY_PALETTE, type StudyPalette } from './klinechart-colours'
+import type { StudySpec } from './klinechart-studies'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
 import type { ChartPalette } from './klinechart-palette'
 
@@ -14,16 +16,15 @@ export const RIGHT_OFFSET = 0
 export const BAR_SPACING = 8
 export const DEFAULT_CANDLE_TYPE = 'candle_solid'
 
-/** The line of each moving average, and its chip: none of them a rise or fall colour. */
-export const AVERAGE_COLOURS: Readonly<Record<AverageLength, string>> = { 5: '#F0A30A', 10: '#8E5CE6', 30: '#1F8FE0' }
-
 export interface ChartStyle {
   candle?: { type?: string; upColor?: string; downColor?: string }
+  /** The colours of the averages' and the studies' lines. */
+  studies?: StudyPalette
 }
 
 /** The complete style record; the candle type is left out so that a chosen type stays. */
 export function chartStyle(upColor: string = DEFAULT_UP_COLOR, downColor: string = DEFAULT_DOWN_COLOR): ChartStyle {
-  return { candle: { upColor, downColor } }
+  return { candle: { upColor, downColor }, studies: LIGHT_STUDY_PALETTE }
 }
 
 /**
@@ -57,6 +58,8 @@ export interface CandleWidget extends ChartPointer {
   updateData(bar: ChartBar): void
   /** Draws the line of each average named, in this order, and of no other. */
   showAverages(lengths: readonly AverageLength[]): void
+  /** Draws each study named, over the candles or in its pane below them, and no other. */
+  showStudies(specs: readonly StudySpec[]): void
   dispose(): void
 }
 
@@ -68,6 +71,7 @@ export function deliverChartData(widget: CandleWidget, data: Readonly<ChartData>
     widget.applyNewData(data.history)
   }
   widget.showAverages(data.averages)
+  widget.showStudies(data.studies)
   if (hasLiveClose(data.socketData)) widget.updateData(data.socketData)
   if (data.chartType) widget.setStyles({ candle: { type: data.chartType } })
 }

@@ -26,7 +26,12 @@ export function chartPalette(): ChartPalette {
 /** The chart's options that carry the palette: the one way its colours reach the chart. */
 export function paletteOptions(palette: ChartPalette): DeepPartial<ChartOptions> {
   return {
-    layout: { background: { type: 'solid' as ColorType.Solid, color: palette.background }, textColor: palette.text },
+    layout: {
+      background: { type: 'solid' as ColorType.Solid, color: palette.background },
+      textColor: palette.text,
+      // The lines between the candles' pane and the studies' panes below it.
+      panes: { separatorColor: palette.grid, separatorHoverColor: palette.grid },
+    },
     grid: { vertLines: { color: palette.grid }, horzLines: { color: palette.grid } },
   }
 }

@@ -226,6 +226,14 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const stock = frontPage(page, '/pages/market/stock')
   await expect(stock.locator('canvas').first()).toBeVisible()
   audits.push(await audit(page, 'symbol detail'))
+  // The indicators' sheet, with studies on: their switches, lengths and the panes' rule.
+  await stock.locator('[data-test="studies"]').click()
+  const studies = page.getByRole('dialog', { name: 'Indicators' })
+  for (const study of ['ema0', 'volume', 'rsi']) await studies.locator(`[data-study="${study}"] [data-test="study-switch"]`).click()
+  await expect(studies.locator('[data-study="macd"] [data-test="study-switch"]')).toHaveAttribute('aria-disabled', 'true')
+  audits.push(await audit(page, 'indicators sheet', SHEET))
+  await page.keyboard.press('Escape')
+  await expect(stock.locator('[data-test="studies"]')).toBeFocused()
   // The chart's full-screen view, an average on: its periods, chips, close button and credit.
   await stock.locator('[data-test="full-screen"]').click()
   // A dialog over the page, the focus inside it (on the button, now its close), which Escape leaves.
@@ -236,10 +244,11 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   await stock.locator('[data-test="average"]').first().click()
   await page.keyboard.press('Escape')
   await expect(stock.locator('[data-test="full-screen"]')).toBeFocused()
-  // The chart is an image named by the instrument, the period and the last price.
-  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 1M, Last price \$[\d.]+$/ })).toBeAttached()
+  // The chart is an image named by the instrument, the period, the last price and the studies drawn.
+  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\)'
+  await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 1M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.getByRole('button', { name: '5M', exact: true }).click()
-  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 5M, Last price \$[\d.]+$/ })).toBeAttached()
+  await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 5M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.locator('[data-test="trade-buy"]').click()
   await expect(stock.locator('.ticket [data-test="ticket-quantity"]')).toContainText('(0.01~20.00)')
   audits.push(await audit(page, 'order ticket', SHEET))
