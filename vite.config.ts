@@ -2,11 +2,31 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
-import { VitePWA } from 'vite-plugin-pwa'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { vantStyles } from './build/vant-styles.ts'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
 const proxied = ['/app', '/upload', '/update', '/uploads', '/media']
+
+// The installed app's colours: the light theme's page background, and the dark theme's in the
+// manifest member made for it, which a browser that knows it uses while the phone is dark.
+const manifest: Partial<ManifestOptions> & { color_scheme_dark: Pick<ManifestOptions, 'theme_color' | 'background_color'> } = {
+  id: './',
+  name: 'Quillspar',
+  short_name: 'Quillspar',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#F9F9F9',
+  background_color: '#F9F9F9',
+  color_scheme_dark: { theme_color: '#0F1115', background_color: '#0F1115' },
+  icons: [
+    { src: 'static/icon/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'static/icon/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'static/icon/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+}
 
 export default defineConfig({
   base: './',
@@ -30,22 +50,7 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       // The pictures of public/static, the icons among them, are precached by the patterns below.
       includeManifestIcons: false,
-      manifest: {
-        id: './',
-        name: 'Quillspar',
-        short_name: 'Quillspar',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#F9F9F9',
-        background_color: '#F9F9F9',
-        icons: [
-          { src: 'static/icon/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'static/icon/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'static/icon/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,woff,woff2}'],
         globIgnores: ['hybrid/**'],

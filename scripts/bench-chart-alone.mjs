@@ -40,20 +40,20 @@ function serve(dir) {
 /**
  * Builds the reference page and serves it; `open` shows it in a browser context of its
  * own (so in a renderer of its own) with the given context options, drawing `bars` in a
- * chart of `size`, its live bars coming from `streamUrl`, with or without `liveTexts` and the
- * three moving `averages`.
+ * chart of `size`, its live bars coming from `streamUrl`, with or without `liveTexts`, and with
+ * the `studies` named (the app's study records: the moving averages are studies too).
  */
 export async function chartAloneServer(root) {
   const dir = await buildPage(root)
   const server = await serve(dir)
   const url = `http://127.0.0.1:${server.address().port}/`
   return {
-    async open(browser, contextOptions, { size, bars, streamUrl, liveTexts = false, averages = false }) {
+    async open(browser, contextOptions, { size, bars, streamUrl, liveTexts = false, studies = [] }) {
       const context = await browser.newContext(contextOptions)
       const page = await context.newPage()
       await page.goto(url)
       await page.waitForFunction(() => 'chartAlone' in window)
-      await page.evaluate((setup) => window.chartAlone.open(setup), { width: size.width, height: size.height, bars, streamUrl, liveTexts, averages })
+      await page.evaluate((setup) => window.chartAlone.open(setup), { width: size.width, height: size.height, bars, streamUrl, liveTexts, studies })
       return { page, close: () => context.close() }
     },
     async close() {

@@ -11,6 +11,10 @@
 //    not be among them; to show that the check can see it, the script then opens an
 //    instrument and waits for that very chunk.
 //
+// With `-- --dark`, the phone is set to dark (Chromium's --force-dark-mode for Lighthouse, the
+// dark colour scheme for the byte count), so that the dark launch screen and the dark theme are
+// what is measured; the byte count checks that the app did open dark.
+//
 // With LAUNCH_REPORTS=<folder>, each run's full Lighthouse report is written there as JSON.
 // With `-- --app <folder>`, the same is measured for another checkout of the project, served
 // by its own demo service from its own build (e.g. a worktree of an earlier commit, for the
@@ -37,10 +41,12 @@ function appFolder() {
   return resolve(folder)
 }
 const RUNS = 3
+const SCHEME = process.argv.includes('--dark') ? 'dark' : 'light'
 const WINDOW_MS = 5000
 const TARGETS = { score: 0.95, fcpMs: 1800, lcpMs: 2500, tbtMs: 100, homeKb: 150 }
 // The flags the browser journeys run Chromium with: no traffic of the browser's own.
 const QUIET = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const PHONE_SCHEME = SCHEME === 'dark' ? ['--force-dark-mode'] : []
 /** Vite names a chunk after the module it holds; the chart library's is the only one so named. */
 const CHART_CHUNK = /\/assets\/lightweight-charts[.-][^/]*\.js$/
 const KB = 1000
@@ -53,7 +59,7 @@ function browserPath() {
 async function launchForLighthouse() {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'quillspar-lighthouse-'))
-  const args = [`--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--headless=new', ...QUIET, 'about:blank']
+  const args = [`--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--headless=new', ...QUIET, ...PHONE_SCHEME, 'about:blank']
   if (process.getuid?.() === 0) args.unshift('--no-sandbox')
   const child = spawn(browserPath(), args, { stdio: 'ignore' })
   const exited = new Promise((resolve) => child.once('exit', resolve))
@@ -106,7 +112,7 @@ async function lighthouseRun(url, run) {
 async function homeBytes(base) {
   const browser = await chromium.launch({ executablePath: browserPath(), headless: true, args: QUIET })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, colorScheme: SCHEME })
     const page = await context.newPage()
     const started = Date.now()
     const pending = []
@@ -127,6 +133,7 @@ async function homeBytes(base) {
     await sleep(Math.max(0, WINDOW_MS - (Date.now() - started)))
     const files = await Promise.all(pending)
     const chartFiles = files.filter((file) => CHART_CHUNK.test(file.url))
+    const shown = await page.evaluate(() => document.documentElement.dataset.theme ?? 'none')
 
     // The check above is only worth something if it would see the chunk: an instrument's
     // candle chart must load it.
@@ -135,7 +142,7 @@ async function homeBytes(base) {
       if (waited > 15000) throw new Error('an instrument was opened and no chart-library chunk came: the check for it proves nothing')
       await sleep(100)
     }
-    return { files, chartFiles }
+    return { files, chartFiles, shown }
   } finally {
     await browser.close()
   }
@@ -172,7 +179,7 @@ async function main() {
     await service.stop()
   }
 
-  console.log(`\nFirst launch, Lighthouse mobile (simulated slow network and CPU), ${RUNS} runs:`)
+  console.log(`\nFirst launch on a phone set to ${SCHEME}, Lighthouse mobile (simulated slow network and CPU), ${RUNS} runs:`)
   runs.forEach((run, i) => {
     console.log(
       `  run ${i + 1}: performance ${run.score.toFixed(2)}, first contentful paint ${Math.round(run.fcpMs)} ms, ` +
@@ -186,7 +193,7 @@ async function main() {
   ok = line(med('lcpMs') <= TARGETS.lcpMs, `largest contentful paint, median: ${Math.round(med('lcpMs'))} ms, at most ${TARGETS.lcpMs} ms`) && ok
   ok = line(med('tbtMs') <= TARGETS.tbtMs, `total blocking time, median: ${Math.round(med('tbtMs'))} ms, at most ${TARGETS.tbtMs} ms`) && ok
 
-  const { files, chartFiles } = bytes
+  const { files, chartFiles, shown } = bytes
   const scripts = files.filter((file) => file.type === 'script')
   const styles = files.filter((file) => file.type === 'stylesheet')
   console.log(`\nSigned-out home, scripts and stylesheets in its first ${WINDOW_MS / 1000} s (gzip -9 of each body; as sent on the wire):`)
@@ -195,6 +202,7 @@ async function main() {
   }
   console.log(`        ${scripts.length} scripts ${kb(sum(scripts, 'gzip'))}, ${styles.length} stylesheets ${kb(sum(styles, 'gzip'))} gzipped; ${kb(sum(files, 'wire'))} sent in all`)
   ok = line(sum(files, 'gzip') <= TARGETS.homeKb * KB, `script and style, gzipped: ${kb(sum(files, 'gzip'))}, at most ${TARGETS.homeKb} KB`) && ok
+  ok = line(shown === SCHEME, `the app opened in the ${shown} theme on a phone set to ${SCHEME}`) && ok
   ok = line(chartFiles.length === 0, `chart-library chunk: ${chartFiles.length ? chartFiles.map((file) => file.url.replace(/^.*\//, '')).join(' ') : 'not loaded'} (it does load once an instrument is opened)`) && ok
   process.exitCode = ok ? 0 : 1
 }

@@ -33,7 +33,8 @@ async function main() {
   const connections = option('connections', 200)
   const ticks = option('ticks', 20)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-bench-'))
-  const { app, ctx } = await buildApp({ dataDir, seed: 1, distDir: null, logger: false })
+  // Every connection comes from the loopback address, more than one household holds.
+  const { app, ctx } = await buildApp({ dataDir, seed: 1, distDir: null, logger: false, connectionsPerAddress: connections + 10 })
   try {
     await app.listen({ host: '127.0.0.1', port: 0 })
     // The bench drives the ticks itself, so it knows when each one starts.

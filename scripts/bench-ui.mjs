@@ -10,7 +10,10 @@
 //
 // The live bar of the symbol detail is judged against the chart library alone: a page
 // holding only lightweight-charts with the app's options, 300 bars and the same live bars
-// (scripts/chart-alone), measured in the same run, in turns with the app.
+// (scripts/chart-alone), measured in the same run, in turns with the app; then with the three
+// moving averages on, and with EMA 20, the Bollinger bands, the volume and the RSI on (two
+// panes below the candles), each against the chart alone drawing the same series in the same
+// panes, their figures worked out by that page itself.
 //
 // A return to the home tab is judged against a return to the positions tab in the same
 // run: the main-thread time over a window from the tab's tap (which holds the data call,
@@ -372,12 +375,41 @@ async function main() {
         await chip.tap()
         await chip.and(page.locator('[aria-pressed=true]')).waitFor()
       }
-      const [stockAverages, aloneAverages] = await liveBarCosts([app, await reference({ averages: true })])
+      const averages = [5, 10, 30].map((length) => ({ kind: 'ma', length }))
+      const [stockAverages, aloneAverages] = await liveBarCosts([app, await reference({ studies: averages })])
       results.push({ name: 'symbol detail, three averages on: one live bar', value: stockAverages.median, unit: 'ms', detail: stockAverages })
       results.push({ name: 'chart alone, three averages: one live bar', value: aloneAverages.median, unit: 'ms', detail: aloneAverages })
+      // The averages go again, and EMA 20, the Bollinger bands, the volume and the RSI are turned
+      // on in the indicators' sheet as a user does: four studies, six series, two panes below the
+      // candles. The chart alone draws the same series in the same panes, their figures worked out
+      // by the page itself.
+      step('symbol detail with the studies on')
+      for (const chip of await front(page, STOCK).locator('[data-test=average]').all()) {
+        await chip.tap()
+        await chip.and(page.locator('[aria-pressed=false]')).waitFor()
+      }
+      await front(page, STOCK).locator('[data-test=studies]').tap()
+      const sheet = front(page, STOCK).locator('[data-test=studies-sheet]')
+      for (const study of ['ema0', 'bollinger', 'volume', 'rsi']) {
+        const toggle = sheet.locator(`[data-study=${study}] [data-test=study-switch]`)
+        await toggle.tap()
+        await toggle.and(page.locator('[aria-checked=true]')).waitFor()
+      }
+      await sheet.locator('[data-test=studies-done]').tap()
+      await sheet.waitFor({ state: 'hidden' })
+      const studies = [
+        { kind: 'ema', slot: 0, length: 20 },
+        { kind: 'bollinger', length: 20, width: 2 },
+        { kind: 'volume' },
+        { kind: 'rsi', length: 14 },
+      ]
+      const [stockStudies, aloneStudies] = await liveBarCosts([app, await reference({ studies })])
+      results.push({ name: 'symbol detail, EMA 20, Bollinger, volume and RSI on: one live bar', value: stockStudies.median, unit: 'ms', detail: stockStudies })
+      results.push({ name: 'chart alone, the same studies: one live bar', value: aloneStudies.median, unit: 'ms', detail: aloneStudies })
 
       results.push({ name: 'live bar / chart alone', value: stock.median / chartAlone.median, unit: '', target: TARGETS.liveBarRatio })
       results.push({ name: 'live bar / chart alone, three averages on', value: stockAverages.median / aloneAverages.median, unit: '', target: TARGETS.liveBarRatio })
+      results.push({ name: 'live bar with studies / chart alone with the same studies', value: stockStudies.median / aloneStudies.median, unit: '', target: TARGETS.liveBarRatio })
       results.push({ name: 'chart and two live text lines / chart alone', value: withTexts.median / chartAlone.median, unit: '' })
     } finally {
       for (const item of opened.reverse()) await item.close()

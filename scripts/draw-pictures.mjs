@@ -304,11 +304,8 @@ for (const [name, shape] of Object.entries(tabShapes)) {
 
 icon('icon-eye-open', 48, (image) => paint(image, eyeOpen(), MUTED))
 icon('icon-eye-close', 48, (image) => paint(image, eyeClosed(), MUTED))
-icon('login-lang', 64, (image) => paint(image, globe(), INK))
 icon('icon-star', 48, (image) => paint(image, star(0.5, 0.53, 0.42, 0.18), GOLD))
 icon('icon-star-un', 48, (image) => paint(image, outline(star(0.5, 0.53, 0.4, 0.17), 0.06), MUTED))
-icon('icon-no-tips', 48, (image) => paint(image, bell(), INK))
-icon('icon-tips', 48, (image) => paint(paint(image, bell(), INK), circle(0.76, 0.24, 0.13), RED))
 icon('icon-order', 48, (image) =>
   paint(
     image,
@@ -339,12 +336,6 @@ icon('icon-exchange', 48, (image) =>
 icon('icon-new-search', 48, (image) =>
   paint(image, union(outline(circle(0.44, 0.44, 0.24), 0.08), segment(0.62, 0.62, 0.82, 0.82, 0.09)), MUTED),
 )
-icon('icon-user', 64, (image) => {
-  paint(image, circle(0.5, 0.5, 0.46), hex('#E3EAF2'))
-  paint(image, circle(0.5, 0.4, 0.15), INK)
-  return paint(image, intersect(circle(0.5, 0.92, 0.3), circle(0.5, 0.5, 0.46)), INK)
-})
-icon('pop-back', 48, (image) => paint(image, polyline([[0.62, 0.2], [0.34, 0.5], [0.62, 0.8]], 0.08), INK))
 
 // The colour-pattern icons: which way the red arrow points tells the pattern apart.
 const arrowUp = (cx) => union(segment(cx, 0.8, cx, 0.3, 0.09), polygon([[cx - 0.16, 0.38], [cx, 0.16], [cx + 0.16, 0.38]]))
@@ -370,40 +361,81 @@ icon('app-512', 512, (image) => appMark(image))
 icon('app-maskable-512', 512, (image) => appMark(image, { fullBleed: true, strokeScale: 0.72 }))
 icon('apple-touch-icon', 180, (image) => appMark(image, { fullBleed: true, strokeScale: 0.86 }))
 
-picture('avator', 120, 120, (image) => {
-  paint(image, circle(0.5, 0.5, 0.5), hex('#DCE5EF'))
-  paint(image, circle(0.5, 0.4, 0.18), hex('#A9B8C8'))
-  return paint(image, intersect(circle(0.5, 0.98, 0.34), circle(0.5, 0.5, 0.5)), hex('#A9B8C8'))
-})
-
-// Empty-list pictures: a pale disc with a simple object on it.
-function emptyScene(image, object) {
-  paint(image, circle(0.5, 0.52, 0.4), hex('#EEF3F9'))
-  paint(image, lens(0.5, 0.88, 0.3, 0.03), hex('#DDE6F0'))
-  return object(image)
+// The pictures drawn in the dark ink or on a pale disc, once in the light theme's colours and
+// once, into a `dark` folder beside them, in the dark theme's: a dark ink would be lost on the
+// dark theme's background, and a pale disc would stand out of it as a bright patch.
+const LIGHT_SET = {
+  folder: '',
+  ink: INK,
+  userDisc: hex('#E3EAF2'),
+  avatarDisc: hex('#DCE5EF'),
+  avatarFigure: hex('#A9B8C8'),
+  sceneDisc: hex('#EEF3F9'),
+  sceneShadow: hex('#DDE6F0'),
+  sceneObject: hex('#C9D6E4'),
+  sceneObjectTop: hex('#B3C4D6'),
+}
+const DARK_SET = {
+  folder: 'dark/',
+  ink: hex('#E6EBF2'),
+  userDisc: hex('#2A313C'),
+  avatarDisc: hex('#2A313C'),
+  avatarFigure: hex('#5F6B7A'),
+  sceneDisc: hex('#1F252E'),
+  sceneShadow: hex('#2A313C'),
+  sceneObject: hex('#3D4757'),
+  sceneObjectTop: hex('#4A5566'),
 }
 
-picture('default', 240, 240, (image) =>
-  emptyScene(image, (img) => {
-    paint(img, roundBox(0.3, 0.4, 0.7, 0.72, 0.04), hex('#C9D6E4'))
-    paint(img, polygon([[0.3, 0.4], [0.38, 0.3], [0.62, 0.3], [0.7, 0.4]]), hex('#B3C4D6'))
-    return paint(img, roundBox(0.43, 0.48, 0.57, 0.53, 0.02), hex('#EEF3F9'))
-  }),
-)
-picture('message', 240, 240, (image) =>
-  emptyScene(image, (img) => {
-    paint(img, roundBox(0.27, 0.32, 0.73, 0.66, 0.05), hex('#C9D6E4'))
-    paint(img, polyline([[0.29, 0.35], [0.5, 0.52], [0.71, 0.35]], 0.03), hex('#EEF3F9'))
-    return paint(img, circle(0.72, 0.33, 0.06), hex('#F0A48C'))
-  }),
-)
-picture('record', 240, 240, (image) =>
-  emptyScene(image, (img) => {
-    paint(img, roundBox(0.33, 0.26, 0.67, 0.74, 0.04), hex('#C9D6E4'))
-    for (const y of [0.38, 0.48, 0.58]) paint(img, segment(0.41, y, 0.59, y, 0.03), hex('#EEF3F9'))
-    return img
-  }),
-)
+function inkAndDiscPictures(set) {
+  const { folder } = set
+  icon(`${folder}login-lang`, 64, (image) => paint(image, globe(), set.ink))
+  icon(`${folder}icon-no-tips`, 48, (image) => paint(image, bell(), set.ink))
+  icon(`${folder}icon-tips`, 48, (image) => paint(paint(image, bell(), set.ink), circle(0.76, 0.24, 0.13), RED))
+  icon(`${folder}icon-user`, 64, (image) => {
+    paint(image, circle(0.5, 0.5, 0.46), set.userDisc)
+    paint(image, circle(0.5, 0.4, 0.15), set.ink)
+    return paint(image, intersect(circle(0.5, 0.92, 0.3), circle(0.5, 0.5, 0.46)), set.ink)
+  })
+  icon(`${folder}pop-back`, 48, (image) => paint(image, polyline([[0.62, 0.2], [0.34, 0.5], [0.62, 0.8]], 0.08), set.ink))
+
+  picture(`${folder}avator`, 120, 120, (image) => {
+    paint(image, circle(0.5, 0.5, 0.5), set.avatarDisc)
+    paint(image, circle(0.5, 0.4, 0.18), set.avatarFigure)
+    return paint(image, intersect(circle(0.5, 0.98, 0.34), circle(0.5, 0.5, 0.5)), set.avatarFigure)
+  })
+
+  // Empty-list pictures: a disc with a simple object on it.
+  const emptyScene = (image, object) => {
+    paint(image, circle(0.5, 0.52, 0.4), set.sceneDisc)
+    paint(image, lens(0.5, 0.88, 0.3, 0.03), set.sceneShadow)
+    return object(image)
+  }
+  picture(`${folder}default`, 240, 240, (image) =>
+    emptyScene(image, (img) => {
+      paint(img, roundBox(0.3, 0.4, 0.7, 0.72, 0.04), set.sceneObject)
+      paint(img, polygon([[0.3, 0.4], [0.38, 0.3], [0.62, 0.3], [0.7, 0.4]]), set.sceneObjectTop)
+      return paint(img, roundBox(0.43, 0.48, 0.57, 0.53, 0.02), set.sceneDisc)
+    }),
+  )
+  picture(`${folder}message`, 240, 240, (image) =>
+    emptyScene(image, (img) => {
+      paint(img, roundBox(0.27, 0.32, 0.73, 0.66, 0.05), set.sceneObject)
+      paint(img, polyline([[0.29, 0.35], [0.5, 0.52], [0.71, 0.35]], 0.03), set.sceneDisc)
+      return paint(img, circle(0.72, 0.33, 0.06), hex('#F0A48C'))
+    }),
+  )
+  picture(`${folder}record`, 240, 240, (image) =>
+    emptyScene(image, (img) => {
+      paint(img, roundBox(0.33, 0.26, 0.67, 0.74, 0.04), set.sceneObject)
+      for (const y of [0.38, 0.48, 0.58]) paint(img, segment(0.41, y, 0.59, y, 0.03), set.sceneDisc)
+      return img
+    }),
+  )
+}
+
+inkAndDiscPictures(LIGHT_SET)
+inkAndDiscPictures(DARK_SET)
 
 // The positions total card: a soft blue gradient with two faint rings.
 picture('bg-position', 690, 260, (image) => {

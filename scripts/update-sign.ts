@@ -6,7 +6,8 @@
  * On first use it makes an ECDSA P-256 key pair. The private key stays in a file outside the
  * repo (QUILLSPAR_UPDATE_KEY, by default ~/.config/quillspar/update-key.pem), readable by its
  * owner only. It writes the manifest the service publishes with the package (version, SHA-256
- * digest, signature) beside the package and prints the public key the app must be built with.
+ * digest, and the signature over "<version>\n<digest>", so that the package cannot be offered
+ * under another version) beside the package and prints the public key the app must be built with.
  */
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
 import fs from 'node:fs'
@@ -53,12 +54,13 @@ function main(args: string[]): void {
 
   const file = keyFile()
   const { key, made } = privateKey(file)
-  const bytes = fs.readFileSync(packageFile)
+  const sha256 = createHash('sha256').update(fs.readFileSync(packageFile)).digest('hex')
   const manifest = {
     version,
-    sha256: createHash('sha256').update(bytes).digest('hex'),
-    // DER, as `openssl dgst -sha256 -sign` writes it; the app reads DER and raw r‖s alike.
-    signature: sign('sha256', bytes, key).toString('base64'),
+    sha256,
+    // Over the version and the digest, as the app checks it; DER, as `openssl dgst -sha256 -sign`
+    // writes it (the app reads DER and raw r‖s alike).
+    signature: sign('sha256', Buffer.from(`${version}\n${sha256}`), key).toString('base64'),
   }
   const manifestFile = path.join(path.dirname(packageFile), `${path.parse(packageFile).name}.json`)
   fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`)

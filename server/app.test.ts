@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db'
+import { auditBooks } from './db/audit'
 import { coreMigrations } from './db/schema'
 import { marketMigrations } from './market/schema'
 import { demoLoginFile } from './db/seed'
@@ -48,11 +49,14 @@ describe('envelope', () => {
     const user = await svc.register()
     expect((await svc.post('/user/resetAccount', {}, user.token)).message).toContain('Only the mock account can be reset')
     const practice = ((await svc.post('/auth/changingAccount', {}, user.token)).data as { access_token: string }).access_token
-    svc.ctx.db.prepare('UPDATE accounts SET balance_units = 1250000 WHERE user_id = ? AND type = 2').run(user.userId)
-    const clear = vi.spyOn(svc.ctx.market, 'clearAccountOrders')
+    const order = { type: 1, price: 1, hands: 1, lever: 10, symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' }
+    expect((await svc.post('/order/addOrder', order, practice)).code).toBe(0)
+    expect((await svc.post('/order/addDueOrder', { ...order, order_price: 1 }, practice)).code).toBe(0)
+    expect(((await svc.post('/order/getParams', {}, practice)).data as { balance: number }).balance).toBe(100000 - 2020)
     expect(await svc.post('/user/resetAccount', {}, practice)).toEqual({ code: 0, message: 'success', data: { account_balance: 100000 } })
     const practiceId = svc.ctx.db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 2').pluck().get(user.userId)
-    expect(clear).toHaveBeenCalledWith(practiceId)
+    expect(svc.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE account_id = ?').pluck().get(practiceId)).toBe(0)
+    expect(svc.ctx.db.prepare('SELECT balance_units, held_units FROM accounts WHERE id = ?').get(practiceId)).toEqual({ balance_units: 10000000000, held_units: 0 })
     expect((await svc.post('/auth/userinfo', {}, practice)).data).toMatchObject({ type: 2, account_balance: 100000 })
     expect(svc.ctx.db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = 1').pluck().get(user.userId)).toBe(0)
   })
@@ -176,13 +180,37 @@ describe('an existing data folder', () => {
         VALUES (1, 1, 1, 1, 'TRC20 x', 100.07, 1.0007000000000001, 'now', 'now');
     `)
     before.close()
-    const { app } = await buildApp({ dataDir, distDir: null })
+    const units = openDatabase(dataDir, [...coreMigrations.filter((m) => m.id < 'core-006'), ...marketMigrations.filter((m) => m.id < 'market-003')])
+    expect(units.prepare('SELECT balance_units FROM accounts WHERE user_id = 1 ORDER BY id').pluck().all()).toEqual([20002000, 9992930000])
+    expect(units.prepare('SELECT money_units FROM deposits WHERE user_id = 1').pluck().all()).toEqual([10002000])
+    expect(units.prepare('SELECT money_units, fee_units FROM withdrawals').get()).toEqual({ money_units: 10007000, fee_units: 100070 })
+    units.close()
+  })
+
+  it('starts the journal from the balances and holds an older database had', async () => {
+    const dataDir = tempDir()
+    const before = openDatabase(dataDir, [...coreMigrations.filter((m) => m.id < 'core-006'), ...marketMigrations.filter((m) => m.id < 'market-003')])
+    // The instruments come with the first start; the orders name one of them.
+    before.exec(`
+      PRAGMA foreign_keys = OFF;
+      INSERT INTO users (id, email, password_hash, invite_code, created_at) VALUES (1, 'old@example.com', 'x', 'OLDINVITE', 'now');
+      INSERT INTO accounts (id, user_id, type, balance_units) VALUES (1, 1, 1, 500000), (2, 1, 2, 9000000000);
+      INSERT INTO orders (account_id, symbol, type, status, hands, lever, price, fee_units, assure_units, created_at)
+        VALUES (2, 'BTCUSDT', 1, 'open', 1, 10, 65000, 1000000, 100000000, 'now'), (2, 'BTCUSDT', 1, 'pending', 1, 10, 60000, 1000000, 100000000, 'now');
+      INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
+        VALUES (1, 1, 1, 1, 'TRC20 x', 1000000, 10000, 2, 'now', 'now'), (1, 1, 1, 1, 'TRC20 x', 2000000, 20000, 1, 'now', 'now');
+    `)
+    before.close()
+    const { app, ctx } = await buildApp({ dataDir, distDir: null })
     try {
-      const db = openDatabase(dataDir, [])
-      expect(db.prepare('SELECT balance_units FROM accounts WHERE user_id = 1 ORDER BY id').pluck().all()).toEqual([20002000, 9992930000])
-      expect(db.prepare('SELECT money_units FROM deposits WHERE user_id = 1').pluck().all()).toEqual([10002000])
-      expect(db.prepare('SELECT money_units, fee_units FROM withdrawals').get()).toEqual({ money_units: 10007000, fee_units: 100070 })
-      db.close()
+      const { db } = ctx
+      expect(db.prepare('SELECT balance_units, held_units FROM accounts WHERE user_id = 1 ORDER BY id').all()).toEqual([
+        { balance_units: 500000, held_units: 1000000 },
+        { balance_units: 9000000000, held_units: 100000000 + 101000000 },
+      ])
+      // No fee was ever taken for the requests made before; their records now say so.
+      expect(db.prepare('SELECT fee_units FROM withdrawals ORDER BY id').pluck().all()).toEqual([0, 0])
+      expect(auditBooks(db).differences).toEqual([])
     } finally {
       await app.close()
     }

@@ -7,17 +7,24 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { AttemptLimiter } from './attempts'
+import { capConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './connection-cap'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db'
-import { appPageHeaders, cacheControlFor, type EndpointSettings } from './headers'
+import { holdDataFolder } from './db/folder-lock'
+import { appPageHeaders, cacheControlFor, overviewPageHeaders, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
 import { createTokenAuth } from './db/users'
+import { createEmailCodes } from './email-codes'
+import { HASHING_DEFAULTS, HashingGate, type HashingGateOptions } from './hashing'
 import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
+import { createLinkOrigin } from './link-origin'
 import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
+import type { MarginLevels } from './market/margin'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
+import { createPictureLinks } from './picture-links'
 import * as account from './routes/account'
 import * as auth from './routes/auth'
 import * as funds from './routes/funds'
@@ -27,7 +34,7 @@ import * as news from './routes/news'
 import * as orders from './routes/orders'
 import * as update from './routes/update'
 import * as upload from './routes/upload'
-import { registerStream } from './stream'
+import { registerStream, type StreamTimings } from './stream'
 
 export interface AppOptions {
   dataDir: string
@@ -46,10 +53,32 @@ export interface AppOptions {
   now?: () => number
   /** The build's endpoint settings, for the app page's Content-Security-Policy; the environment's by default. */
   endpoints?: EndpointSettings
+  /** The margin-call and stop-out levels, in percent; 100 and 50 by default. */
+  marginLevels?: MarginLevels
+  /** The origin full links in answers are built from ("https://trade.example.com"); without it, the caller's Host when this service serves it. */
+  publicOrigin?: string | null
+  /** Connections one client address may hold at once, HTTP and stream together. */
+  connectionsPerAddress?: number
+  /** A connection that sends nothing for this long, even in the middle of a request, is closed. */
+  idleSocketMs?: number
+  /** The longest a whole request, its body included, may take to arrive. */
+  requestTimeoutMs?: number
+  /** The stream's rules for quiet connections. */
+  stream?: Partial<StreamTimings>
+  /** The password-hashing gate's limits. */
+  hashing?: Partial<HashingGateOptions>
+  /** E-mail codes one client address may ask for in an hour. */
+  codeSendsPerAddress?: number
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
 const BODY_LIMIT = 256 * 1024
+// A byte every few seconds keeps a connection alive; a pause this long ends it. A whole request,
+// a 5 MB picture on a slow phone link among them, gets two minutes.
+const IDLE_SOCKET_MS = 15_000
+const REQUEST_TIMEOUT_MS = 120_000
+/** Answers that must not be kept by a browser or a proxy: every operation, the upload, the update check. */
+const UNCACHED = /^\/(app\/|upload(\?|$)|update\/check(\?|$))/
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quillspar</title></head>
@@ -97,6 +126,7 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
   if (distDir === null || distDir === undefined) return
   const pageHeaders = appPageHeaders(endpoints)
   const appPage = path.join(distDir, 'index.html')
+  const overviewPage = path.resolve(distDir, 'hybrid', 'html', 'web', 'kline.html')
   if (fs.existsSync(appPage)) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -108,8 +138,9 @@ async function serveFiles(app: FastifyInstance, distDir: string | null | undefin
       setHeaders(reply: FastifyReply, file: string) {
         const served = path.resolve(servedFile(file))
         reply.header('Cache-Control', cacheControlFor(path.relative(distDir, served)))
-        // The app's page only: the market-overview page brings a policy of its own for its widget.
+        // The app's page has its own headers; the market-overview page, which brings a policy of its own for its widget, others.
         if (served === path.resolve(appPage)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
+        if (served === overviewPage) for (const [name, value] of Object.entries(overviewPageHeaders())) reply.header(name, value)
       },
     })
   } else {
@@ -124,47 +155,68 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   const now = opts.now ?? Date.now
   const seed = opts.seed ?? null
   const logger = opts.logger === true ? {} : opts.logger || null
+  const idleSocketMs = opts.idleSocketMs ?? IDLE_SOCKET_MS
   const app = Fastify({
     logger: logger ? { level: logger.level ?? 'info', ...(logger.stream ? { stream: logger.stream } : {}) } : false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: idleSocketMs,
+    requestTimeout: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    // How often the whole-request time-out is checked.
+    http: { connectionsCheckingInterval: Math.min(30_000, idleSocketMs) },
     // Fastify's request log carries method, URL and addresses only: no headers, no bodies.
     logController: requestLogging(),
   })
-  const db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
+  const folder = holdDataFolder(opts.dataDir)
+  let db: ServiceContext['db']
+  try {
+    db = openDatabase(opts.dataDir, [...coreMigrations, ...marketMigrations])
+  } catch (err) {
+    folder.release()
+    throw err
+  }
   const log = app.log
   const tokenAuth = createTokenAuth(db, now)
+  const attempts = new AttemptLimiter(db, now)
+  const outbox = createOutbox(opts.dataDir, log, now)
   const ctx: ServiceContext = {
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }),
+    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash), levels: opts.marginLevels }),
     auth: tokenAuth,
     log,
-    outbox: createOutbox(opts.dataDir, log, now),
-    passwordAttempts: new AttemptLimiter(now),
+    outbox,
+    attempts,
+    hashing: new HashingGate({ ...HASHING_DEFAULTS, ...opts.hashing }),
+    codes: createEmailCodes(db, outbox, attempts, now, opts.codeSendsPerAddress),
+    pictures: createPictureLinks(opts.dataDir, now),
     now,
   }
   app.decorate('tokenAuth', ctx.auth)
+  app.decorate('linkOrigin', createLinkOrigin(app, opts.publicOrigin ?? null))
+  capConnectionsPerAddress(app.server, opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS, log)
 
   const demo = await seedIfFirstStart(db, now(), opts.dataDir)
   ctx.market.seedIfEmpty()
   if (demo) ctx.market.onUserCreated?.(demo.userId)
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    if (UNCACHED.test(req.url) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
   await app.register(formbody)
   await app.register(multipart)
   handleErrors(app)
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
-  await registerStream(app, ctx)
+  await registerStream(app, ctx, opts.stream)
   await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
 
   app.addHook('onReady', async () => ctx.market.start())
   app.addHook('onClose', async () => {
     ctx.market.stop()
     db.close()
+    folder.release()
   })
   return { app, ctx }
 }

@@ -1,9 +1,10 @@
+import type Database from 'better-sqlite3'
+import { writeTransaction } from './db/write'
+
 /**
- * Failed attempts at something that can be guessed (a password), counted per
- * key in a sliding window. An attempt is counted the moment it begins, before
- * the slow check runs, and taken back only when it succeeds: so a burst of
- * parallel guesses cannot all pass the limit while their checks are still
- * running.
+ * Attempts at something that can be guessed or flooded (a password, an e-mail
+ * code, a code send), counted per key in sliding windows. The counts live in
+ * the database, so a restart forgets none of them.
  */
 export interface AttemptRule {
   key: string
@@ -11,10 +12,8 @@ export interface AttemptRule {
   windowMs: number
 }
 
-export interface Attempt {
-  /** The attempt was right: it no longer counts as a failure. */
-  succeeded(): void
-}
+/** The longest window a rule may have; older attempts are swept away. */
+export const LONGEST_WINDOW_MS = 24 * 3_600_000
 
 /** Thrown when a key is at its limit; nothing was counted and nothing should be checked. */
 export class TooManyAttempts extends Error {
@@ -22,6 +21,23 @@ export class TooManyAttempts extends Error {
   constructor(readonly waitMs: number) {
     super(`too many attempts; wait ${waitMs} ms`)
   }
+}
+
+/**
+ * Thrown when the failures so far and the checks still running together reach
+ * a limit: a burst of parallel guesses cannot all pass the limit while their
+ * slow checks run, and no check that may yet succeed is counted as a failure.
+ */
+export class AttemptsInFlight extends Error {
+  override name = 'AttemptsInFlight'
+}
+
+/** A check that has begun; exactly one of its outcomes is kept, the first. */
+export interface Attempt {
+  /** The attempt was wrong: it counts under every rule. */
+  failed(): void
+  /** The attempt is over, right or broken off: it gives its place back and counts for nothing. */
+  end(): void
 }
 
 const SWEEP_EVERY_MS = 60_000
@@ -32,57 +48,88 @@ export function waitMinutes(waitMs: number): number {
 }
 
 export class AttemptLimiter {
-  /** Start times of counted attempts per key, oldest first. */
-  private readonly counted = new Map<string, { windowMs: number; times: number[] }>()
+  private readonly running = new Map<string, number>()
+  private readonly countLive: Database.Statement<[string, number], number>
+  private readonly nthNewest: Database.Statement<[string, number, number], number>
+  private readonly insert: Database.Statement<[string, number, string | null]>
+  private readonly sweepOld: Database.Statement<[number]>
+  private readonly forget: Database.Statement<[string]>
   private lastSweep = 0
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number,
+  ) {
+    this.countLive = db.prepare<[string, number], number>('SELECT COUNT(*) FROM attempts WHERE key = ? AND at > ?').pluck()
+    this.nthNewest = db.prepare<[string, number, number], number>('SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck()
+    this.insert = db.prepare('INSERT INTO attempts (key, at, account) VALUES (?, ?, ?)')
+    this.sweepOld = db.prepare('DELETE FROM attempts WHERE at <= ?')
+    this.forget = db.prepare('DELETE FROM attempts WHERE account = ?')
+  }
 
-  /** Counts an attempt under every rule, or throws `TooManyAttempts` with the longest wait when any rule is at its limit. */
-  begin(rules: readonly AttemptRule[]): Attempt {
+  /** How long until every rule allows one more attempt; 0 when they do now. */
+  waitMs(rules: readonly AttemptRule[]): number {
     const at = this.now()
-    this.sweep(at)
-    let waitMs = 0
+    let wait = 0
     for (const rule of rules) {
-      const times = this.live(rule.key, rule.windowMs, at)
-      if (times.length >= rule.limit) waitMs = Math.max(waitMs, times[times.length - rule.limit] + rule.windowMs - at)
+      const since = at - rule.windowMs
+      if (this.countLive.get(rule.key, since)! < rule.limit) continue
+      const oldestThatCounts = this.nthNewest.get(rule.key, since, rule.limit - 1)!
+      wait = Math.max(wait, oldestThatCounts + rule.windowMs - at)
     }
-    if (waitMs > 0) throw new TooManyAttempts(waitMs)
-    for (const rule of rules) {
-      let entry = this.counted.get(rule.key)
-      if (!entry) {
-        entry = { windowMs: rule.windowMs, times: [] }
-        this.counted.set(rule.key, entry)
+    return wait
+  }
+
+  /** Counts one attempt under every rule; `account` is the address it was against, for `forgetAccount`. */
+  count(rules: readonly AttemptRule[], account: string | null = null): void {
+    const at = this.now()
+    writeTransaction(this.db, () => {
+      for (const rule of rules) {
+        if (rule.windowMs > LONGEST_WINDOW_MS) throw new Error(`the window of ${rule.key} is longer than a day`)
+        this.insert.run(rule.key, at, account)
       }
-      entry.times.push(at)
+      if (at - this.lastSweep >= SWEEP_EVERY_MS) {
+        this.lastSweep = at
+        this.sweepOld.run(at - LONGEST_WINDOW_MS)
+      }
+    })
+  }
+
+  /**
+   * Begins a slow check (a password): refuses with `TooManyAttempts` when a
+   * rule is at its limit of failures, and with `AttemptsInFlight` when the
+   * failures and the checks still running reach it. Only `failed()` counts.
+   */
+  begin(rules: readonly AttemptRule[], account: string | null = null): Attempt {
+    const wait = this.waitMs(rules)
+    if (wait > 0) throw new TooManyAttempts(wait)
+    const since = (rule: AttemptRule) => this.now() - rule.windowMs
+    if (rules.some((rule) => this.countLive.get(rule.key, since(rule))! + (this.running.get(rule.key) ?? 0) >= rule.limit)) {
+      throw new AttemptsInFlight('too many checks at once')
     }
+    for (const rule of rules) this.running.set(rule.key, (this.running.get(rule.key) ?? 0) + 1)
     let open = true
+    const end = () => {
+      if (!open) return
+      open = false
+      for (const rule of rules) {
+        const left = (this.running.get(rule.key) ?? 1) - 1
+        if (left > 0) this.running.set(rule.key, left)
+        else this.running.delete(rule.key)
+      }
+    }
     return {
-      succeeded: () => {
+      failed: () => {
         if (!open) return
-        open = false
-        for (const rule of rules) {
-          const times = this.counted.get(rule.key)?.times
-          const i = times?.lastIndexOf(at) ?? -1
-          if (times && i >= 0) times.splice(i, 1)
-        }
+        end()
+        this.count(rules, account)
       },
+      end,
     }
   }
 
-  private live(key: string, windowMs: number, at: number): number[] {
-    const entry = this.counted.get(key)
-    if (!entry) return []
-    while (entry.times.length > 0 && entry.times[0] + windowMs <= at) entry.times.shift()
-    return entry.times
-  }
-
-  private sweep(at: number): void {
-    if (at - this.lastSweep < SWEEP_EVERY_MS) return
-    this.lastSweep = at
-    for (const [key, entry] of this.counted) {
-      const newest = entry.times[entry.times.length - 1]
-      if (newest === undefined || newest + entry.windowMs <= at) this.counted.delete(key)
-    }
+  /** Forgets every attempt against `account`, in whichever rule it was counted. */
+  forgetAccount(account: string): void {
+    writeTransaction(this.db, () => this.forget.run(account))
   }
 }

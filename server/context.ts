@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { AttemptLimiter } from './attempts'
 import type { FastifyBaseLogger } from 'fastify'
+import type { EmailCodes } from './email-codes'
+import type { HashingGate } from './hashing'
 import type { TokenAuth } from './http'
+import type { PictureLinks } from './picture-links'
 import type { MarketService } from './market'
 import type { Outbox } from './outbox'
 
@@ -15,8 +18,13 @@ export interface ServiceContext {
   auth: TokenAuth
   log: FastifyBaseLogger
   outbox: Outbox
-  /** Wrong passwords per address and account, shared by every operation that checks a password. */
-  passwordAttempts: AttemptLimiter
+  /** Attempts at what can be guessed or flooded (passwords, codes, code sends), kept in the database. */
+  attempts: AttemptLimiter
+  /** The one way to password hashing, a few at a time. */
+  hashing: HashingGate
+  codes: EmailCodes
+  /** Signed, expiring links to users' own pictures. */
+  pictures: PictureLinks
   /** Milliseconds since the epoch; tests move it to reach expiries and waits. */
   now(): number
 }

@@ -7,6 +7,7 @@
  *   npm run desk -- refuse withdraw 2 "reason"
  *   npm run desk -- approve verify 5
  *   npm run desk -- notice "text"
+ *   npm run desk -- audit
  *
  * It works on the database in DATA_DIR (default ./data), also while the service runs.
  */
@@ -15,8 +16,11 @@ import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
 import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
+import { auditBooks, type AuditReport } from './db/audit'
+import { ledgerOf } from './db/ledger'
 import { tellUser } from './db/messages'
 import { displayTime } from './db/time'
+import { writeTransaction } from './db/write'
 import { hasLayoutControl, isBlank } from './http'
 import { marketMigrations } from './market/schema'
 import { formatUnits, type Units } from './money'
@@ -77,25 +81,32 @@ function checkReason(reason: string): string {
   return staffText(reason, 'Give a reason for the refusal; the user sees it', 'The reason', REASON_MAX)
 }
 
+// What a terminal would not print as a visible mark of its own: controls, formatting (bidirectional
+// marks, tags, zero widths), unassigned and private code points, every space but the plain one,
+// the default-ignorable fillers, and marks stacked past the fourth on one letter.
+const UNSEEN = /[\p{C}\p{Z}\p{Default_Ignorable_Code_Point}]|(?<=\p{M}{4})\p{M}/gu
+
+function escapeCodePoint(c: string): string {
+  const code = c.codePointAt(0) ?? 0
+  return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`
+}
+
 /**
  * A stored text as the desk prints it: in double quotes, with every character
- * that could move the layout (controls, line breaks, bidirectional and
- * invisible formatting) written as an escape, so nothing stored can add a
- * line, a section or a reordering to the list.
+ * it would not show visibly written as an escape, so nothing stored can add a
+ * line, a section or a reordering to the list, or hide a part of itself.
  */
 function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    /[\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  )
+  return JSON.stringify(text).replace(UNSEEN, (c) => (c === ' ' ? c : escapeCodePoint(c)))
 }
 
 type Funding = 'deposits' | 'withdrawals'
 
-function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units } {
-  // `table` is one of two fixed names, never user input.
-  const row = db.prepare(`SELECT user_id, account_id, money_units AS money, status FROM ${table} WHERE id = ?`).get(id) as
-    | { user_id: number; account_id: number; money: Units; status: number }
+function pendingFunding(db: Database.Database, table: Funding, id: number): { user_id: number; account_id: number; money: Units; fee: Units } {
+  // `table` is one of two fixed names, never user input; a deposit has no fee.
+  const fee = table === 'withdrawals' ? 'fee_units' : '0'
+  const row = db.prepare(`SELECT user_id, account_id, money_units AS money, ${fee} AS fee, status FROM ${table} WHERE id = ?`).get(id) as
+    | { user_id: number; account_id: number; money: Units; fee: Units; status: number }
     | undefined
   const noun = table === 'deposits' ? 'Deposit' : 'Withdrawal'
   if (!row) throw new DeskError(`${noun} ${id} does not exist`)
@@ -103,7 +114,7 @@ function pendingFunding(db: Database.Database, table: Funding, id: number): { us
   return row
 }
 
-// Every change below takes the write lock at its start (an immediate transaction), so that it waits
+// Every change below takes the write lock at its start (writeTransaction), so that it waits
 // for the service instead of failing when the service writes between its read and its write.
 function decideFunding(db: Database.Database, table: Funding, id: number, status: number, reason: string, now: number): void {
   const changed = db
@@ -114,45 +125,49 @@ function decideFunding(db: Database.Database, table: Funding, id: number, status
 
 /** Approving a deposit credits the user's real account. */
 export function approveDeposit(db: Database.Database, id: number, now = Date.now()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
-    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(deposit.money, deposit.account_id)
+    ledgerOf(db).credit({ account: deposit.account_id, units: deposit.money, kind: 'deposit', ref: { deposit: id }, at: now })
     tellUser(db, deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
-  }).immediate()
+  })
 }
 
 export function refuseDeposit(db: Database.Database, id: number, reason: string, now = Date.now()): void {
   const why = checkReason(reason)
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
     tellUser(db, deposit.user_id, 'deposit_refused', { amount: formatUnits(deposit.money), reason: why }, now)
-  }).immediate()
+  })
 }
 
-/** The amount left the balance when the request was made; approval keeps it out. */
+/** The request held its amount and fee; the approval takes both out of the account. */
 export function approveWithdrawal(db: Database.Database, id: number, now = Date.now()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, PASS, '', now)
+    const ledger = ledgerOf(db)
+    const ref = { withdrawal: id }
+    ledger.take({ account: withdrawal.account_id, units: withdrawal.money, kind: 'withdrawal_paid', ref, at: now })
+    ledger.take({ account: withdrawal.account_id, units: withdrawal.fee, kind: 'withdrawal_fee', ref, at: now })
     tellUser(db, withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
-  }).immediate()
+  })
 }
 
-/** A refusal returns the held amount to the account. */
+/** A refusal gives the held amount and fee back to the free balance. */
 export function refuseWithdrawal(db: Database.Database, id: number, reason: string, now = Date.now()): void {
   const why = checkReason(reason)
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
-    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(withdrawal.money, withdrawal.account_id)
+    ledgerOf(db).release({ account: withdrawal.account_id, units: withdrawal.money + withdrawal.fee, kind: 'withdrawal_release', ref: { withdrawal: id }, at: now })
     tellUser(db, withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
-  }).immediate()
+  })
 }
 
 function decideVerification(db: Database.Database, id: number, status: number, reason: string, now: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row = db.prepare('SELECT user_id, status FROM verifications WHERE id = ?').get(id) as { user_id: number; status: number } | undefined
     if (!row) throw new DeskError(`Verification ${id} does not exist`)
     if (row.status !== VERIFY_PENDING) throw new DeskError(`Verification ${id} has already been ${row.status === VERIFY_PASS ? 'approved' : 'refused'}`)
@@ -160,7 +175,7 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
     if (status === VERIFY_PASS) tellUser(db, row.user_id, 'identity_approved', {}, now)
     else tellUser(db, row.user_id, 'identity_refused', { reason }, now)
-  }).immediate()
+  })
 }
 
 export function approveVerification(db: Database.Database, id: number, now = Date.now()): void {
@@ -182,7 +197,8 @@ const USAGE = `Usage: npm run desk -- <command>
   approve deposit <id>        refuse deposit <id> "reason"
   approve withdraw <id>       refuse withdraw <id> "reason"
   approve verify <id>         refuse verify <id> "reason"
-  notice "text"`
+  notice "text"
+  audit                       every balance against its journal, every hold against what it waits for`
 
 function formatPending(items: PendingItems): string {
   const lines: string[] = []
@@ -202,6 +218,14 @@ function formatPending(items: PendingItems): string {
   return lines.join('\n')
 }
 
+function formatAudit(report: AuditReport): string[] {
+  const lines = report.differences.map(
+    (d) => `  account #${d.accountId} ${quoted(d.email)}: ${d.what}: expected ${formatUnits(d.expected)} USDT, found ${formatUnits(d.found)} USDT`,
+  )
+  lines.push(`Audited ${report.accounts} accounts and ${report.journalRows} journal rows: ${report.differences.length} differences`)
+  return lines
+}
+
 function recordId(text: string | undefined): number {
   if (!text || !/^\d{1,15}$/.test(text) || Number(text) < 1) throw new DeskError(`"${text ?? ''}" is not a record number`)
   return Number(text)
@@ -214,6 +238,11 @@ export function runDesk(args: string[], db: Database.Database, out: (line: strin
     if (command === 'list' && args.length === 1) {
       out(formatPending(listPending(db)))
       return 0
+    }
+    if (command === 'audit' && args.length === 1) {
+      const report = auditBooks(db)
+      for (const line of formatAudit(report)) out(line)
+      return report.differences.length === 0 ? 0 : 1
     }
     if (command === 'notice' && args.length === 2) {
       const id = postNotice(db, args[1], now)

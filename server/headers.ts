@@ -66,6 +66,20 @@ export function appPageHeaders(settings: EndpointSettings): Record<string, strin
   }
 }
 
+/**
+ * The market-overview page runs an outside script (the widget's). Sandboxed
+ * without allow-same-origin, the page gets an origin of its own, so that
+ * script cannot read the app's storage, where the token's key lives; only the
+ * app may frame it.
+ */
+export function overviewPageHeaders(): Record<string, string> {
+  return {
+    'Content-Security-Policy': "sandbox allow-scripts allow-popups allow-popups-to-escape-sandbox; frame-ancestors 'self'",
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Referrer-Policy': 'no-referrer',
+  }
+}
+
 /** What Vite emits into assets/ is named by a hash of its content: `name-<8 characters>.ext`. */
 const CONTENT_HASHED = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { LinkOrigin } from './link-origin'
 import { localeOf, say, t, type LabelKey, type LocaleCode, type Params, type Text, type TextKey } from './locale'
 import { parseUnits, textPlaces, toAmount, type Units } from './money'
 
@@ -87,6 +88,7 @@ export type Handler = (call: Call) => unknown | Promise<unknown>
 declare module 'fastify' {
   interface FastifyInstance {
     tokenAuth: TokenAuth
+    linkOrigin: LinkOrigin
   }
 }
 
@@ -166,18 +168,26 @@ export function sent(body: Fields, name: string): string {
 }
 
 // What no stored text may hold, because it would change the layout of what
-// shows it (a line, a log, the desk's list): the C0 and C1 controls with CR and
-// LF, DEL, and the bidirectional embeddings, overrides and isolates.
-// eslint-disable-next-line no-control-regex
-const LAYOUT_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+// shows it (a line, a log, the desk's list) or hide a part of it: the C0 and C1
+// controls with CR and LF, DEL, the line and paragraph separators, the
+// bidirectional marks, embeddings, overrides and isolates, the tag characters
+// (invisible letters that can spell "Approve" after a visible "Ann"), and the
+// musical formatting characters and combining marks.
+const LAYOUT_CONTROL =
+  // The class lists code points and ranges of them, escaped; none combines with its neighbour.
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\u{e0000}-\u{e007f}\u{1d165}-\u{1d169}\u{1d16d}-\u{1d182}\u{1d185}-\u{1d18b}\u{1d1aa}-\u{1d1ad}]/u
+// Marks stacked on one letter beyond what any script of the app needs (Thai and Vietnamese use up to
+// three) spill over the lines around them.
+const STACKED_MARKS = /\p{M}{5}/u
 // Passwords are only compared, never stored or shown: they keep to the old rule (tab and line breaks pass).
 // eslint-disable-next-line no-control-regex
 const SECRET_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu
 
-/** True when the text holds a character that would change the layout of what shows it. */
+/** True when the text holds a character that would change the layout of what shows it, or hide a part of it. */
 export function hasLayoutControl(value: string): boolean {
-  return LAYOUT_CONTROL.test(value)
+  return LAYOUT_CONTROL.test(value) || STACKED_MARKS.test(value)
 }
 
 /** True when nothing visible is left once spaces and invisible characters (such as zero-width spaces) are removed. */
@@ -202,7 +212,7 @@ export function text(
     if (opts.optional) return ''
     throw refusal(name, opts.label, 'field_required')
   }
-  if ((opts.secret ? SECRET_CONTROL : LAYOUT_CONTROL).test(value)) throw refusal(name, opts.label, 'field_bad_characters')
+  if (opts.secret ? SECRET_CONTROL.test(value) : hasLayoutControl(value)) throw refusal(name, opts.label, 'field_bad_characters')
   if ([...value].length > max) throw refusal(name, opts.label, 'field_too_long', { count: max })
   return value
 }
@@ -292,13 +302,17 @@ export function lots(body: Fields, name: string): number {
   return value
 }
 
-/**
- * The caller's network address, as the key of per-client limits. An IPv6
- * client holds a whole /64, so it is counted by that prefix; an IPv4 address
- * written as IPv6 is counted as IPv4.
- */
+/** The caller's network address, as the key of per-client limits (see `addressKey`). */
 export function clientAddress(req: FastifyRequest): string {
-  const ip = req.ip ?? ''
+  return addressKey(req.ip ?? '')
+}
+
+/**
+ * A network address as the key of per-client limits. An IPv6 client holds a
+ * whole /64, so it is counted by that prefix; an IPv4 address written as IPv6
+ * is counted as IPv4.
+ */
+export function addressKey(ip: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
   if (mapped) return mapped[1]
   if (!ip.includes(':')) return ip
@@ -309,14 +323,7 @@ export function clientAddress(req: FastifyRequest): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
 }
 
-const HOST_SHAPE = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
-
-/**
- * The origin the caller reached us at, for the full links some answers carry.
- * A Host header of an odd shape is not echoed back.
- */
+/** The origin full links in answers are built from: the configured public origin, or the caller's Host when this service serves it. */
 export function publicOrigin(req: FastifyRequest): string {
-  const host = req.host
-  const protocol = req.protocol === 'https' ? 'https' : 'http'
-  return `${protocol}://${HOST_SHAPE.test(host) ? host : 'localhost'}`
+  return req.server.linkOrigin.of(req)
 }

@@ -2,16 +2,35 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import { buildApp } from './app'
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connection-cap'
+import { DataFolderTaken } from './db/folder-lock'
 import { demoLoginFile } from './db/seed'
+import { DEFAULT_SENDS_PER_ADDRESS } from './email-codes'
+import { originSetting } from './link-origin'
 import { isLogLevel, LOG_LEVELS } from './logging'
+import { marginLevelsFrom } from './market/margin'
 import { OUTBOX_FILE } from './outbox'
 import { DEMO_EMAIL } from './seed-content'
+import { closeWithin, SHUTDOWN_GRACE_MS } from './shutdown'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 const bind = process.env.BIND || '127.0.0.1'
 const dataDir = path.resolve(process.env.DATA_DIR || './data')
 const seed = process.env.SEED !== undefined && process.env.SEED !== '' ? Number(process.env.SEED) : undefined
+const publicOrigin = originSetting(process.env.PUBLIC_ORIGIN)
+const connectionsPerAddress = wholeSetting('CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS)
+const codeSendsPerAddress = wholeSetting('CODE_SENDS_PER_ADDRESS', DEFAULT_SENDS_PER_ADDRESS)
+
+/** A setting that is a whole number of at least 1, or `fallback` when it is not set. */
+function wholeSetting(name: string, fallback: number): number {
+  const text = process.env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (Number.isSafeInteger(value) && value >= 1) return value
+  console.error(`${name} must be a whole number of at least 1, not "${text}"`)
+  process.exit(1)
+}
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
@@ -21,6 +40,15 @@ if (seed !== undefined && !Number.isSafeInteger(seed)) {
   console.error(`SEED must be a whole number, not "${process.env.SEED}"`)
   process.exit(1)
 }
+if (process.env.PUBLIC_ORIGIN && publicOrigin === null) {
+  console.error(`PUBLIC_ORIGIN must be an http or https origin such as https://trade.example.com, not "${process.env.PUBLIC_ORIGIN}"`)
+  process.exit(1)
+}
+const marginLevels = marginLevelsFrom(process.env)
+if (typeof marginLevels === 'string') {
+  console.error(marginLevels)
+  process.exit(1)
+}
 // Requests are logged at debug; errors at every level.
 const logLevel = process.env.LOG_LEVEL || 'info'
 if (!isLogLevel(logLevel)) {
@@ -28,7 +56,15 @@ if (!isLogLevel(logLevel)) {
   process.exit(1)
 }
 
-const { app, ctx } = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel } })
+let built: Awaited<ReturnType<typeof buildApp>>
+try {
+  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels })
+} catch (err) {
+  if (!(err instanceof DataFolderTaken)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
+const { app, ctx } = built
 const demoExists = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL) !== undefined
 await app.listen({ host: bind, port })
 
@@ -53,7 +89,9 @@ console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(
+    // Whatever still holds the close (a hook that never ends), the process does not outlive this.
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 5000).unref()
+    closeWithin(app).then(
       () => process.exit(0),
       () => process.exit(1),
     )

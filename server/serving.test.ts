@@ -100,8 +100,18 @@ describe('the built app', () => {
       }
     }
     const overview = await app.inject({ url: '/hybrid/html/web/kline.html' })
-    expect(overview.headers['content-security-policy']).toBeUndefined()
-    expect(overview.headers['x-frame-options']).toBeUndefined()
+    expect(overview.headers['x-frame-options']).not.toBe('DENY')
+  })
+
+  it('sends the market-overview page sandboxed, away from the storage of the app, and framed only by the app', async () => {
+    const overview = await app.inject({ url: '/hybrid/html/web/kline.html' })
+    const policy = String(overview.headers['content-security-policy'] ?? '')
+    const directives = new Map(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const))
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"])
+    // A sandbox without allow-same-origin gives the page an origin of its own: its outside script cannot read the app's storage.
+    expect(directives.get('sandbox')).toEqual(expect.arrayContaining(['allow-scripts']))
+    expect(directives.get('sandbox')).not.toContain('allow-same-origin')
+    expect(overview.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('answers a revalidation of an unchanged file with 304 and no body, keeping its caching and page headers', async () => {

@@ -3,6 +3,7 @@ import WebSocket from 'ws'
 import { startMarketService, type MarketTestService } from './market/testkit'
 import type { TestUser } from './testing'
 import { SWITCH_GRACE_MS } from './db/users'
+import { unitsOf } from './money'
 
 let service: MarketTestService
 let user: TestUser
@@ -189,7 +190,7 @@ describe('positions subscription', () => {
     const client = await Client.connect()
     client.send({ ...ws, language: 'en_US', user_id: user.userId })
     await client.received(1)
-    service.ctx.market.clearAccountOrders(service.ctx.auth.fromToken(user.token)!.accountId)
+    service.ctx.market.resetPractice(service.ctx.auth.fromToken(user.token)!.accountId, unitsOf(100000))
     expect((await client.received(2))[1]).toEqual({ if_refresh: true })
   })
 })

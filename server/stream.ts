@@ -1,12 +1,17 @@
+import { performance } from 'node:perf_hooks'
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { ServiceContext } from './context'
+import { SHUTDOWN_GRACE_MS } from './shutdown'
+import { STREAM_TIMINGS, StreamPeer, type StreamTimings } from './stream-peer'
 import { PERIODS, type MarketService, type Period } from './market'
 import type { ServiceMove } from './market/engine'
 import { orderProfit } from './market/profit'
 import { toAmount } from './money'
 import type { PositionTicket } from './market/tickets'
+
+export type { StreamTimings } from './stream-peer'
 
 /** Longest subscription frame read; anything longer is not one of ours. */
 const MAX_FRAME = 16 * 1024
@@ -16,6 +21,12 @@ const MAX_SYMBOLS = 100
 const MAX_BUFFERED = 1024 * 1024
 
 const REFRESH = JSON.stringify({ if_refresh: true })
+/** The close code of a connection ended for breaking the stream's rules (a flood). */
+const POLICY_VIOLATION = 1008
+const SUBSCRIPTION_TYPES = new Set<unknown>(['price', 'kline', 'position'])
+
+/** A frame as read: a JSON object, something else that is JSON (ignored), or nothing of ours. */
+type Frame = { kind: 'object'; message: Record<string, unknown> } | { kind: 'other' } | { kind: 'malformed' }
 
 type Subscription =
   | { kind: 'price'; key: string; symbols: string[] }
@@ -49,21 +60,31 @@ export class QuoteHub {
     return this.subs.size
   }
 
-  /** Reads one frame; gives false for one that is not JSON text, which is dropped. */
-  receive(socket: WebSocket, data: RawData, isBinary: boolean): boolean {
-    if (isBinary) return false
+  /** Reads one frame; one that is not JSON text is malformed and dropped. */
+  read(data: RawData, isBinary: boolean): Frame {
+    if (isBinary) return { kind: 'malformed' }
     const text = rawText(data)
-    if (text.length > MAX_FRAME) return false
+    if (text.length > MAX_FRAME) return { kind: 'malformed' }
     let message: unknown
     try {
       message = JSON.parse(text)
     } catch {
-      return false
+      return { kind: 'malformed' }
     }
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) return true
-    const sub = this.parse(message as Record<string, unknown>)
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return { kind: 'other' }
+    return { kind: 'object', message: message as Record<string, unknown> }
+  }
+
+  /** Whether a message asks for a subscription (taken or not), as opposed to a heartbeat or anything else. */
+  static asksToSubscribe(message: Record<string, unknown>): boolean {
+    return SUBSCRIPTION_TYPES.has(message.type)
+  }
+
+  /** Takes a subscription the message asks for; gives whether it was taken. */
+  apply(socket: WebSocket, message: Record<string, unknown>): boolean {
+    const sub = this.parse(message)
     if (sub) this.subscribe(socket, sub)
-    return true
+    return sub !== null
   }
 
   subscribe(socket: WebSocket, sub: Subscription): void {
@@ -185,13 +206,40 @@ function send(socket: WebSocket, text: string): void {
   socket.send(text)
 }
 
-export function registerStream(app: FastifyInstance, ctx: ServiceContext): void {
+/**
+ * Pings every connection each heartbeat period and ends those that overstay
+ * their welcome: no subscription soon after opening, or nothing heard (not
+ * even the pong every browser sends by itself) for a few periods.
+ */
+function watchPeers(peers: Map<WebSocket, StreamPeer>, timings: StreamTimings): () => void {
+  const timer = setInterval(() => {
+    const now = performance.now()
+    for (const [socket, peer] of peers) {
+      const overdue = peer.overdue(now)
+      if (overdue === 'no subscription') socket.close(1000, 'no subscription')
+      else if (overdue === 'silent') socket.terminate()
+      else if (socket.readyState === socket.OPEN) socket.ping()
+    }
+  }, timings.heartbeatMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
+
+export function registerStream(app: FastifyInstance, ctx: ServiceContext, timingOptions: Partial<StreamTimings> = {}): void {
+  const timings = { ...STREAM_TIMINGS, ...timingOptions }
   const hub = new QuoteHub(ctx.market, () => ctx.now())
+  const peers = new Map<WebSocket, StreamPeer>()
   const offTick = ctx.market.onTick((tick) => hub.onTick(tick.at))
   const offMoves = ctx.market.onOrdersMoved((moves) => hub.onMoves(moves))
+  const stopWatching = watchPeers(peers, timings)
   app.addHook('onClose', async () => {
     offTick()
     offMoves()
+    stopWatching()
+  })
+  // Closing asks every peer to close; one that does not answer within the grace is cut.
+  app.addHook('preClose', async () => {
+    for (const socket of peers.keys()) setTimeout(() => socket.terminate(), SHUTDOWN_GRACE_MS).unref()
   })
 
   app.register(async (scope) => {
@@ -208,21 +256,46 @@ export function registerStream(app: FastifyInstance, ctx: ServiceContext): void 
       })
     }
     scope.get('/ws', { websocket: true }, (socket, request) => {
+      const peer = new StreamPeer(timings, performance.now())
+      peers.set(socket, peer)
       let noted = false
       const note = (reason: string) => {
         if (noted) return
         noted = true
         request.log.info({ reason }, 'stream: a malformed frame was dropped; later ones on this connection are not logged')
       }
+      // Frames beyond the connection's rates are dropped unread; the first is noted, and a flood ends the connection.
+      const dropFrame = () => {
+        const verdict = peer.drop(performance.now())
+        if (verdict === 'first') request.log.info('stream: subscriptions dropped: a connection may change its subscription a few times a second')
+        if (verdict !== 'flood') return
+        request.log.info({ dropped: peer.dropped }, 'stream: closed a connection that kept flooding')
+        peers.delete(socket)
+        hub.drop(socket)
+        socket.close(POLICY_VIOLATION, 'too many frames')
+      }
       socket.on('message', (data, isBinary) => {
+        if (!peers.has(socket)) return
+        const now = performance.now()
+        peer.heard(now)
+        if (!peer.admitFrame(now)) return dropFrame()
         try {
-          if (!hub.receive(socket, data, isBinary)) note(isBinary ? 'binary frame' : 'not JSON')
+          const frame = hub.read(data, isBinary)
+          if (frame.kind === 'malformed') return note(isBinary ? 'binary frame' : 'not JSON')
+          if (frame.kind !== 'object' || !QuoteHub.asksToSubscribe(frame.message)) return
+          if (!peer.admitSubscription(now)) return dropFrame()
+          if (hub.apply(socket, frame.message)) peer.madeSubscription()
         } catch (err) {
           note(err instanceof Error ? err.message : String(err))
         }
       })
-      socket.on('close', () => hub.drop(socket))
-      socket.on('error', () => hub.drop(socket))
+      socket.on('pong', () => peer.heard(performance.now()))
+      const forget = () => {
+        peers.delete(socket)
+        hub.drop(socket)
+      }
+      socket.on('close', forget)
+      socket.on('error', forget)
     })
   })
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
 import type { ServiceContext } from './context'
+import { auditBooks } from './db/audit'
 import type { Envelope } from './http'
 import { lastCode } from './outbox'
 
@@ -21,6 +22,7 @@ export interface TestService {
   /** http://127.0.0.1:PORT */
   url: string
   dataDir: string
+  /** Stops the service; first audits its books and fails when any balance or hold disagrees with its journal. */
   close(): Promise<void>
   /** Signs a user up through the real operations, reading the code from the outbox, and logs in. */
   register(email?: string, password?: string): Promise<TestUser>
@@ -63,7 +65,9 @@ let serial = 0
  */
 export async function startTestService(opts: Partial<AppOptions> & { routes?: (app: FastifyInstance) => void } = {}): Promise<TestService> {
   const { routes, ...appOptions } = opts
-  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-test-'))
+  // TEST_DATA_KEEP names a folder where each test service's data folder stays after the run, for `desk -- audit` and a look.
+  const keep = process.env.TEST_DATA_KEEP
+  const dataDir = appOptions.dataDir ?? fs.mkdtempSync(path.join(keep ? path.resolve(keep) : os.tmpdir(), 'quillspar-test-'))
   const { app, ctx } = await buildApp({ seed: 7, tickMs: 1000, distDir: null, logger: false, ...appOptions, dataDir })
   routes?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -99,11 +103,14 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
   async function register(email?: string, password = 'test-password-1'): Promise<TestUser> {
     serial += 1
     const address = email ?? `user${serial}.${process.pid}@example.com`
-    expectOk(await post('/register/sendVerifyCode', { email: address }), 'sendVerifyCode')
+    // Each user signs up from a network address of their own, as people do, so that a test's many
+    // users do not run into the limits one address has.
+    const from = `10.77.${(serial >> 8) & 255}.${serial & 255}`
+    expectOk(await post('/register/sendVerifyCode', { email: address }, undefined, from), 'sendVerifyCode')
     const code = lastCode(dataDir, address, 'register')
     if (!code) throw new Error(`no code in the outbox for ${address}`)
-    expectOk(await post('/register/register', { email: address, password, confirm_password: password, code }), 'register')
-    const login = expectOk(await post('/auth/login', { email: address, password }), 'login')
+    expectOk(await post('/register/register', { email: address, password, confirm_password: password, code }, undefined, from), 'register')
+    const login = expectOk(await post('/auth/login', { email: address, password }, undefined, from), 'login')
     const data = login.data as { access_token: string; user_id: number }
     return { token: data.access_token, userId: data.user_id, email: address, password }
   }
@@ -136,8 +143,10 @@ export async function startTestService(opts: Partial<AppOptions> & { routes?: (a
     upload,
     uploadPicture,
     async close() {
+      const report = auditBooks(ctx.db)
       await app.close()
-      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+      if (report.differences.length) throw new Error(`the books of the test service differ from their journal:\n${JSON.stringify(report.differences, null, 2)}`)
+      if (!opts.dataDir && !keep) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

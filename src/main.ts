@@ -13,6 +13,7 @@ import './styles/accessibility.css'
 import App from './App.vue'
 import { installRestClient } from './api/client'
 import { installAppUpdates } from './common/app-update'
+import { startAppearance } from './common/appearance'
 import { clientHooks } from './common/client-hooks'
 import { installTemplateGlobals } from './common/globals'
 import { pageTable } from './common/pages'
@@ -57,6 +58,8 @@ async function openApp(app: VueApp): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // The chosen light or dark look first: the launch screen turns to it while the rest loads.
+  startAppearance()
   // Protected storage is read asynchronously; the store reads the token synchronously. The stored
   // language's texts, if not English, are fetched meanwhile: the first screen is drawn in them.
   // The entry page's module is fetched meanwhile too, so the navigation finds it on its way.

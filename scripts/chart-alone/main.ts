@@ -7,16 +7,19 @@
 // and the change (coloured by its sign), written on every bar: what a screen that shows
 // any live figure beside the chart cannot do without.
 //
-// With `averages` the chart also draws the three moving averages as the app does: their
-// line series made with the app's options, the values kept by the app's own bar book, and
-// each live bar moving the last point of every line.
+// With `studies` the chart also draws those studies as the app does (the three moving
+// averages are studies too): their series made with the app's options, in the candles' pane
+// or in panes below it, their figures worked out by the page with the app's own study code,
+// and each live bar moving the last point of every line.
 import * as lib from 'lightweight-charts'
-import { AVERAGE_LENGTHS } from '@/components/klinechart-averages'
 import { createChartBars } from '@/components/klinechart-bars'
-import { averageLineOptions, createCandleChart } from '@/components/klinechart-binding'
-import { chartStyle, DEFAULT_CANDLE_TYPE, setUpWidget } from '@/components/klinechart-drawing'
-import type { ChartBar } from '@/components/klinechart-feed'
-import { seriesWidget, type Candle, type CandleSeriesLike, type ChartLike, type LinePoint } from '@/components/klinechart-series'
+import { createCandleChart, studyChart } from '@/components/klinechart-binding'
+import { LIGHT_STUDY_PALETTE } from '@/components/klinechart-colours'
+import { chartStyle, DEFAULT_CANDLE_TYPE, PRICE_PRECISION, setUpWidget, VOLUME_PRECISION } from '@/components/klinechart-drawing'
+import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, type ChartBar } from '@/components/klinechart-feed'
+import { seriesWidget, type Candle, type CandleSeriesLike, type ChartLike } from '@/components/klinechart-series'
+import type { StudySpec } from '@/components/klinechart-studies'
+import { createStudyLayers, type StudyChart } from '@/components/klinechart-study-layers'
 
 /** A bar as the service sends it. */
 interface ServiceBar {
@@ -35,31 +38,27 @@ export interface ChartAloneSetup {
   bars: ServiceBar[]
   streamUrl: string
   liveTexts?: boolean
-  averages?: boolean
+  studies?: StudySpec[]
 }
 
 const candle = (bar: ServiceBar): Candle => ({ time: bar.id as Candle['time'], open: bar.open, high: bar.high, low: bar.low, close: bar.close })
 const chartBar = (bar: ServiceBar): ChartBar => ({ timestamp: bar.id * 1000, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: Number(bar.vol) })
 
-/** The three averages' lines on the chart, and what moves them for a live bar. */
-function averageLines(chart: ReturnType<typeof createCandleChart>['chart'], bars: ServiceBar[]): (bar: ServiceBar) => void {
+/** The studies' series on the chart, and what moves them for a live bar. */
+function studyLines(studies: StudyChart, bars: ServiceBar[], specs: StudySpec[]): (bar: ServiceBar) => void {
   const book = createChartBars()
   book.reset(bars.map(chartBar))
-  const point = (index: number, values: readonly (number | null)[]): LinePoint => {
-    const time = book.bars[index].time as Candle['time']
-    const value = values[index]
-    return value === null || value === undefined ? { time } : { time, value }
-  }
-  const lines = AVERAGE_LENGTHS.map((length) => {
-    const line = chart.addSeries(lib.LineSeries, averageLineOptions(length))
-    const values = book.average(length).values
-    line.setData(book.bars.map((_, i) => point(i, values)))
-    return { line, values }
+  const layers = createStudyLayers(studies, () => book.bars, {
+    palette: LIGHT_STUDY_PALETTE,
+    up: DEFAULT_UP_COLOR,
+    down: DEFAULT_DOWN_COLOR,
+    pricePrecision: PRICE_PRECISION,
+    volumePrecision: VOLUME_PRECISION,
   })
+  layers.show(specs)
   return (bar) => {
-    if (!book.update(chartBar(bar))) return
-    const last = book.bars.length - 1
-    for (const { line, values } of lines) line.update(point(last, values))
+    const change = book.update(chartBar(bar))
+    if (change) layers.update(change)
   }
 }
 
@@ -83,13 +82,14 @@ function open(setup: ChartAloneSetup): Promise<void> {
   element.style.width = `${setup.width}px`
   element.style.height = `${setup.height}px`
   const { chart, candles } = createCandleChart(lib, element)
-  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, addLine: () => chart.addSeries(lib.LineSeries) })
+  const studies = studyChart(lib, chart)
+  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies })
   // As the symbol detail draws it for a user who kept the default colours.
   setUpWidget(widget)
   widget.setStyles(chartStyle())
   widget.setStyles({ candle: { type: DEFAULT_CANDLE_TYPE } })
   candles.setData(setup.bars.map(candle))
-  const moveLines = setup.averages ? averageLines(chart, setup.bars) : null
+  const moveLines = setup.studies?.length ? studyLines(studies, setup.bars, setup.studies) : null
 
   const texts = setup.liveTexts ? liveTexts(element) : null
   const socket = new WebSocket(setup.streamUrl)

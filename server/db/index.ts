@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { writeTransaction } from './write'
 
 export interface Migration {
   id: string
@@ -41,9 +42,9 @@ export function migrate(db: Database.Database, migrations: Migration[]): void {
   const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)')
   for (const m of migrations) {
     if (applied.has(m.id)) continue
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(m.sql)
       record.run(m.id, new Date().toISOString())
-    })()
+    })
   }
 }

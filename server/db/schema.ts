@@ -231,4 +231,53 @@ ALTER TABLE user_messages ADD COLUMN text_key TEXT;
 ALTER TABLE user_messages ADD COLUMN text_params TEXT;
 `,
   },
+  {
+    // Attempts at what can be guessed or flooded (passwords, e-mail codes, code
+    // sends), counted per rule key; kept here so that a restart forgets none.
+    // `account` is the address an attempt was against, so a reset can lift its lockout.
+    id: 'core-006-attempts',
+    sql: `
+CREATE TABLE attempts (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  account TEXT COLLATE NOCASE
+);
+CREATE INDEX attempts_key ON attempts(key, at);
+CREATE INDEX attempts_account ON attempts(account);
+`,
+  },
+  {
+    // The journal of every balance movement (see ledger.ts), and the held
+    // amount beside the free balance. Balances carry over as opening rows;
+    // withdrawal requests under review held their amount already and keep
+    // holding it. No fee was ever taken for the requests made before, so
+    // their records say so.
+    id: 'core-010-ledger',
+    sql: `
+ALTER TABLE accounts ADD COLUMN held_units INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE accounts ADD COLUMN margin_call_at TEXT;
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  balance_units INTEGER NOT NULL,
+  held_units INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  order_id INTEGER,
+  deposit_id INTEGER REFERENCES deposits(id),
+  withdrawal_id INTEGER REFERENCES withdrawals(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ledger_account ON ledger(account_id);
+CREATE INDEX ledger_order ON ledger(order_id) WHERE order_id IS NOT NULL;
+CREATE INDEX ledger_deposit ON ledger(deposit_id) WHERE deposit_id IS NOT NULL;
+CREATE INDEX ledger_withdrawal ON ledger(withdrawal_id) WHERE withdrawal_id IS NOT NULL;
+
+INSERT INTO ledger (account_id, balance_units, held_units, kind, created_at)
+  SELECT id, balance_units, 0, 'opening', strftime('%Y-%m-%d %H:%M:%S', 'now') FROM accounts WHERE balance_units <> 0;
+UPDATE withdrawals SET fee_units = 0;
+INSERT INTO ledger (account_id, balance_units, held_units, kind, withdrawal_id, created_at)
+  SELECT account_id, 0, money_units, 'opening', id, strftime('%Y-%m-%d %H:%M:%S', 'now') FROM withdrawals WHERE status = 2;
+UPDATE accounts SET held_units = (SELECT COALESCE(SUM(held_units), 0) FROM ledger WHERE ledger.account_id = accounts.id);
+`,
+  },
 ]

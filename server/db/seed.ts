@@ -14,9 +14,11 @@ import {
   SYSTEM_BANKS,
 } from '../seed-content'
 import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
+import { ledgerOf } from './ledger'
 import { displayTime } from './time'
 import { unitsOf } from '../money'
 import { accountOf, createUser, hashPassword, randomPassword } from './users'
+import { writeTransaction } from './write'
 
 const HOUR = 3600 * 1000
 
@@ -61,19 +63,21 @@ export async function seedIfFirstStart(db: Database.Database, now: number, dataD
   if (getSetting(db, 'seeded_at') !== undefined) return null
   const password = randomPassword()
   const passwordHash = await hashPassword(password)
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     // Checked again inside the transaction: a second process may have seeded meanwhile.
     if (getSetting(db, 'seeded_at') !== undefined) return null
     seedContent(db, now)
     const userId = createUser(db, { email: DEMO_EMAIL, passwordHash, name: 'Demo', at: now })
     const real = accountOf(db, userId, 1)
     const at = displayTime(now)
-    db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
-    ).run(userId, real.id, unitsOf(DEMO_DEPOSIT), at, at)
-    db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(unitsOf(DEMO_DEPOSIT), real.id)
+    const deposit = db
+      .prepare(
+        `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, reason, created_at, updated_at) VALUES (?, ?, ?, '', 1, '', ?, ?)`,
+      )
+      .run(userId, real.id, unitsOf(DEMO_DEPOSIT), at, at)
+    ledgerOf(db).credit({ account: real.id, units: unitsOf(DEMO_DEPOSIT), kind: 'deposit', ref: { deposit: Number(deposit.lastInsertRowid) }, at: now })
     setSetting(db, 'seeded_at', new Date(now).toISOString())
     writeDemoLogin(dataDir, DEMO_EMAIL, password)
     return { email: DEMO_EMAIL, userId }
-  })()
+  })
 }

@@ -16,3 +16,11 @@ export function depositMin(db: Database.Database): Units {
 }
 
 export const DEFAULT_DEPOSIT_MIN = 100
+
+/** The smallest withdrawal the service takes, in money units: less would hardly cover its fee. */
+export function withdrawMin(db: Database.Database): Units {
+  const value = parseUnits(getSetting(db, 'withdraw_min') ?? '', 2)
+  return value !== null && value > 0 ? value : (parseUnits(String(DEFAULT_WITHDRAW_MIN)) as Units)
+}
+
+export const DEFAULT_WITHDRAW_MIN = 10

@@ -2,8 +2,10 @@ import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
 import type { AuthedUser, TokenAuth } from '../http'
-import { toAmount, unitsOf } from '../money'
+import { toAmount, unitsOf, type Units } from '../money'
+import { ledgerOf } from './ledger'
 import { displayTime } from './time'
+import { writeTransaction } from './write'
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>
 
@@ -61,7 +63,7 @@ export interface NewUser {
 
 /** Creates the user with a real account (balance 0) and a practice account; returns the user id. */
 export function createUser(db: Database.Database, user: NewUser): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?').pluck()
     let invite = inviteCandidate()
     while (taken.get(invite)) invite = inviteCandidate()
@@ -72,11 +74,12 @@ export function createUser(db: Database.Database, user: NewUser): number {
       )
       .run(user.email, user.passwordHash, user.name, user.phone ?? '', invite, user.invitedBy ?? null, displayTime(user.at))
     const userId = Number(result.lastInsertRowid)
-    const account = db.prepare('INSERT INTO accounts (user_id, type, balance_units) VALUES (?, ?, ?)')
-    account.run(userId, 1, 0)
-    account.run(userId, 2, unitsOf(PRACTICE_START))
+    const account = db.prepare('INSERT INTO accounts (user_id, type) VALUES (?, ?)')
+    account.run(userId, 1)
+    const practice = Number(account.run(userId, 2).lastInsertRowid)
+    ledgerOf(db).credit({ account: practice, units: unitsOf(PRACTICE_START), kind: 'practice_start', at: user.at })
     return userId
-  })()
+  })
 }
 
 export function accountOf(db: Database.Database, userId: number, type: 1 | 2): { id: number } {
@@ -111,7 +114,7 @@ function credentialVersion(db: Database.Database, userId: number): number {
  */
 export function issueToken(db: Database.Database, userId: number, type: 1 | 2, at: number, checkedVersion: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (credentialVersion(db, userId) !== checkedVersion) throw new CredentialsChanged('the credentials changed meanwhile')
     const account = accountOf(db, userId, type)
     db.prepare('INSERT INTO tokens (token_hash, user_id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -122,7 +125,7 @@ export function issueToken(db: Database.Database, userId: number, type: 1 | 2, a
       at + TOKEN_LIFETIME_MS,
     )
     db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(type, userId)
-  })()
+  })
   return token
 }
 
@@ -132,13 +135,13 @@ export function issueToken(db: Database.Database, userId: number, type: 1 | 2, a
  * switch again.
  */
 export function switchToken(db: Database.Database, oldToken: string, userId: number, type: 1 | 2, at: number): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const retired = db
       .prepare('UPDATE tokens SET retire_at = ? WHERE token_hash = ? AND user_id = ? AND retire_at IS NULL AND expires_at > ?')
       .run(at + SWITCH_GRACE_MS, sha256(oldToken), userId, at)
     if (retired.changes !== 1) throw new TokenRetired('the token was already switched')
     return issueToken(db, userId, type, at, credentialVersion(db, userId))
-  })()
+  })
 }
 
 /**
@@ -146,13 +149,13 @@ export function switchToken(db: Database.Database, oldToken: string, userId: num
  * moves the version on and ends every session of the user, in one transaction.
  */
 export function changePassword(db: Database.Database, userId: number, passwordHash: string, checkedVersion: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const changed = db
       .prepare('UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ? AND credential_version = ?')
       .run(passwordHash, userId, checkedVersion)
     if (changed.changes !== 1) throw new CredentialsChanged('the credentials changed meanwhile')
     revokeUserTokens(db, userId)
-  })()
+  })
 }
 
 export function revokeToken(db: Database.Database, token: string): void {
@@ -181,7 +184,7 @@ export function createTokenAuth(db: Database.Database, now: () => number): Token
   }
 }
 
-/** The balance of an account as answers carry it, 0 for an account that is gone. */
+/** The free balance of an account as answers carry it, 0 for an account that is gone. */
 export function balanceOf(db: Database.Database, accountId: number): number {
   return toAmount((db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number | undefined) ?? 0)
 }
@@ -203,17 +206,20 @@ export interface UserInfo {
   id_card_back: string
 }
 
-/** The user record as the app keeps it, for the account the caller's token belongs to. */
-export function userInfo(db: Database.Database, caller: AuthedUser): UserInfo {
+/**
+ * The user record as the app keeps it, for the account the caller's token
+ * belongs to; `account_balance` is the account's value (`accountValue`, in
+ * units), the figure the home screen shows as its total.
+ */
+export function userInfo(db: Database.Database, caller: AuthedUser, accountValue: Units): UserInfo {
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.name, u.avatar, u.invite_code, u.phone, u.real_check, u.real_check_reason,
-              u.real_name, u.id_card, u.id_card_front, u.id_card_back, a.balance_units AS balance
+              u.real_name, u.id_card, u.id_card_front, u.id_card_back
          FROM users u JOIN accounts a ON a.user_id = u.id AND a.id = ?
         WHERE u.id = ?`,
     )
-    .get(caller.accountId, caller.userId) as (Omit<UserInfo, 'type' | 'account_balance'> & { balance: number }) | undefined
+    .get(caller.accountId, caller.userId) as Omit<UserInfo, 'type' | 'account_balance'> | undefined
   if (!row) throw new Error(`user ${caller.userId} not found`)
-  const { balance, ...rest } = row
-  return { ...rest, type: caller.accountType, account_balance: toAmount(balance) }
+  return { ...row, type: caller.accountType, account_balance: toAmount(accountValue) }
 }

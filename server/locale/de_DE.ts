@@ -51,7 +51,6 @@ const de_DE: Catalogue = {
   email_missing: 'Bitte geben Sie Ihre E-Mail-Adresse ein',
   email_invalid: 'Bitte geben Sie eine gültige E-Mail-Adresse ein',
   email_registered: 'Diese E-Mail-Adresse ist bereits registriert',
-  email_unknown: 'Zu dieser E-Mail-Adresse gibt es kein Konto',
   password_missing: 'Bitte geben Sie Ihr Passwort ein',
   password_too_short: { one: 'Das Passwort muss mindestens {count} Zeichen lang sein', other: 'Das Passwort muss mindestens {count} Zeichen lang sein' },
   password_too_long: { one: 'Das Passwort darf höchstens {count} Zeichen lang sein', other: 'Das Passwort darf höchstens {count} Zeichen lang sein' },
@@ -78,6 +77,12 @@ const de_DE: Catalogue = {
   code_expired: 'Der Bestätigungscode ist abgelaufen oder wurde nicht gesendet. Bitte fordern Sie einen neuen an',
   code_wrong: 'Der Bestätigungscode ist falsch',
   code_used: 'Der Bestätigungscode wurde bereits verwendet',
+  wait_minutes: { one: '{count} Minute', other: '{count} Minuten' },
+  wait_hours: { one: '{count} Stunde', other: '{count} Stunden' },
+  codes_locked: 'Zu viele falsche Bestätigungscodes. Bitte versuchen Sie es in {wait} erneut',
+  code_sends_wait: 'Es wurden zu viele Codes angefordert. Bitte versuchen Sie es in {wait} erneut',
+  sign_in_busy: 'Zu viele Anmeldeversuche gleichzeitig. Bitte versuchen Sie es gleich noch einmal',
+  requests_busy: 'Zu viele Anfragen gleichzeitig. Bitte versuchen Sie es gleich noch einmal',
 
   nickname_missing: 'Bitte geben Sie einen Anzeigenamen ein',
   identity_verified: 'Ihre Identität wurde bereits bestätigt',
@@ -97,6 +102,14 @@ const de_DE: Catalogue = {
   amount_at_least: 'Der Betrag muss mindestens {min} USDT betragen',
   amount_at_most: 'Der Betrag darf höchstens {max} USDT betragen',
   insufficient_balance: 'Guthaben nicht ausreichend',
+  deposits_waiting_full: {
+    one: 'Sie haben {count} Einzahlungsmeldung, die auf Prüfung wartet. Bitte warten Sie, bis sie geprüft ist',
+    other: 'Sie haben {count} Einzahlungsmeldungen, die auf Prüfung warten. Bitte warten Sie, bis sie geprüft sind',
+  },
+  withdrawals_waiting_full: {
+    one: 'Sie haben {count} Auszahlungsantrag, der auf Prüfung wartet. Bitte warten Sie, bis er geprüft ist',
+    other: 'Sie haben {count} Auszahlungsanträge, die auf Prüfung warten. Bitte warten Sie, bis sie geprüft sind',
+  },
   voucher_missing: 'Bitte laden Sie den Zahlungsbeleg hoch',
   choose_wallet: 'Bitte wählen Sie eine Wallet',
   choose_bank_card: 'Bitte wählen Sie eine Bankkarte',
@@ -172,6 +185,11 @@ const de_DE: Catalogue = {
   withdrawal_refused: 'Ihre Auszahlung über {amount} USDT wurde abgelehnt: {reason}',
   identity_approved: 'Ihre Identität wurde bestätigt',
   identity_refused: 'Ihre Identitätsprüfung wurde nicht bestanden: {reason}',
+  withdrawal_needs_more: 'Guthaben nicht ausreichend: Diese Auszahlung benötigt {total} USDT (Betrag {amount} + Gebühr {fee}), verfügbar sind {available} USDT',
+  margin_call_real: 'Margin Call auf Ihrem Echtgeldkonto: Das Margin-Level liegt bei {level}\u00a0% (Eigenkapital {equity} USDT, Margin {margin} USDT). Unter {stop_out}\u00a0% werden Verlustpositionen geschlossen',
+  margin_call_practice: 'Margin Call auf Ihrem Demokonto: Das Margin-Level liegt bei {level}\u00a0% (Eigenkapital {equity} USDT, Margin {margin} USDT). Unter {stop_out}\u00a0% werden Verlustpositionen geschlossen',
+  stop_out_real: 'Stop-out auf Ihrem Echtgeldkonto: Das Margin-Level ist unter {stop_out}\u00a0% gefallen, daher wurden Verlustpositionen geschlossen, die mit dem größten Verlust zuerst. Geschlossene Positionen: {count}',
+  stop_out_practice: 'Stop-out auf Ihrem Demokonto: Das Margin-Level ist unter {stop_out}\u00a0% gefallen, daher wurden Verlustpositionen geschlossen, die mit dem größten Verlust zuerst. Geschlossene Positionen: {count}',
 }
 
 export default de_DE

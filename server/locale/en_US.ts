@@ -62,7 +62,6 @@ const en_US = {
   email_missing: 'Please enter your e-mail address',
   email_invalid: 'Please enter a valid e-mail address',
   email_registered: 'This e-mail address is already registered',
-  email_unknown: 'No account uses this e-mail address',
   password_missing: 'Please enter your password',
   password_too_short: { one: 'The password must be at least {count} character long', other: 'The password must be at least {count} characters long' },
   password_too_long: { one: 'The password can be at most {count} character long', other: 'The password can be at most {count} characters long' },
@@ -86,6 +85,12 @@ const en_US = {
   code_expired: 'The verification code has expired or was not sent. Please ask for a new one',
   code_wrong: 'The verification code is wrong',
   code_used: 'The verification code has already been used',
+  wait_minutes: { one: '{count} minute', other: '{count} minutes' },
+  wait_hours: { one: '{count} hour', other: '{count} hours' },
+  codes_locked: 'Too many wrong verification codes. Please try again in {wait}',
+  code_sends_wait: 'Too many codes were asked for. Please try again in {wait}',
+  sign_in_busy: 'Too many sign-in attempts at once. Please try again in a moment',
+  requests_busy: 'Too many requests at once. Please try again in a moment',
 
   // ---- profile and identity ----------------------------------------------------
   nickname_missing: 'Please enter a nickname',
@@ -107,6 +112,14 @@ const en_US = {
   amount_at_least: 'The amount must be at least {min} USDT',
   amount_at_most: 'The amount must be at most {max} USDT',
   insufficient_balance: 'Insufficient balance',
+  deposits_waiting_full: {
+    one: 'You have {count} deposit report waiting for review. Please wait until it is reviewed',
+    other: 'You have {count} deposit reports waiting for review. Please wait until they are reviewed',
+  },
+  withdrawals_waiting_full: {
+    one: 'You have {count} withdrawal request waiting for review. Please wait until it is reviewed',
+    other: 'You have {count} withdrawal requests waiting for review. Please wait until they are reviewed',
+  },
   voucher_missing: 'Please upload the payment voucher',
   choose_wallet: 'Please choose a wallet',
   choose_bank_card: 'Please choose a bank card',
@@ -184,6 +197,12 @@ const en_US = {
   withdrawal_refused: 'Your withdrawal of {amount} USDT was refused: {reason}',
   identity_approved: 'Your identity has been verified',
   identity_refused: 'Your identity verification was not passed: {reason}',
+  // ---- held money and the margin -------------------------------------------------------
+  withdrawal_needs_more: 'Insufficient balance: this withdrawal needs {total} USDT (amount {amount} + fee {fee}), available {available} USDT',
+  margin_call_real: 'Margin call on your real account: the margin level is {level}% (equity {equity} USDT, margin {margin} USDT). Below {stop_out}%, losing positions are closed',
+  margin_call_practice: 'Margin call on your mock account: the margin level is {level}% (equity {equity} USDT, margin {margin} USDT). Below {stop_out}%, losing positions are closed',
+  stop_out_real: 'Stop-out on your real account: the margin level fell below {stop_out}% and losing positions were closed, the largest loss first. Positions closed: {count}',
+  stop_out_practice: 'Stop-out on your mock account: the margin level fell below {stop_out}% and losing positions were closed, the largest loss first. Positions closed: {count}',
 } as const
 
 export default en_US

@@ -60,7 +60,6 @@ const fr_FR: Catalogue = {
   email_missing: 'Veuillez saisir votre adresse e-mail',
   email_invalid: 'Veuillez saisir une adresse e-mail valide',
   email_registered: 'Cette adresse e-mail est déjà enregistrée',
-  email_unknown: 'Aucun compte n’utilise cette adresse e-mail',
   password_missing: 'Veuillez saisir votre mot de passe',
   password_too_short: {
     one: 'Le mot de passe doit contenir au moins {count} caractère',
@@ -97,6 +96,12 @@ const fr_FR: Catalogue = {
   code_expired: 'Le code de vérification a expiré ou n’a pas été envoyé. Veuillez en demander un nouveau',
   code_wrong: 'Le code de vérification est incorrect',
   code_used: 'Le code de vérification a déjà été utilisé',
+  wait_minutes: { one: '{count}\u00a0minute', many: '{count}\u00a0de minutes', other: '{count}\u00a0minutes' },
+  wait_hours: { one: '{count}\u00a0heure', many: '{count}\u00a0d’heures', other: '{count}\u00a0heures' },
+  codes_locked: 'Trop de codes de vérification erronés. Veuillez réessayer dans {wait}',
+  code_sends_wait: 'Trop de codes ont été demandés. Veuillez réessayer dans {wait}',
+  sign_in_busy: 'Trop de tentatives de connexion simultanées. Veuillez réessayer dans un instant',
+  requests_busy: 'Trop de requêtes simultanées. Veuillez réessayer dans un instant',
 
   nickname_missing: 'Veuillez saisir un pseudo',
   identity_verified: 'Votre identité a déjà été vérifiée',
@@ -116,6 +121,16 @@ const fr_FR: Catalogue = {
   amount_at_least: 'Le montant doit être d’au moins {min}\u00a0USDT',
   amount_at_most: 'Le montant ne peut pas dépasser {max}\u00a0USDT',
   insufficient_balance: 'Solde insuffisant',
+  deposits_waiting_full: {
+    one: 'Vous avez {count}\u00a0déclaration de dépôt en attente de vérification. Veuillez attendre qu’elle soit traitée',
+    many: 'Vous avez {count}\u00a0de déclarations de dépôt en attente de vérification. Veuillez attendre qu’elles soient traitées',
+    other: 'Vous avez {count}\u00a0déclarations de dépôt en attente de vérification. Veuillez attendre qu’elles soient traitées',
+  },
+  withdrawals_waiting_full: {
+    one: 'Vous avez {count}\u00a0demande de retrait en attente de vérification. Veuillez attendre qu’elle soit traitée',
+    many: 'Vous avez {count}\u00a0de demandes de retrait en attente de vérification. Veuillez attendre qu’elles soient traitées',
+    other: 'Vous avez {count}\u00a0demandes de retrait en attente de vérification. Veuillez attendre qu’elles soient traitées',
+  },
   voucher_missing: 'Veuillez téléverser le justificatif de paiement',
   choose_wallet: 'Veuillez choisir un portefeuille',
   choose_bank_card: 'Veuillez choisir une carte bancaire',
@@ -202,6 +217,11 @@ const fr_FR: Catalogue = {
   withdrawal_refused: 'Votre retrait de {amount}\u00a0USDT a été refusé\u00a0: {reason}',
   identity_approved: 'Votre identité a été vérifiée',
   identity_refused: 'Votre vérification d’identité n’a pas abouti\u00a0: {reason}',
+  withdrawal_needs_more: 'Solde insuffisant\u00a0: ce retrait nécessite {total}\u00a0USDT (montant {amount} + frais {fee}), solde disponible {available}\u00a0USDT',
+  margin_call_real: 'Appel de marge sur votre compte réel\u00a0: le niveau de marge est de {level}\u00a0% (fonds propres {equity}\u00a0USDT, marge {margin}\u00a0USDT). En dessous de {stop_out}\u00a0%, les positions perdantes sont clôturées',
+  margin_call_practice: 'Appel de marge sur votre compte démo\u00a0: le niveau de marge est de {level}\u00a0% (fonds propres {equity}\u00a0USDT, marge {margin}\u00a0USDT). En dessous de {stop_out}\u00a0%, les positions perdantes sont clôturées',
+  stop_out_real: 'Stop-out sur votre compte réel\u00a0: le niveau de marge est passé sous {stop_out}\u00a0% et les positions perdantes ont été clôturées, la plus forte perte en premier. Positions clôturées\u00a0: {count}',
+  stop_out_practice: 'Stop-out sur votre compte démo\u00a0: le niveau de marge est passé sous {stop_out}\u00a0% et les positions perdantes ont été clôturées, la plus forte perte en premier. Positions clôturées\u00a0: {count}',
 }
 
 export default fr_FR

@@ -59,7 +59,6 @@ const it_IT: Catalogue = {
   email_missing: 'Inserisci l’indirizzo e-mail',
   email_invalid: 'Inserisci un indirizzo e-mail valido',
   email_registered: 'Questo indirizzo e-mail è già registrato',
-  email_unknown: 'Nessun account usa questo indirizzo e-mail',
   password_missing: 'Inserisci la tua password',
   password_too_short: {
     one: 'La password deve contenere almeno {count} carattere',
@@ -96,6 +95,12 @@ const it_IT: Catalogue = {
   code_expired: 'Il codice di verifica è scaduto o non è stato inviato. Richiedine uno nuovo',
   code_wrong: 'Il codice di verifica non è corretto',
   code_used: 'Il codice di verifica è già stato usato',
+  wait_minutes: { one: '{count} minuto', many: '{count} di minuti', other: '{count} minuti' },
+  wait_hours: { one: '{count} ora', many: '{count} di ore', other: '{count} ore' },
+  codes_locked: 'Troppi codici di verifica errati. Riprova tra {wait}',
+  code_sends_wait: 'Sono stati richiesti troppi codici. Riprova tra {wait}',
+  sign_in_busy: 'Troppi tentativi di accesso contemporanei. Riprova tra un momento',
+  requests_busy: 'Troppe richieste contemporanee. Riprova tra un momento',
 
   nickname_missing: 'Inserisci un nome visualizzato',
   identity_verified: 'La tua identità è già stata verificata',
@@ -115,6 +120,16 @@ const it_IT: Catalogue = {
   amount_at_least: 'L’importo deve essere di almeno {min} USDT',
   amount_at_most: 'L’importo non può superare {max} USDT',
   insufficient_balance: 'Saldo insufficiente',
+  deposits_waiting_full: {
+    one: 'Hai {count} deposito in attesa di verifica. Attendi che venga esaminato',
+    many: 'Hai {count} di depositi in attesa di verifica. Attendi che vengano esaminati',
+    other: 'Hai {count} depositi in attesa di verifica. Attendi che vengano esaminati',
+  },
+  withdrawals_waiting_full: {
+    one: 'Hai {count} richiesta di prelievo in attesa di verifica. Attendi che venga esaminata',
+    many: 'Hai {count} di richieste di prelievo in attesa di verifica. Attendi che vengano esaminate',
+    other: 'Hai {count} richieste di prelievo in attesa di verifica. Attendi che vengano esaminate',
+  },
   voucher_missing: 'Carica la ricevuta di pagamento',
   choose_wallet: 'Scegli un portafoglio',
   choose_bank_card: 'Scegli una carta bancaria',
@@ -200,6 +215,11 @@ const it_IT: Catalogue = {
   withdrawal_refused: 'Il tuo prelievo di {amount} USDT è stato rifiutato: {reason}',
   identity_approved: 'La tua identità è stata verificata',
   identity_refused: 'La verifica della tua identità non è stata superata: {reason}',
+  withdrawal_needs_more: 'Saldo insufficiente: questo prelievo richiede {total} USDT (importo {amount} + commissione {fee}), disponibili {available} USDT',
+  margin_call_real: 'Margin call sul tuo conto reale: il livello di margine è al {level}% (patrimonio netto {equity} USDT, margine {margin} USDT). Sotto il {stop_out}% le posizioni in perdita vengono chiuse',
+  margin_call_practice: 'Margin call sul tuo conto demo: il livello di margine è al {level}% (patrimonio netto {equity} USDT, margine {margin} USDT). Sotto il {stop_out}% le posizioni in perdita vengono chiuse',
+  stop_out_real: 'Stop out sul tuo conto reale: il livello di margine è sceso sotto il {stop_out}% e le posizioni in perdita sono state chiuse, a partire dalla perdita maggiore. Posizioni chiuse: {count}',
+  stop_out_practice: 'Stop out sul tuo conto demo: il livello di margine è sceso sotto il {stop_out}% e le posizioni in perdita sono state chiuse, a partire dalla perdita maggiore. Posizioni chiuse: {count}',
 }
 
 export default it_IT

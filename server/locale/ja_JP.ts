@@ -51,7 +51,6 @@ const ja_JP: Catalogue = {
   email_missing: 'メールアドレスを入力してください',
   email_invalid: '正しいメールアドレスを入力してください',
   email_registered: 'このメールアドレスはすでに登録されています',
-  email_unknown: 'このメールアドレスのアカウントはありません',
   password_missing: 'パスワードを入力してください',
   password_too_short: 'パスワードは{count}文字以上で入力してください',
   password_too_long: 'パスワードは{count}文字以内で入力してください',
@@ -72,6 +71,12 @@ const ja_JP: Catalogue = {
   code_expired: '認証コードの有効期限が切れているか、送信されていません。新しいコードを請求してください',
   code_wrong: '認証コードが正しくありません',
   code_used: 'この認証コードはすでに使用されています',
+  wait_minutes: '{count}分',
+  wait_hours: '{count}時間',
+  codes_locked: '認証コードの誤りが多すぎます。{wait}後にもう一度お試しください',
+  code_sends_wait: 'コードの請求が多すぎます。{wait}後にもう一度お試しください',
+  sign_in_busy: '同時に行われたログインが多すぎます。しばらくしてからもう一度お試しください',
+  requests_busy: '同時に送られたリクエストが多すぎます。しばらくしてからもう一度お試しください',
 
   nickname_missing: 'ニックネームを入力してください',
   identity_verified: '本人確認はすでに完了しています',
@@ -91,6 +96,8 @@ const ja_JP: Catalogue = {
   amount_at_least: '金額は{min} USDT以上で入力してください',
   amount_at_most: '金額は{max} USDT以下で入力してください',
   insufficient_balance: '残高が不足しています',
+  deposits_waiting_full: '審査待ちの入金申請が{count}件あります。審査が終わるまでお待ちください',
+  withdrawals_waiting_full: '審査待ちの出金申請が{count}件あります。審査が終わるまでお待ちください',
   voucher_missing: '入金証明をアップロードしてください',
   choose_wallet: 'ウォレットを選択してください',
   choose_bank_card: '銀行カードを選択してください',
@@ -160,6 +167,11 @@ const ja_JP: Catalogue = {
   withdrawal_refused: '{amount} USDTの出金は却下されました：{reason}',
   identity_approved: '本人確認が完了しました',
   identity_refused: '本人確認は承認されませんでした：{reason}',
+  withdrawal_needs_more: '残高が不足しています：この出金には{total} USDT（金額{amount} + 手数料{fee}）が必要ですが、利用可能残高は{available} USDTです',
+  margin_call_real: 'リアル口座でマージンコールが発生しました：証拠金維持率は{level}%です（有効証拠金{equity} USDT、証拠金{margin} USDT）。{stop_out}%を下回ると、損失が出ているポジションが決済されます',
+  margin_call_practice: 'デモ口座でマージンコールが発生しました：証拠金維持率は{level}%です（有効証拠金{equity} USDT、証拠金{margin} USDT）。{stop_out}%を下回ると、損失が出ているポジションが決済されます',
+  stop_out_real: 'リアル口座でロスカットが実行されました：証拠金維持率が{stop_out}%を下回ったため、損失の大きい順にポジションを決済しました。決済したポジション：{count}件',
+  stop_out_practice: 'デモ口座でロスカットが実行されました：証拠金維持率が{stop_out}%を下回ったため、損失の大きい順にポジションを決済しました。決済したポジション：{count}件',
 }
 
 export default ja_JP

@@ -51,7 +51,6 @@ const ko_KR: Catalogue = {
   email_missing: '이메일 주소를 입력하세요',
   email_invalid: '올바른 이메일 주소를 입력하세요',
   email_registered: '이미 가입된 이메일 주소입니다',
-  email_unknown: '이 이메일 주소로 가입된 계정이 없습니다',
   password_missing: '비밀번호를 입력하세요',
   password_too_short: '비밀번호는 {count}자 이상이어야 합니다',
   password_too_long: '비밀번호는 최대 {count}자까지 입력할 수 있습니다',
@@ -72,6 +71,12 @@ const ko_KR: Catalogue = {
   code_expired: '인증 코드가 만료되었거나 발송되지 않았습니다. 새 코드를 요청하세요',
   code_wrong: '인증 코드가 올바르지 않습니다',
   code_used: '이미 사용된 인증 코드입니다',
+  wait_minutes: '{count}분',
+  wait_hours: '{count}시간',
+  codes_locked: '인증 코드를 너무 많이 틀렸습니다. {wait} 후에 다시 시도하세요',
+  code_sends_wait: '코드를 너무 많이 요청했습니다. {wait} 후에 다시 시도하세요',
+  sign_in_busy: '동시에 시도된 로그인이 너무 많습니다. 잠시 후 다시 시도하세요',
+  requests_busy: '동시에 보낸 요청이 너무 많습니다. 잠시 후 다시 시도하세요',
 
   nickname_missing: '닉네임을 입력하세요',
   identity_verified: '이미 본인 인증이 완료되었습니다',
@@ -91,6 +96,8 @@ const ko_KR: Catalogue = {
   amount_at_least: '금액은 {min} USDT 이상이어야 합니다',
   amount_at_most: '금액은 {max} USDT 이하여야 합니다',
   insufficient_balance: '잔액이 부족합니다',
+  deposits_waiting_full: '심사를 기다리는 입금 신청이 {count}건 있습니다. 심사가 끝날 때까지 기다려 주세요',
+  withdrawals_waiting_full: '심사를 기다리는 출금 신청이 {count}건 있습니다. 심사가 끝날 때까지 기다려 주세요',
   voucher_missing: '입금 증빙을 업로드하세요',
   choose_wallet: '지갑을 선택하세요',
   choose_bank_card: '은행 카드를 선택하세요',
@@ -160,6 +167,11 @@ const ko_KR: Catalogue = {
   withdrawal_refused: '{amount} USDT 출금이 거절되었습니다: {reason}',
   identity_approved: '본인 인증이 완료되었습니다',
   identity_refused: '본인 인증이 승인되지 않았습니다: {reason}',
+  withdrawal_needs_more: '잔액이 부족합니다. 이 출금에는 {total} USDT(금액 {amount} + 수수료 {fee})가 필요하며, 사용 가능 잔액은 {available} USDT입니다',
+  margin_call_real: '실전 계좌에 마진콜이 발생했습니다. 증거금 유지율은 {level}%입니다(순자산 {equity} USDT, 증거금 {margin} USDT). {stop_out}% 아래로 내려가면 손실 중인 포지션이 청산됩니다',
+  margin_call_practice: '모의 계좌에 마진콜이 발생했습니다. 증거금 유지율은 {level}%입니다(순자산 {equity} USDT, 증거금 {margin} USDT). {stop_out}% 아래로 내려가면 손실 중인 포지션이 청산됩니다',
+  stop_out_real: '실전 계좌에서 강제 청산이 실행되었습니다. 증거금 유지율이 {stop_out}% 아래로 내려가 손실이 큰 포지션부터 청산했습니다. 청산된 포지션: {count}건',
+  stop_out_practice: '모의 계좌에서 강제 청산이 실행되었습니다. 증거금 유지율이 {stop_out}% 아래로 내려가 손실이 큰 포지션부터 청산했습니다. 청산된 포지션: {count}건',
 }
 
 export default ko_KR

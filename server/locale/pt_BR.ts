@@ -59,7 +59,6 @@ const pt_BR: Catalogue = {
   email_missing: 'Digite o endereço de e-mail',
   email_invalid: 'Digite um endereço de e-mail válido',
   email_registered: 'Este endereço de e-mail já está cadastrado',
-  email_unknown: 'Nenhuma conta usa este endereço de e-mail',
   password_missing: 'Digite sua senha',
   password_too_short: {
     one: 'A senha deve ter pelo menos {count} caractere',
@@ -96,6 +95,12 @@ const pt_BR: Catalogue = {
   code_expired: 'O código de verificação expirou ou não foi enviado. Peça um novo',
   code_wrong: 'O código de verificação está incorreto',
   code_used: 'Este código de verificação já foi usado',
+  wait_minutes: { one: '{count} minuto', many: '{count} de minutos', other: '{count} minutos' },
+  wait_hours: { one: '{count} hora', many: '{count} de horas', other: '{count} horas' },
+  codes_locked: 'Muitos códigos de verificação incorretos. Tente novamente em {wait}',
+  code_sends_wait: 'Muitos códigos foram pedidos. Tente novamente em {wait}',
+  sign_in_busy: 'Muitas tentativas de entrar ao mesmo tempo. Tente novamente em instantes',
+  requests_busy: 'Muitas solicitações ao mesmo tempo. Tente novamente em instantes',
 
   nickname_missing: 'Digite um apelido',
   identity_verified: 'Sua identidade já foi verificada',
@@ -115,6 +120,16 @@ const pt_BR: Catalogue = {
   amount_at_least: 'O valor deve ser de pelo menos {min} USDT',
   amount_at_most: 'O valor deve ser de no máximo {max} USDT',
   insufficient_balance: 'Saldo insuficiente',
+  deposits_waiting_full: {
+    one: 'Você tem {count} depósito aguardando análise. Aguarde até que ele seja analisado',
+    many: 'Você tem {count} de depósitos aguardando análise. Aguarde até que eles sejam analisados',
+    other: 'Você tem {count} depósitos aguardando análise. Aguarde até que eles sejam analisados',
+  },
+  withdrawals_waiting_full: {
+    one: 'Você tem {count} pedido de saque aguardando análise. Aguarde até que ele seja analisado',
+    many: 'Você tem {count} de pedidos de saque aguardando análise. Aguarde até que eles sejam analisados',
+    other: 'Você tem {count} pedidos de saque aguardando análise. Aguarde até que eles sejam analisados',
+  },
   voucher_missing: 'Envie o comprovante de pagamento',
   choose_wallet: 'Escolha uma carteira',
   choose_bank_card: 'Escolha um cartão bancário',
@@ -200,6 +215,11 @@ const pt_BR: Catalogue = {
   withdrawal_refused: 'Seu saque de {amount} USDT foi recusado: {reason}',
   identity_approved: 'Sua identidade foi verificada',
   identity_refused: 'Sua verificação de identidade não foi aprovada: {reason}',
+  withdrawal_needs_more: 'Saldo insuficiente: este saque precisa de {total} USDT (valor {amount} + taxa {fee}), disponível {available} USDT',
+  margin_call_real: 'Chamada de margem na sua conta real: o nível de margem está em {level}% (patrimônio líquido {equity} USDT, margem {margin} USDT). Abaixo de {stop_out}%, as posições com prejuízo são encerradas',
+  margin_call_practice: 'Chamada de margem na sua conta demo: o nível de margem está em {level}% (patrimônio líquido {equity} USDT, margem {margin} USDT). Abaixo de {stop_out}%, as posições com prejuízo são encerradas',
+  stop_out_real: 'Stop out na sua conta real: o nível de margem caiu abaixo de {stop_out}% e as posições com prejuízo foram encerradas, a começar pelo maior prejuízo. Posições encerradas: {count}',
+  stop_out_practice: 'Stop out na sua conta demo: o nível de margem caiu abaixo de {stop_out}% e as posições com prejuízo foram encerradas, a começar pelo maior prejuízo. Posições encerradas: {count}',
 }
 
 export default pt_BR

@@ -59,7 +59,6 @@ const sp_SP: Catalogue = {
   email_missing: 'Introduce tu correo electrónico',
   email_invalid: 'Introduce un correo electrónico válido',
   email_registered: 'Este correo electrónico ya está registrado',
-  email_unknown: 'Ninguna cuenta usa este correo electrónico',
   password_missing: 'Introduce tu contraseña',
   password_too_short: {
     one: 'La contraseña debe tener al menos {count} carácter',
@@ -96,6 +95,12 @@ const sp_SP: Catalogue = {
   code_expired: 'El código de verificación ha caducado o no se ha enviado. Solicita uno nuevo',
   code_wrong: 'El código de verificación no es correcto',
   code_used: 'Este código de verificación ya se ha usado',
+  wait_minutes: { one: '{count} minuto', many: '{count} de minutos', other: '{count} minutos' },
+  wait_hours: { one: '{count} hora', many: '{count} de horas', other: '{count} horas' },
+  codes_locked: 'Demasiados códigos de verificación incorrectos. Inténtalo de nuevo dentro de {wait}',
+  code_sends_wait: 'Se han solicitado demasiados códigos. Inténtalo de nuevo dentro de {wait}',
+  sign_in_busy: 'Demasiados intentos de inicio de sesión a la vez. Inténtalo de nuevo en un momento',
+  requests_busy: 'Demasiadas solicitudes a la vez. Inténtalo de nuevo en un momento',
 
   nickname_missing: 'Introduce un apodo',
   identity_verified: 'Tu identidad ya está verificada',
@@ -115,6 +120,16 @@ const sp_SP: Catalogue = {
   amount_at_least: 'El importe debe ser de al menos {min} USDT',
   amount_at_most: 'El importe no puede superar {max} USDT',
   insufficient_balance: 'Saldo insuficiente',
+  deposits_waiting_full: {
+    one: 'Tienes {count} depósito pendiente de revisión. Espera a que se revise',
+    many: 'Tienes {count} de depósitos pendientes de revisión. Espera a que se revisen',
+    other: 'Tienes {count} depósitos pendientes de revisión. Espera a que se revisen',
+  },
+  withdrawals_waiting_full: {
+    one: 'Tienes {count} solicitud de retirada pendiente de revisión. Espera a que se revise',
+    many: 'Tienes {count} de solicitudes de retirada pendientes de revisión. Espera a que se revisen',
+    other: 'Tienes {count} solicitudes de retirada pendientes de revisión. Espera a que se revisen',
+  },
   voucher_missing: 'Sube el comprobante de pago',
   choose_wallet: 'Elige una billetera',
   choose_bank_card: 'Elige una tarjeta bancaria',
@@ -200,6 +215,11 @@ const sp_SP: Catalogue = {
   withdrawal_refused: 'Tu retirada de {amount} USDT se ha rechazado: {reason}',
   identity_approved: 'Tu identidad se ha verificado',
   identity_refused: 'Tu verificación de identidad no se ha aprobado: {reason}',
+  withdrawal_needs_more: 'Saldo insuficiente: esta retirada necesita {total} USDT (importe {amount} + comisión {fee}), disponible {available} USDT',
+  margin_call_real: 'Llamada de margen en tu cuenta real: el nivel de margen es del {level}\u00a0% (patrimonio neto {equity} USDT, margen {margin} USDT). Por debajo del {stop_out}\u00a0% se cierran las posiciones con pérdidas',
+  margin_call_practice: 'Llamada de margen en tu cuenta demo: el nivel de margen es del {level}\u00a0% (patrimonio neto {equity} USDT, margen {margin} USDT). Por debajo del {stop_out}\u00a0% se cierran las posiciones con pérdidas',
+  stop_out_real: 'Stop out en tu cuenta real: el nivel de margen ha bajado del {stop_out}\u00a0% y se han cerrado las posiciones con pérdidas, empezando por la mayor pérdida. Posiciones cerradas: {count}',
+  stop_out_practice: 'Stop out en tu cuenta demo: el nivel de margen ha bajado del {stop_out}\u00a0% y se han cerrado las posiciones con pérdidas, empezando por la mayor pérdida. Posiciones cerradas: {count}',
 }
 
 export default sp_SP

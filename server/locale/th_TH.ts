@@ -51,7 +51,6 @@ const th_TH: Catalogue = {
   email_missing: 'กรุณากรอกที่อยู่อีเมล',
   email_invalid: 'กรุณากรอกที่อยู่อีเมลที่ถูกต้อง',
   email_registered: 'ที่อยู่อีเมลนี้ลงทะเบียนไว้แล้ว',
-  email_unknown: 'ไม่มีบัญชีที่ใช้ที่อยู่อีเมลนี้',
   password_missing: 'กรุณากรอกรหัสผ่าน',
   password_too_short: 'รหัสผ่านต้องมีอย่างน้อย {count} ตัวอักษร',
   password_too_long: 'รหัสผ่านต้องมีไม่เกิน {count} ตัวอักษร',
@@ -72,6 +71,12 @@ const th_TH: Catalogue = {
   code_expired: 'รหัสยืนยันหมดอายุหรือยังไม่ได้ส่ง กรุณาขอรหัสใหม่',
   code_wrong: 'รหัสยืนยันไม่ถูกต้อง',
   code_used: 'รหัสยืนยันนี้ถูกใช้ไปแล้ว',
+  wait_minutes: '{count} นาที',
+  wait_hours: '{count} ชั่วโมง',
+  codes_locked: 'กรอกรหัสยืนยันผิดหลายครั้งเกินไป กรุณาลองอีกครั้งในอีก {wait}',
+  code_sends_wait: 'ขอรหัสหลายครั้งเกินไป กรุณาลองอีกครั้งในอีก {wait}',
+  sign_in_busy: 'มีการเข้าสู่ระบบพร้อมกันมากเกินไป กรุณาลองอีกครั้งในอีกสักครู่',
+  requests_busy: 'มีคำขอพร้อมกันมากเกินไป กรุณาลองอีกครั้งในอีกสักครู่',
 
   nickname_missing: 'กรุณากรอกชื่อเล่น',
   identity_verified: 'คุณยืนยันตัวตนไปแล้ว ไม่จำเป็นต้องส่งอีก',
@@ -91,6 +96,8 @@ const th_TH: Catalogue = {
   amount_at_least: 'จำนวนเงินต้องไม่น้อยกว่า {min} USDT',
   amount_at_most: 'จำนวนเงินต้องไม่เกิน {max} USDT',
   insufficient_balance: 'ยอดเงินไม่เพียงพอ',
+  deposits_waiting_full: 'คุณมีรายการฝากเงิน {count} รายการที่รอการตรวจสอบ กรุณารอจนกว่าจะตรวจสอบเสร็จ',
+  withdrawals_waiting_full: 'คุณมีคำขอถอนเงิน {count} รายการที่รอการตรวจสอบ กรุณารอจนกว่าจะตรวจสอบเสร็จ',
   voucher_missing: 'กรุณาอัปโหลดหลักฐานการชำระเงิน',
   choose_wallet: 'กรุณาเลือกกระเป๋าเงิน',
   choose_bank_card: 'กรุณาเลือกบัตรธนาคาร',
@@ -160,6 +167,11 @@ const th_TH: Catalogue = {
   withdrawal_refused: 'การถอนเงิน {amount} USDT ของคุณถูกปฏิเสธ: {reason}',
   identity_approved: 'ยืนยันตัวตนของคุณสำเร็จแล้ว',
   identity_refused: 'การยืนยันตัวตนของคุณไม่ผ่าน: {reason}',
+  withdrawal_needs_more: 'ยอดเงินไม่เพียงพอ: การถอนเงินครั้งนี้ต้องใช้ {total} USDT (จำนวนเงิน {amount} + ค่าธรรมเนียม {fee}) ยอดเงินที่ใช้ได้ {available} USDT',
+  margin_call_real: 'แจ้งเรียกเงินประกันเพิ่ม (Margin Call) ในบัญชีจริง: ระดับเงินประกันอยู่ที่ {level}% (มูลค่าสุทธิ {equity} USDT เงินประกัน {margin} USDT) หากต่ำกว่า {stop_out}% สถานะที่ขาดทุนจะถูกปิด',
+  margin_call_practice: 'แจ้งเรียกเงินประกันเพิ่ม (Margin Call) ในบัญชีทดลอง: ระดับเงินประกันอยู่ที่ {level}% (มูลค่าสุทธิ {equity} USDT เงินประกัน {margin} USDT) หากต่ำกว่า {stop_out}% สถานะที่ขาดทุนจะถูกปิด',
+  stop_out_real: 'บัญชีจริงถูกบังคับปิดสถานะ (Stop Out): ระดับเงินประกันต่ำกว่า {stop_out}% ระบบจึงปิดสถานะที่ขาดทุน โดยเริ่มจากสถานะที่ขาดทุนมากที่สุด จำนวนสถานะที่ปิด: {count}',
+  stop_out_practice: 'บัญชีทดลองถูกบังคับปิดสถานะ (Stop Out): ระดับเงินประกันต่ำกว่า {stop_out}% ระบบจึงปิดสถานะที่ขาดทุน โดยเริ่มจากสถานะที่ขาดทุนมากที่สุด จำนวนสถานะที่ปิด: {count}',
 }
 
 export default th_TH

@@ -55,7 +55,6 @@ const tr_TR: Catalogue = {
   email_missing: 'Lütfen e-posta adresinizi girin',
   email_invalid: 'Lütfen geçerli bir e-posta adresi girin',
   email_registered: 'Bu e-posta adresi zaten kayıtlı',
-  email_unknown: 'Bu e-posta adresini kullanan bir hesap yok',
   password_missing: 'Lütfen şifrenizi girin',
   password_too_short: { one: 'Şifre en az {count} karakter olmalıdır', other: 'Şifre en az {count} karakter olmalıdır' },
   password_too_long: { one: 'Şifre en fazla {count} karakter olabilir', other: 'Şifre en fazla {count} karakter olabilir' },
@@ -82,6 +81,12 @@ const tr_TR: Catalogue = {
   code_expired: 'Doğrulama kodunun süresi doldu veya kod gönderilmedi. Lütfen yeni bir kod isteyin',
   code_wrong: 'Doğrulama kodu yanlış',
   code_used: 'Bu doğrulama kodu zaten kullanıldı',
+  wait_minutes: { one: '{count} dakika', other: '{count} dakika' },
+  wait_hours: { one: '{count} saat', other: '{count} saat' },
+  codes_locked: 'Çok fazla yanlış doğrulama kodu girildi. Lütfen {wait} sonra tekrar deneyin',
+  code_sends_wait: 'Çok fazla kod istendi. Lütfen {wait} sonra tekrar deneyin',
+  sign_in_busy: 'Aynı anda çok fazla giriş denemesi yapıldı. Lütfen biraz sonra tekrar deneyin',
+  requests_busy: 'Aynı anda çok fazla istek gönderildi. Lütfen biraz sonra tekrar deneyin',
 
   nickname_missing: 'Lütfen bir takma ad girin',
   identity_verified: 'Kimliğiniz zaten doğrulandı',
@@ -101,6 +106,14 @@ const tr_TR: Catalogue = {
   amount_at_least: 'Tutar en az {min} USDT olmalıdır',
   amount_at_most: 'Tutar en fazla {max} USDT olabilir',
   insufficient_balance: 'Bakiye yetersiz',
+  deposits_waiting_full: {
+    one: 'İncelenmeyi bekleyen {count} para yatırma bildiriminiz var. Lütfen incelenmesini bekleyin',
+    other: 'İncelenmeyi bekleyen {count} para yatırma bildiriminiz var. Lütfen incelenmelerini bekleyin',
+  },
+  withdrawals_waiting_full: {
+    one: 'İncelenmeyi bekleyen {count} para çekme talebiniz var. Lütfen incelenmesini bekleyin',
+    other: 'İncelenmeyi bekleyen {count} para çekme talebiniz var. Lütfen incelenmelerini bekleyin',
+  },
   voucher_missing: 'Lütfen ödeme dekontunu yükleyin',
   choose_wallet: 'Lütfen bir cüzdan seçin',
   choose_bank_card: 'Lütfen bir banka kartı seçin',
@@ -176,6 +189,11 @@ const tr_TR: Catalogue = {
   withdrawal_refused: '{amount} USDT tutarındaki para çekme işleminiz reddedildi: {reason}',
   identity_approved: 'Kimliğiniz doğrulandı',
   identity_refused: 'Kimlik doğrulamanız onaylanmadı: {reason}',
+  withdrawal_needs_more: 'Bakiye yetersiz: bu para çekme işlemi için {total} USDT (tutar {amount} + komisyon {fee}) gerekiyor, kullanılabilir bakiye {available} USDT',
+  margin_call_real: 'Gerçek hesabınızda teminat tamamlama çağrısı: teminat seviyesi %{level} (özkaynak {equity} USDT, teminat {margin} USDT). Seviye %{stop_out} altına inerse zarardaki pozisyonlar kapatılır',
+  margin_call_practice: 'Demo hesabınızda teminat tamamlama çağrısı: teminat seviyesi %{level} (özkaynak {equity} USDT, teminat {margin} USDT). Seviye %{stop_out} altına inerse zarardaki pozisyonlar kapatılır',
+  stop_out_real: 'Gerçek hesabınızda stop out: teminat seviyesi %{stop_out} altına indiği için zarardaki pozisyonlar, en büyük zarardan başlanarak kapatıldı. Kapatılan pozisyon sayısı: {count}',
+  stop_out_practice: 'Demo hesabınızda stop out: teminat seviyesi %{stop_out} altına indiği için zarardaki pozisyonlar, en büyük zarardan başlanarak kapatıldı. Kapatılan pozisyon sayısı: {count}',
 }
 
 export default tr_TR

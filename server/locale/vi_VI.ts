@@ -51,7 +51,6 @@ const vi_VI: Catalogue = {
   email_missing: 'Vui lòng nhập địa chỉ email',
   email_invalid: 'Vui lòng nhập địa chỉ email hợp lệ',
   email_registered: 'Địa chỉ email này đã được đăng ký',
-  email_unknown: 'Không có tài khoản nào dùng địa chỉ email này',
   password_missing: 'Vui lòng nhập mật khẩu',
   password_too_short: 'Mật khẩu phải có ít nhất {count} ký tự',
   password_too_long: 'Mật khẩu chỉ được dài tối đa {count} ký tự',
@@ -72,6 +71,12 @@ const vi_VI: Catalogue = {
   code_expired: 'Mã xác minh đã hết hạn hoặc chưa được gửi. Vui lòng yêu cầu mã mới',
   code_wrong: 'Mã xác minh không đúng',
   code_used: 'Mã xác minh này đã được sử dụng',
+  wait_minutes: '{count} phút',
+  wait_hours: '{count} giờ',
+  codes_locked: 'Bạn đã nhập sai mã xác minh quá nhiều lần. Vui lòng thử lại sau {wait}',
+  code_sends_wait: 'Bạn đã yêu cầu quá nhiều mã. Vui lòng thử lại sau {wait}',
+  sign_in_busy: 'Có quá nhiều lượt đăng nhập cùng lúc. Vui lòng thử lại sau giây lát',
+  requests_busy: 'Có quá nhiều yêu cầu cùng lúc. Vui lòng thử lại sau giây lát',
 
   nickname_missing: 'Vui lòng nhập biệt danh',
   identity_verified: 'Danh tính của bạn đã được xác minh trước đó',
@@ -91,6 +96,8 @@ const vi_VI: Catalogue = {
   amount_at_least: 'Số tiền phải từ {min} USDT trở lên',
   amount_at_most: 'Số tiền không được vượt quá {max} USDT',
   insufficient_balance: 'Số dư không đủ',
+  deposits_waiting_full: 'Bạn có {count} khoản nạp tiền đang chờ duyệt. Vui lòng đợi đến khi được duyệt xong',
+  withdrawals_waiting_full: 'Bạn có {count} yêu cầu rút tiền đang chờ duyệt. Vui lòng đợi đến khi được duyệt xong',
   voucher_missing: 'Vui lòng tải lên chứng từ thanh toán',
   choose_wallet: 'Vui lòng chọn ví',
   choose_bank_card: 'Vui lòng chọn thẻ ngân hàng',
@@ -160,6 +167,11 @@ const vi_VI: Catalogue = {
   withdrawal_refused: 'Khoản rút {amount} USDT của bạn đã bị từ chối: {reason}',
   identity_approved: 'Danh tính của bạn đã được xác minh',
   identity_refused: 'Xác minh danh tính của bạn không được chấp thuận: {reason}',
+  withdrawal_needs_more: 'Số dư không đủ: khoản rút này cần {total} USDT (số tiền {amount} + phí {fee}), số dư khả dụng {available} USDT',
+  margin_call_real: 'Cảnh báo ký quỹ (margin call) trên tài khoản thực: mức ký quỹ là {level}% (tài sản ròng {equity} USDT, ký quỹ {margin} USDT). Dưới {stop_out}%, các vị thế đang lỗ sẽ bị đóng',
+  margin_call_practice: 'Cảnh báo ký quỹ (margin call) trên tài khoản demo: mức ký quỹ là {level}% (tài sản ròng {equity} USDT, ký quỹ {margin} USDT). Dưới {stop_out}%, các vị thế đang lỗ sẽ bị đóng',
+  stop_out_real: 'Đóng vị thế bắt buộc (stop out) trên tài khoản thực: mức ký quỹ đã xuống dưới {stop_out}% nên các vị thế đang lỗ đã bị đóng, bắt đầu từ vị thế lỗ nhiều nhất. Số vị thế đã đóng: {count}',
+  stop_out_practice: 'Đóng vị thế bắt buộc (stop out) trên tài khoản demo: mức ký quỹ đã xuống dưới {stop_out}% nên các vị thế đang lỗ đã bị đóng, bắt đầu từ vị thế lỗ nhiều nhất. Số vị thế đã đóng: {count}',
 }
 
 export default vi_VI

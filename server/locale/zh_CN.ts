@@ -52,7 +52,6 @@ const zh_CN: Catalogue = {
   email_missing: '請輸入電子郵件地址',
   email_invalid: '請輸入有效的電子郵件地址',
   email_registered: '此電子郵件地址已經註冊',
-  email_unknown: '沒有帳戶使用此電子郵件地址',
   password_missing: '請輸入密碼',
   password_too_short: '密碼至少需要 {count} 個字元',
   password_too_long: '密碼最多只能有 {count} 個字元',
@@ -73,6 +72,12 @@ const zh_CN: Catalogue = {
   code_expired: '驗證碼已過期或尚未寄出，請重新索取',
   code_wrong: '驗證碼錯誤',
   code_used: '此驗證碼已使用過',
+  wait_minutes: '{count} 分鐘',
+  wait_hours: '{count} 小時',
+  codes_locked: '驗證碼錯誤次數過多，請於 {wait}後再試',
+  code_sends_wait: '索取驗證碼的次數過多，請於 {wait}後再試',
+  sign_in_busy: '同時進行的登入過多，請稍後再試',
+  requests_busy: '同時送出的請求過多，請稍後再試',
 
   nickname_missing: '請輸入暱稱',
   identity_verified: '您的身分已經通過驗證，無需再次提交',
@@ -92,6 +97,8 @@ const zh_CN: Catalogue = {
   amount_at_least: '金額不能少於 {min} USDT',
   amount_at_most: '金額不能超過 {max} USDT',
   insufficient_balance: '餘額不足',
+  deposits_waiting_full: '您有 {count} 筆入金申請正在等待審核，請待審核完成後再提交',
+  withdrawals_waiting_full: '您有 {count} 筆出金申請正在等待審核，請待審核完成後再提交',
   voucher_missing: '請上傳付款憑證',
   choose_wallet: '請選擇錢包',
   choose_bank_card: '請選擇銀行卡',
@@ -161,6 +168,11 @@ const zh_CN: Catalogue = {
   withdrawal_refused: '您 {amount} USDT 的出金已被拒絕：{reason}',
   identity_approved: '您的身分已通過驗證',
   identity_refused: '您的身分驗證未通過：{reason}',
+  withdrawal_needs_more: '餘額不足：此筆出金需要 {total} USDT（金額 {amount} + 手續費 {fee}），可用餘額為 {available} USDT',
+  margin_call_real: '真實帳戶追加保證金通知：保證金比例為 {level}%（淨值 {equity} USDT，保證金 {margin} USDT）。低於 {stop_out}% 時，虧損持倉將被平倉',
+  margin_call_practice: '模擬帳戶追加保證金通知：保證金比例為 {level}%（淨值 {equity} USDT，保證金 {margin} USDT）。低於 {stop_out}% 時，虧損持倉將被平倉',
+  stop_out_real: '真實帳戶已強制平倉：保證金比例跌破 {stop_out}%，已從虧損最大的持倉起依序平倉。已平倉筆數：{count}',
+  stop_out_practice: '模擬帳戶已強制平倉：保證金比例跌破 {stop_out}%，已從虧損最大的持倉起依序平倉。已平倉筆數：{count}',
 }
 
 export default zh_CN

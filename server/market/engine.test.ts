@@ -5,6 +5,8 @@ import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
+import { auditBooks } from '../db/audit'
+import { fundAccount } from '../db/testkit'
 import { createUser } from '../db/users'
 import { InputError } from '../http'
 import { toAmount, unitsOf } from '../money'
@@ -27,13 +29,15 @@ let bob: number
 function makeAccount(email: string, balance: number): number {
   const userId = createUser(db, { email, passwordHash: 'x', name: email, at: WEDNESDAY })
   const accountId = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
-  setBalance(accountId, balance)
+  fundAccount(db, accountId, balance, WEDNESDAY)
   return accountId
 }
 
 const balance = (accountId: number) =>
   toAmount(db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
-const setBalance = (accountId: number, amount: number) => db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), accountId)
+const held = (accountId: number) => toAmount(db.prepare('SELECT held_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
+const messages = (accountId: number) =>
+  db.prepare('SELECT m.text_key FROM user_messages m JOIN accounts a ON a.user_id = m.user_id WHERE a.id = ? ORDER BY m.id').pluck().all(accountId) as string[]
 const status = (orderId: number) => db.prepare('SELECT status, close_reason FROM orders WHERE id = ?').get(orderId)
 const buy = (over: Partial<OrderRequest> = {}): OrderRequest => ({
   type: 1,
@@ -52,6 +56,7 @@ beforeEach(() => {
   const instruments = new Map<string, Instrument>(loadInstruments(db).map((i) => [i.symbol, i]))
   prices = new Map([
     ['EURUSD', 1.1],
+    ['GBPUSD', 1.27],
     ['BTCUSDT', 65000],
     ['HK50', 17500],
   ])
@@ -67,6 +72,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  expect(auditBooks(db).differences).toEqual([])
   db.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
@@ -80,16 +86,16 @@ describe('placing orders', () => {
   })
 
   it('refuses an order the balance cannot cover and changes nothing', () => {
-    setBalance(alice, 1009.99)
-    expect(() => engine.placeMarket(alice, buy())).toThrow(/Insufficient balance.*1010\.00/)
-    expect(balance(alice)).toBe(1009.99)
-    expect(engine.list(alice, 1).order).toHaveLength(0)
+    const carol = makeAccount('carol@example.com', 1009.99)
+    expect(() => engine.placeMarket(carol, buy())).toThrow(/Insufficient balance.*1010\.00/)
+    expect(balance(carol)).toBe(1009.99)
+    expect(engine.list(carol, 1).order).toHaveLength(0)
   })
 
   it('accepts an order that uses the whole balance', () => {
-    setBalance(alice, 1010)
-    engine.placeMarket(alice, buy())
-    expect(balance(alice)).toBe(0)
+    const carol = makeAccount('carol@example.com', 1010)
+    engine.placeMarket(carol, buy())
+    expect(balance(carol)).toBe(0)
   })
 
   it.each([
@@ -196,15 +202,6 @@ describe('closing', () => {
     expect(balance(alice)).toBeCloseTo(10000 - 10 + profit, 5)
   })
 
-  it('stops a position out when the loss reaches its margin, never taking more than the margin', () => {
-    const order = engine.placeMarket(alice, buy())
-    prices.set('EURUSD', 1.0)
-    engine.onTick()
-    expect(status(order.id)).toEqual({ status: 'closed', close_reason: 'stop_out' })
-    expect(balance(alice)).toBe(10000 - 1010)
-    expect(engine.list(alice, 3).order[0].money).toBe(-1000)
-  })
-
   it('refuses to close while the instrument is not trading', () => {
     const order = engine.placeMarket(alice, buy())
     closed.add('EURUSD')
@@ -229,11 +226,14 @@ describe('another account', () => {
     expect(balance(bob)).toBe(10000)
   })
 
-  it('wiping one account leaves the other alone', () => {
+  it('a practice reset of one account leaves the other alone', () => {
     engine.placeMarket(alice, buy())
+    engine.placeLimit(alice, { ...buy(), orderPrice: 1.09 })
     const bobs = engine.placeMarket(bob, buy())
-    expect(engine.clearAccount(alice)).toHaveLength(1)
+    expect(engine.resetPractice(alice, unitsOf(100000))).toHaveLength(2)
     expect(engine.list(alice, 1).order).toEqual([])
+    expect(engine.list(alice, 2).order).toEqual([])
+    expect(balance(alice)).toBe(100000)
     expect(engine.list(bob, 1).order.map((o) => o.id)).toEqual([bobs.id])
   })
 })
@@ -248,5 +248,153 @@ describe('stop level changes', () => {
     expect(engine.list(alice, 1).order[0]).toMatchObject({ stop_surplus: 1.105, stop_loss: 1.1 })
     engine.updateStops(alice, order.id, 0, 0)
     expect(engine.list(alice, 1).order[0]).toMatchObject({ stop_surplus: 0, stop_loss: 0 })
+  })
+})
+
+describe('what orders hold', () => {
+  it('a pending order holds its fee and margin; the fill pays the fee, the close gives the margin back', () => {
+    const order = engine.placeLimit(alice, { ...buy(), orderPrice: 1.09 })
+    expect({ balance: balance(alice), held: held(alice) }).toEqual({ balance: 8990, held: 1010 })
+    prices.set('EURUSD', 1.09)
+    engine.onTick()
+    expect({ balance: balance(alice), held: held(alice) }).toEqual({ balance: 8990, held: 1000 })
+    prices.set('EURUSD', 1.0905)
+    engine.close(alice, order.id)
+    expect({ balance: balance(alice), held: held(alice) }).toEqual({ balance: 8990 + 1000 + 50, held: 0 })
+    expect(db.prepare('SELECT kind FROM ledger WHERE order_id = ? ORDER BY id').pluck().all(order.id)).toEqual([
+      'fee_hold',
+      'margin_hold',
+      'order_fee',
+      'margin_release',
+      'profit',
+    ])
+  })
+
+  it('sends a closed order with its exit price, time and reason', () => {
+    const order = engine.placeMarket(alice, buy({ stopSurplus: 1.102 }))
+    prices.set('EURUSD', 1.1021)
+    engine.onTick()
+    expect(engine.list(alice, 3).order[0]).toMatchObject({
+      id: order.id,
+      price: 1.1,
+      now_price: 1.1021,
+      close_price: 1.1021,
+      increase: 0.19,
+      closed_at: '2024-05-15 12:00:00',
+      close_reason: 'take_profit',
+      money: 210,
+    })
+  })
+})
+
+describe('the account’s standing', () => {
+  it('values the account at the current prices: free balance, what its orders hold, floating profit', () => {
+    engine.placeMarket(alice, buy({ hands: 2 }))
+    engine.placeLimit(alice, { ...buy({ hands: 0.5 }), orderPrice: 1.09 })
+    prices.set('EURUSD', 1.099)
+    expect(engine.risk(alice)).toEqual({
+      balance: 10000 - 2020 - 505,
+      margin: 2000,
+      pending_held: 505,
+      withdrawal_held: 0,
+      floating: -200,
+      equity: 10000 - 20 - 200,
+      available: 10000 - 2020 - 505 - 200,
+      margin_level: 489,
+      margin_call_level: 100,
+      stop_out_level: 50,
+    })
+  })
+
+  it('opens nothing with money a floating loss has already spent', () => {
+    const carol = makeAccount('carol@example.com', 2100)
+    engine.placeMarket(carol, buy())
+    prices.set('EURUSD', 1.09919)
+    // 1090 free, but the position has lost 81 of it
+    expect(() => engine.placeMarket(carol, buy({ symbol: 'GBPUSD' }))).toThrow(/needs 1010\.00 USDT.*available 1009\.00 USDT/)
+    expect(engine.list(carol, 1).order).toHaveLength(1)
+  })
+})
+
+describe('margin call and stop-out', () => {
+  it('tells the user once per crossing of the margin-call level', () => {
+    const carol = makeAccount('carol@example.com', 1500)
+    engine.placeMarket(carol, buy())
+    // level = (490 free + 1000 margin + floating) / 1000 margin
+    const walk: [number, string[]][] = [
+      [1.0952, []], // 101 %
+      [1.095, ['margin_call_real']], // 99 %
+      [1.094, ['margin_call_real']], // still below: no second notice
+      [1.0991, ['margin_call_real']], // back above
+      [1.0949, ['margin_call_real', 'margin_call_real']], // a second crossing
+    ]
+    for (const [price, told] of walk) {
+      prices.set('EURUSD', price)
+      expect(engine.onTick()).toEqual([])
+      expect(messages(carol), String(price)).toEqual(told)
+    }
+    const [notice] = db.prepare('SELECT title FROM user_messages m JOIN accounts a ON a.user_id = m.user_id WHERE a.id = ?').pluck().all(carol) as string[]
+    expect(notice).toBe('Margin call on your real account: the margin level is 99.00% (equity 990.00 USDT, margin 1000.00 USDT). Below 50%, losing positions are closed')
+  })
+
+  it('below the stop-out level closes the largest loss first, until the level is no longer below it', () => {
+    const carol = makeAccount('carol@example.com', 2500)
+    const euro = engine.placeMarket(carol, buy())
+    const pound = engine.placeMarket(carol, buy({ symbol: 'GBPUSD' }))
+    // 480 free + 2000 margin; a loss of 1000 and one of 500 leave 980 of equity: 49 %
+    prices.set('EURUSD', 1.09)
+    prices.set('GBPUSD', 1.265)
+    expect(engine.onTick()).toEqual([{ accountId: carol, orderId: euro.id, kind: 'closed' }])
+    expect(status(euro.id)).toEqual({ status: 'closed', close_reason: 'stop_out' })
+    expect(status(pound.id)).toEqual({ status: 'open', close_reason: null })
+    expect(engine.risk(carol)).toMatchObject({ balance: 480, margin: 1000, equity: 980, margin_level: 98 })
+    expect(messages(carol)).toEqual(['stop_out_real', 'margin_call_real'])
+  })
+
+  it('leaves a losing position alone while its market is closed', () => {
+    const carol = makeAccount('carol@example.com', 1010)
+    const order = engine.placeMarket(carol, buy())
+    closed.add('EURUSD')
+    prices.set('EURUSD', 1.0)
+    expect(engine.onTick()).toEqual([])
+    expect(status(order.id)).toMatchObject({ status: 'open' })
+    closed.delete('EURUSD')
+    expect(engine.onTick()).toEqual([{ accountId: carol, orderId: order.id, kind: 'closed' }])
+  })
+
+  it('never takes a balance below zero while prices run against a leveraged account', () => {
+    const carol = makeAccount('carol@example.com', 3100)
+    const orders = [engine.placeMarket(carol, buy()), engine.placeMarket(carol, buy({ symbol: 'GBPUSD' })), engine.placeMarket(carol, buy({ type: 2, symbol: 'BTCUSDT', hands: 0.5 }))]
+    let euro = 1.1
+    let pound = 1.27
+    let btc = 65000
+    let stopped = 0
+    // Prices fall a little and then gap, far past the margin, on the last step.
+    for (let step = 0; step < 30; step++) {
+      euro = step === 29 ? euro - 0.2 : euro - 0.0009
+      pound = step === 29 ? pound - 0.2 : pound - 0.0005
+      btc += step === 29 ? 20000 : 400
+      prices.set('EURUSD', euro).set('GBPUSD', pound).set('BTCUSDT', btc)
+      stopped += engine.onTick().length
+      const risk = engine.risk(carol)
+      expect(risk.balance, `step ${step}`).toBeGreaterThanOrEqual(0)
+      if (risk.margin_level !== null) expect(risk.margin_level, `step ${step}`).toBeGreaterThanOrEqual(50)
+    }
+    expect(stopped).toBe(3)
+    expect(orders.map((o) => status(o.id))).toEqual(orders.map(() => ({ status: 'closed', close_reason: 'stop_out' })))
+    // the gap took more than was left: the rest is not charged
+    expect(balance(carol)).toBe(0)
+    expect(messages(carol)[0]).toBe('margin_call_real')
+    expect(messages(carol)).toContain('stop_out_real')
+  })
+
+  it('charges a gapped position no more than the free balance and its margin', () => {
+    const carol = makeAccount('carol@example.com', 1010)
+    const order = engine.placeMarket(carol, buy())
+    prices.set('EURUSD', 0.9)
+    engine.onTick()
+    expect(status(order.id)).toEqual({ status: 'closed', close_reason: 'stop_out' })
+    expect(balance(carol)).toBe(0)
+    expect(engine.list(carol, 3).order[0].money).toBe(-1000)
   })
 })

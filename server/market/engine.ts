@@ -1,12 +1,16 @@
 import type Database from 'better-sqlite3'
+import { ledgerOf, type Ledger } from '../db/ledger'
+import { tellUser } from '../db/messages'
 import { InputError, LOT_PLACES } from '../http'
 import { t, type TextKey } from '../locale'
 import { displayTime } from '../db/time'
 import { decimalPlaces, formatUnits, toAmount, unitsOfProduct, type Units } from '../money'
 import type { Instrument } from './instruments'
+import { accountRisk, DEFAULT_MARGIN_LEVELS, isBelow, standingOf, type AccountRisk, type MarginLevels, type Standing } from './margin'
 import { roundTo } from './numbers'
 import { CLOSED_LIST_LIMIT, FEE_PER_HAND, MARGIN_PER_HAND, MAX_ACTIVE_ORDERS } from './params'
 import { orderProfit } from './profit'
+import { writeTransaction } from '../db/write'
 
 export type Direction = 1 | 2
 /** 1 open positions, 2 pending limit orders, 3 closed orders */
@@ -49,8 +53,13 @@ export interface OrderRecord {
   close_status: boolean
   settlement_accuracy: number
   base_value: number
+  /** the latest price: the service's now for an open or pending order, the close price of a closed one */
+  now_price: number
+  /** the change behind `now_price`: the instrument's day change, or the move from open to close of a closed order, in percent */
+  increase: number
   close_price?: number
   closed_at?: string
+  close_reason?: CloseReason
 }
 
 export interface OrderListing {
@@ -70,6 +79,10 @@ export interface EngineDeps {
   price(symbol: string): number
   instrument(symbol: string): Instrument | undefined
   isOpen(instrument: Instrument): boolean
+  /** the instrument's change of the day, in percent, as its quote shows it */
+  dayChange?(symbol: string): number
+  /** where margin calls and stop-outs happen; the defaults without it */
+  levels?: MarginLevels
 }
 
 interface OrderRow {
@@ -88,6 +101,7 @@ interface OrderRow {
   assure_units: Units
   close_price: number | null
   profit_units: Units | null
+  close_reason: CloseReason | null
   created_at: string
   closed_at: string | null
   settlement_accuracy: number
@@ -98,17 +112,41 @@ interface OrderRow {
 const ORDER_SELECT = `SELECT o.*, i.settlement_accuracy, i.base_value, i.name
   FROM orders o JOIN instruments i ON i.symbol = o.symbol`
 
+/** An open position at the current price of its instrument. */
+interface Position {
+  row: OrderRow
+  price: number
+  profit: Units
+}
+
+/** Margin-call and stop-out texts, by the account they happen on. */
+const MARGIN_TEXTS = {
+  marginCall: { 1: 'margin_call_real', 2: 'margin_call_practice' },
+  stopOut: { 1: 'stop_out_real', 2: 'stop_out_practice' },
+} as const satisfies Record<string, Record<1 | 2, TextKey>>
+
 /**
  * Orders of an account: placing, closing, cancelling, stop levels, and what a
- * price tick does to them. Every money movement happens in one transaction with
- * the order change it belongs to, and every statement names the account, so
- * one account never reaches another's orders.
+ * price tick does to them and to the account's margin. Every money movement
+ * goes through the ledger in one transaction with the order change it belongs
+ * to, and every statement names the account, so one account never reaches
+ * another's orders.
+ *
+ * Each event a user may be told about happens in one place: `fill` (a pending
+ * order fills), `settle` (a position closes, with its reason: by hand,
+ * take-profit, stop-loss or stop-out), `marginCall` and `stopOut`.
  */
 export class OrderEngine {
+  private readonly ledger: Ledger
+  readonly levels: MarginLevels
+
   constructor(
     private readonly db: Database.Database,
     private readonly deps: EngineDeps,
-  ) {}
+  ) {
+    this.ledger = ledgerOf(db)
+    this.levels = deps.levels ?? DEFAULT_MARGIN_LEVELS
+  }
 
   placeMarket(accountId: number, req: OrderRequest): OrderRecord {
     const instrument = this.tradable(req.symbol)
@@ -142,30 +180,29 @@ export class OrderEngine {
 
   /** Closes an open position at the service's price; returns the realised profit in units. */
   close(accountId: number, orderId: number): Units {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status === 'pending') throw new InputError('order_still_pending')
       if (order.status !== 'open') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
       if (!this.deps.isOpen(instrument)) throw new InputError(t('not_trading_now', { symbol: instrument.symbol }))
       return this.settle(order, this.deps.price(order.symbol), 'user')
-    })()
+    })
   }
 
-  /** Cancels a pending limit order; its margin and fee go back to the balance. */
+  /** Cancels a pending limit order; its margin and fee go back to the free balance. */
   revoke(accountId: number, orderId: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status !== 'pending') throw new InputError('only_pending_cancel')
-      this.db
-        .prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`)
-        .run(displayTime(this.deps.now()), order.id)
-      this.credit(order.account_id, order.assure_units + order.fee_units)
-    })()
+      const now = this.deps.now()
+      this.db.prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
+      this.releaseHolds(order, now)
+    })
   }
 
   updateStops(accountId: number, orderId: number, stopSurplus: number, stopLoss: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const order = this.owned(accountId, orderId)
       if (order.status !== 'open' && order.status !== 'pending') throw new InputError('order_closed')
       const instrument = this.known(order.symbol)
@@ -175,7 +212,7 @@ export class OrderEngine {
       const sl = roundTo(stopLoss, instrument.decimals)
       checkStops(order.type, reference, tp, sl, what)
       this.db.prepare('UPDATE orders SET stop_surplus = ?, stop_loss = ? WHERE id = ?').run(tp, sl, order.id)
-    })()
+    })
   }
 
   list(accountId: number, list: OrderList): OrderListing {
@@ -198,17 +235,29 @@ export class OrderEngine {
     return { total_money: toAmount(total), order }
   }
 
+  /** Where the account stands at the current prices: its value, its margin and what it may still use. */
+  standing(accountId: number): Standing {
+    return this.measure(accountId).standing
+  }
+
+  /** The standing as answers carry it, with the levels at which the service acts. */
+  risk(accountId: number): AccountRisk {
+    return accountRisk(this.standing(accountId), this.levels)
+  }
+
   /**
    * What the latest prices do to the active orders: pending limits fill when
-   * the price reaches them, and open positions close on take-profit, stop-loss,
-   * or when the loss has eaten the whole margin.
+   * the price reaches them, open positions close on take-profit or stop-loss,
+   * and then each account's margin level is looked at: below the margin-call
+   * level the user is told once, below the stop-out level losing positions close.
    */
   onTick(): ServiceMove[] {
     const moves: ServiceMove[] = []
     const active = this.db
       .prepare(`${ORDER_SELECT} WHERE o.status IN ('open', 'pending') ORDER BY o.id`)
       .all() as OrderRow[]
-    if (active.length === 0) return moves
+    const called = this.db.prepare('SELECT id FROM accounts WHERE margin_call_at IS NOT NULL').pluck().all() as number[]
+    if (active.length === 0 && called.length === 0) return moves
     const now = this.deps.now()
     const openNow = new Map<string, boolean>()
     const isOpen = (symbol: string) => {
@@ -220,37 +269,49 @@ export class OrderEngine {
       }
       return open
     }
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       for (const order of active) {
         if (!isOpen(order.symbol)) continue
         const price = this.deps.price(order.symbol)
         if (order.status === 'pending') {
           const reached = order.type === 1 ? price <= order.price : price >= order.price
-          if (reached) {
-            const filled = this.db
-              .prepare(`UPDATE orders SET status = 'open', opened_at = ? WHERE id = ? AND status = 'pending'`)
-              .run(displayTime(now), order.id)
-            if (filled.changes === 1) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
-          }
+          if (reached && this.fill(order, now)) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
           continue
         }
-        const reason = closeReason(order, price)
+        const reason = stopReason(order, price)
         if (reason) {
           this.settle(order, price, reason)
           moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
         }
       }
-    })()
+      const watched = new Set([...active.map((o) => o.account_id), ...called])
+      for (const accountId of watched) {
+        for (const orderId of this.watchMargin(accountId, isOpen, now)) moves.push({ accountId, orderId, kind: 'closed' })
+      }
+    })
     return moves
   }
 
-  /** Removes every order of the account without touching its balance (the practice reset sets that). */
-  clearAccount(accountId: number): number[] {
-    return this.db.transaction(() => {
-      const ids = this.db.prepare('SELECT id FROM orders WHERE account_id = ?').pluck().all(accountId) as number[]
+  /**
+   * The practice reset, in one transaction: every order of the account goes,
+   * what they held goes back, and the balance is set to `start`. Gives the
+   * ids of the orders that went.
+   */
+  resetPractice(accountId: number, start: Units): number[] {
+    return writeTransaction(this.db, () => {
+      const now = this.deps.now()
+      const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ?`).all(accountId) as OrderRow[]
+      for (const order of orders) if (order.status === 'open' || order.status === 'pending') this.releaseHolds(order, now)
       this.db.prepare('DELETE FROM orders WHERE account_id = ?').run(accountId)
-      return ids
-    })()
+      const account = this.ledger.account(accountId)
+      if (!account) throw new InputError('account_not_found')
+      const change = start - account.balance
+      const entry = { account: accountId, units: Math.abs(change), kind: 'practice_reset' as const, at: now }
+      if (change > 0) this.ledger.credit(entry)
+      else this.ledger.debit(entry)
+      this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
+      return orders.map((o) => o.id)
+    })
   }
 
   record(accountId: number, orderId: number): OrderRecord {
@@ -269,7 +330,7 @@ export class OrderEngine {
     const fee = unitsOfProduct(FEE_PER_HAND, req.hands)
     const assure = unitsOfProduct(MARGIN_PER_HAND, req.hands)
     const cost = fee + assure
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const active = this.db
         .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
         .pluck()
@@ -277,15 +338,13 @@ export class OrderEngine {
       if (active >= MAX_ACTIVE_ORDERS) {
         throw new InputError(t('orders_full', { count: MAX_ACTIVE_ORDERS }))
       }
-      const balance = this.db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as
-        | Units
-        | undefined
-      if (balance === undefined) throw new InputError('account_not_found')
-      if (balance < cost) {
+      if (!this.ledger.account(accountId)) throw new InputError('account_not_found')
+      // Money a floating loss has already spent is not there to open more with.
+      const available = this.standing(accountId).available
+      if (available < cost) {
         const usdt = (units: Units) => formatUnits(units, 2)
-        throw new InputError(t('order_needs_more', { cost: usdt(cost), margin: usdt(assure), fee: usdt(fee), balance: usdt(balance) }))
+        throw new InputError(t('order_needs_more', { cost: usdt(cost), margin: usdt(assure), fee: usdt(fee), balance: usdt(Math.max(0, available)) }))
       }
-      this.db.prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ?').run(cost, accountId)
       const now = this.deps.now()
       const at = displayTime(now)
       const result = this.db
@@ -311,25 +370,141 @@ export class OrderEngine {
         )
       const id = Number(result.lastInsertRowid)
       this.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(orderNumber(at, id), id)
+      const ref = { order: id }
+      // A position pays its fee now; a pending order holds it until it fills or is cancelled.
+      if (status === 'open') this.ledger.debit({ account: accountId, units: fee, kind: 'order_fee', ref, at: now })
+      else this.ledger.hold({ account: accountId, units: fee, kind: 'fee_hold', ref, at: now })
+      this.ledger.hold({ account: accountId, units: assure, kind: 'margin_hold', ref, at: now })
       return id
-    })()
+    })
   }
 
-  /** Closes an open order at `price`; a position can lose at most its margin, so a balance never goes below zero. */
+  /** A pending order fills at its limit price and pays the fee it held. */
+  private fill(order: OrderRow, now: number): boolean {
+    const filled = this.db.prepare(`UPDATE orders SET status = 'open', opened_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
+    if (filled.changes !== 1) return false
+    this.ledger.take({ account: order.account_id, units: order.fee_units, kind: 'order_fee', ref: { order: order.id }, at: now })
+    return true
+  }
+
+  /**
+   * Closes an open order at `price` for `reason`: its margin goes back, then
+   * its profit is credited or its loss debited. A loss never takes the balance
+   * below zero: what the free balance and the margin cannot cover is not charged.
+   */
   private settle(order: OrderRow, price: number, reason: CloseReason): Units {
-    const profit = Math.max(orderProfit(order, price), -order.assure_units)
+    const now = this.deps.now()
+    const account = this.ledger.account(order.account_id)
+    const covered = (account?.balance ?? 0) + order.assure_units
+    const profit = Math.max(orderProfit(order, price), -covered)
     const done = this.db
       .prepare(
         `UPDATE orders SET status = 'closed', close_price = ?, profit_units = ?, close_reason = ?, closed_at = ?
          WHERE id = ? AND status = 'open'`,
       )
-      .run(price, profit, reason, displayTime(this.deps.now()), order.id)
-    if (done.changes === 1) this.credit(order.account_id, order.assure_units + profit)
+      .run(price, profit, reason, displayTime(now), order.id)
+    if (done.changes !== 1) return 0
+    const ref = { order: order.id }
+    this.ledger.release({ account: order.account_id, units: order.assure_units, kind: 'margin_release', ref, at: now })
+    if (profit > 0) this.ledger.credit({ account: order.account_id, units: profit, kind: 'profit', ref, at: now })
+    if (profit < 0) this.ledger.debit({ account: order.account_id, units: -profit, kind: 'loss', ref, at: now })
     return profit
   }
 
-  private credit(accountId: number, units: Units): void {
-    this.db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE id = ?').run(units, accountId)
+  /** Gives back what an order holds: its margin, and its fee while it waits. */
+  private releaseHolds(order: OrderRow, now: number): void {
+    const ref = { order: order.id }
+    if (order.status === 'pending') this.ledger.release({ account: order.account_id, units: order.fee_units, kind: 'fee_release', ref, at: now })
+    this.ledger.release({ account: order.account_id, units: order.assure_units, kind: 'margin_release', ref, at: now })
+  }
+
+  /** Looks at the account's margin level after a tick; gives the ids of positions a stop-out closed. */
+  private watchMargin(accountId: number, isOpen: (symbol: string) => boolean, now: number): number[] {
+    let measured = this.measure(accountId)
+    let closed: number[] = []
+    if (isBelow(measured.standing.level, this.levels.stopOut)) {
+      closed = this.stopOut(accountId, isOpen)
+      if (closed.length) measured = this.measure(accountId)
+    }
+    const below = isBelow(measured.standing.level, this.levels.marginCall)
+    if (below && measured.marginCallAt === null) this.marginCall(accountId, measured.standing, now)
+    if (!below && measured.marginCallAt !== null) this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
+    return closed
+  }
+
+  /** The margin level crossed below the margin-call level: the user is told, once until it is back above. */
+  private marginCall(accountId: number, standing: Standing, now: number): void {
+    const account = this.owner(accountId)
+    this.db.prepare('UPDATE accounts SET margin_call_at = ? WHERE id = ?').run(displayTime(now), accountId)
+    tellUser(
+      this.db,
+      account.user_id,
+      MARGIN_TEXTS.marginCall[account.type],
+      {
+        level: (standing.level ?? 0).toFixed(2),
+        equity: formatUnits(standing.equity, 2),
+        margin: formatUnits(standing.margin, 2),
+        stop_out: String(this.levels.stopOut),
+      },
+      now,
+    )
+  }
+
+  /**
+   * Below the stop-out level: losing positions whose market is open close,
+   * the largest loss first, until the level is no longer below it.
+   */
+  private stopOut(accountId: number, isOpen: (symbol: string) => boolean): number[] {
+    const closed: number[] = []
+    for (;;) {
+      const { standing, positions } = this.measure(accountId)
+      if (!isBelow(standing.level, this.levels.stopOut)) break
+      const worst = positions.filter((p) => p.profit < 0 && isOpen(p.row.symbol)).sort((a, b) => a.profit - b.profit || a.row.id - b.row.id)[0]
+      if (!worst) break
+      this.settle(worst.row, worst.price, 'stop_out')
+      closed.push(worst.row.id)
+    }
+    if (closed.length) {
+      const account = this.owner(accountId)
+      tellUser(this.db, account.user_id, MARGIN_TEXTS.stopOut[account.type], { count: String(closed.length), stop_out: String(this.levels.stopOut) }, this.deps.now())
+    }
+    return closed
+  }
+
+  /** The account's standing, with its open positions at the current prices and whether a margin call is on. */
+  private measure(accountId: number): { standing: Standing; positions: Position[]; marginCallAt: string | null } {
+    const account = this.db.prepare('SELECT balance_units, margin_call_at FROM accounts WHERE id = ?').get(accountId) as
+      | { balance_units: Units; margin_call_at: string | null }
+      | undefined
+    const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ? AND o.status IN ('open', 'pending')`).all(accountId) as OrderRow[]
+    const withdrawalHeld = this.db
+      .prepare('SELECT COALESCE(SUM(money_units + fee_units), 0) FROM withdrawals WHERE account_id = ? AND status = 2')
+      .pluck()
+      .get(accountId) as Units
+    const positions: Position[] = []
+    let margin = 0
+    let pendingHeld = 0
+    let floating = 0
+    for (const row of orders) {
+      if (row.status === 'pending') {
+        pendingHeld += row.assure_units + row.fee_units
+        continue
+      }
+      const price = this.deps.price(row.symbol)
+      const profit = orderProfit(row, price)
+      positions.push({ row, price, profit })
+      margin += row.assure_units
+      floating += profit
+    }
+    return {
+      standing: standingOf({ balance: account?.balance_units ?? 0, margin, pendingHeld, withdrawalHeld, floating }),
+      positions,
+      marginCallAt: account?.margin_call_at ?? null,
+    }
+  }
+
+  private owner(accountId: number): { user_id: number; type: 1 | 2 } {
+    return this.db.prepare('SELECT user_id, type FROM accounts WHERE id = ?').get(accountId) as { user_id: number; type: 1 | 2 }
   }
 
   private owned(accountId: number, orderId: number): OrderRow {
@@ -369,6 +544,8 @@ export class OrderEngine {
 
   private toRecord(r: OrderRow, profit = this.profitOf(r)): OrderRecord {
     const instrument = this.deps.instrument(r.symbol)
+    const closed = r.status === 'closed'
+    const closePrice = r.close_price ?? r.price
     const record: OrderRecord = {
       id: r.id,
       name: r.name,
@@ -388,10 +565,13 @@ export class OrderEngine {
       close_status: r.status === 'open' && instrument !== undefined && this.deps.isOpen(instrument),
       settlement_accuracy: r.settlement_accuracy,
       base_value: r.base_value,
+      now_price: closed ? closePrice : this.deps.price(r.symbol),
+      increase: closed ? (r.price > 0 ? roundTo(((closePrice - r.price) / r.price) * 100, 2) : 0) : (this.deps.dayChange?.(r.symbol) ?? 0),
     }
-    if (r.status === 'closed') {
-      record.close_price = r.close_price ?? r.price
+    if (closed) {
+      record.close_price = closePrice
       record.closed_at = r.closed_at ?? ''
+      record.close_reason = r.close_reason ?? 'user'
     }
     return record
   }
@@ -432,11 +612,11 @@ function roundStops(instrument: Instrument, req: OrderRequest): { stopSurplus: n
   }
 }
 
-function closeReason(order: OrderRow, price: number): CloseReason | null {
+/** Whether the price reached the position's take-profit or stop-loss. */
+function stopReason(order: OrderRow, price: number): 'take_profit' | 'stop_loss' | null {
   const buy = order.type === 1
   if (order.stop_surplus > 0 && (buy ? price >= order.stop_surplus : price <= order.stop_surplus)) return 'take_profit'
   if (order.stop_loss > 0 && (buy ? price <= order.stop_loss : price >= order.stop_loss)) return 'stop_loss'
-  if (orderProfit(order, price) <= -order.assure_units) return 'stop_out'
   return null
 }
 

@@ -1,13 +1,16 @@
 import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import type { Units } from '../money'
 import { type Bar, type Period } from './candles'
 import { OrderEngine, type ServiceMove } from './engine'
 import { isTradingOpen, loadInstruments, type Instrument } from './instruments'
+import type { MarginLevels } from './margin'
 import { roundTo } from './numbers'
 import { seedIfEmpty } from './seed'
 import { seededStreams, systemStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { PositionTickets } from './tickets'
+import { writeTransaction } from '../db/write'
 
 export { PERIODS, type Period } from './candles'
 export type { Instrument } from './instruments'
@@ -46,8 +49,8 @@ export interface MarketService {
   stop(): void
   /** classes and instruments on first start */
   seedIfEmpty(): void
-  /** deletes every order of the account (practice reset); positions streams of it are told to refresh */
-  clearAccountOrders(accountId: number): void
+  /** the practice reset: every order of the account goes and its balance is set to `start` units, in one transaction; positions streams of it are told to refresh */
+  resetPractice(accountId: number, start: Units): void
   /** optional hook after sign-up; the market keeps nothing per user yet */
   onUserCreated?(userId: number): void
   /** one price step now; the timer calls it, tests call it directly */
@@ -86,6 +89,8 @@ export interface MarketOptions {
   now?: () => number
   /** the account a stored token hash signs in to now, or null: positions tickets end with their sign-in */
   signedIn?: (tokenHash: string) => { accountId: number } | null
+  /** the margin-call and stop-out levels; 100 % and 50 % without them */
+  levels?: MarginLevels
 }
 
 /** Prices are saved every this many ticks, so a restart continues near where it stopped. */
@@ -132,7 +137,7 @@ export function createMarket(opts: MarketOptions): MarketService {
     }
   }
 
-  const orders = new OrderEngine(db, { now, price, instrument, isOpen })
+  const orders = new OrderEngine(db, { now, price, instrument, isOpen, dayChange, levels: opts.levels })
   const tickets = new PositionTickets(now, opts.signedIn)
 
   function emit<T>(listeners: Set<(value: T) => void>, value: T) {
@@ -149,9 +154,9 @@ export function createMarket(opts: MarketOptions): MarketService {
     if (!loaded) return
     const save = db.prepare('UPDATE instruments SET last_price = ? WHERE symbol = ?')
     const prices = loaded.sim.prices()
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (const [symbol, p] of prices) save.run(p, symbol)
-    })()
+    })
   }
 
   function tick() {
@@ -191,8 +196,8 @@ export function createMarket(opts: MarketOptions): MarketService {
     seedIfEmpty() {
       market()
     },
-    clearAccountOrders(accountId) {
-      const ids = orders.clearAccount(accountId)
+    resetPractice(accountId, start) {
+      const ids = orders.resetPractice(accountId, start)
       tickets.dropAccount(accountId)
       if (ids.length) emit(moveListeners, ids.map((orderId) => ({ accountId, orderId, kind: 'closed' as const })))
     },

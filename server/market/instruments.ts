@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { volumePerSecond } from './seed'
 
 export interface Instrument {
   id: number
@@ -13,6 +14,8 @@ export interface Instrument {
   baseValue: number
   basePrice: number
   dailyVolatility: number
+  /** average volume per second, in millions of USDT */
+  volumeRate: number
   suspended: boolean
   weekendClosed: boolean
   sort: number
@@ -58,6 +61,7 @@ export function loadInstruments(db: Database.Database): Instrument[] {
     baseValue: r.base_value,
     basePrice: r.base_price,
     dailyVolatility: r.daily_volatility,
+    volumeRate: volumePerSecond(r.symbol),
     suspended: r.suspended === 1,
     weekendClosed: r.weekend_closed === 1,
     sort: r.sort,

@@ -74,4 +74,17 @@ export const marketMigrations: Migration[] = [
       ALTER TABLE orders DROP COLUMN profit;
     `,
   },
+  {
+    // Orders that waited or were open when the journal began keep holding what
+    // they had taken from the balance: a position its margin, a pending order
+    // its margin and its fee.
+    id: 'market-003-ledger-order-holds',
+    sql: `
+      INSERT INTO ledger (account_id, balance_units, held_units, kind, order_id, created_at)
+        SELECT account_id, 0, assure_units + CASE WHEN status = 'pending' THEN fee_units ELSE 0 END, 'opening', id,
+               strftime('%Y-%m-%d %H:%M:%S', 'now')
+          FROM orders WHERE status IN ('open', 'pending');
+      UPDATE accounts SET held_units = (SELECT COALESCE(SUM(held_units), 0) FROM ledger WHERE ledger.account_id = accounts.id);
+    `,
+  },
 ]

@@ -1,30 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { PERIOD_SECONDS, PERIODS } from './candles'
 import { isTradingOpen, type Instrument } from './instruments'
-import { INSTRUMENT_SEEDS } from './seed'
 import { seededStreams } from './prng'
 import { PriceSimulator } from './simulator'
+import { seedInstruments } from './testkit'
 
 const START = Date.UTC(2024, 4, 15, 12, 0, 30)
 
-const instruments: Instrument[] = INSTRUMENT_SEEDS.map((s, i) => ({
-  id: i + 1,
-  classId: s.classId,
-  symbol: s.symbol,
-  name: s.name,
-  logo: '',
-  decimals: s.decimals,
-  handMin: s.handMin,
-  handMax: s.handMax,
-  settlementAccuracy: s.settlementAccuracy,
-  baseValue: s.baseValue,
-  basePrice: s.basePrice,
-  dailyVolatility: s.dailyVolatility,
-  suspended: s.suspended ?? false,
-  weekendClosed: false,
-  sort: i,
-  lastPrice: null,
-}))
+const instruments = seedInstruments()
 
 function run(seed: number, ticks: number) {
   const sim = new PriceSimulator(instruments, seededStreams(seed), START)

@@ -1,4 +1,4 @@
-import { CandleSeries, generateSeries, HISTORY_BARS, PERIOD_SECONDS, PERIODS, volumeDraw, type Bar, type Period, type WalkShape } from './candles'
+import { CandleSeries, generatePeriods, HISTORY_BARS, PERIODS, volumeDraw, type Bar, type Period, type WalkShape } from './candles'
 import type { Instrument } from './instruments'
 import { roundTo } from './numbers'
 import { gaussian, type Random, type RandomStreams } from './prng'
@@ -35,13 +35,10 @@ export class PriceSimulator {
         reversion: REVERSION_PER_SECOND,
         basePrice: instrument.basePrice,
         decimals: instrument.decimals,
+        volumeRate: instrument.volumeRate,
       }
       const start = roundTo(instrument.lastPrice ?? instrument.basePrice, instrument.decimals)
-      const series = {} as Record<Period, CandleSeries>
-      for (const period of PERIODS) {
-        const rand = streams(`${instrument.symbol}:${period}`)
-        series[period] = generateSeries(rand, shape, PERIOD_SECONDS[period], HISTORY_BARS, nowSec, start, !trading(instrument))
-      }
+      const series = generatePeriods((period) => streams(`${instrument.symbol}:${period}`), shape, HISTORY_BARS, nowSec, start, !trading(instrument))
       this.states.set(instrument.symbol, {
         instrument,
         shape,
@@ -64,7 +61,7 @@ export class PriceSimulator {
       const price = roundTo(Math.exp(state.logPrice), shape.decimals)
       // a price can round to zero only for absurd parameters; keep the last one then
       if (price > 0) state.price = price
-      const volume = volumeDraw(state.rand, 1)
+      const volume = volumeDraw(state.rand, shape, 1)
       for (const period of PERIODS) state.series[period].apply(state.price, volume, nowSec)
     }
   }

@@ -1,4 +1,7 @@
-import { unitsOf } from '../money'
+import { fundAccount } from '../db/testkit'
+import type { Instrument } from './instruments'
+import { INSTRUMENT_SEEDS } from './seed'
+import { balanceOf } from '../db/users'
 import { startTestService, type TestService } from '../testing'
 
 /** A Wednesday noon (UTC): every class trades, so tests do not depend on the day they run. */
@@ -7,9 +10,9 @@ export const WEDNESDAY_NOON = Date.UTC(2024, 4, 15, 12, 0, 0)
 export interface MarketTestService extends TestService {
   /** moves the service clock by `ms` */
   advance(ms: number): void
-  /** the balance of the account the token belongs to */
+  /** the free balance of the account the token belongs to: what no order or withdrawal holds */
   balance(token: string): Promise<number>
-  /** sets the balance of the token's account */
+  /** puts `amount` on the token's account as an approved deposit */
   fund(token: string, amount: number): void
 }
 
@@ -28,11 +31,35 @@ export async function startMarketService(): Promise<MarketTestService> {
     fund(token, amount) {
       const user = service.ctx.auth.fromToken(token)
       if (!user) throw new Error('the token does not sign in')
-      service.ctx.db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ?').run(unitsOf(amount), user.accountId)
+      fundAccount(service.ctx.db, user.accountId, amount, clock)
     },
     async balance(token) {
-      const answer = await service.post('/order/getParams', {}, token)
-      return (answer.data as { balance: number }).balance
+      const user = service.ctx.auth.fromToken(token)
+      if (!user) throw new Error('the token does not sign in')
+      return balanceOf(service.ctx.db, user.accountId)
     },
   }
+}
+
+/** The seeded instruments as the market loads them, without a database, every class trading at the weekend too. */
+export function seedInstruments(): Instrument[] {
+  return INSTRUMENT_SEEDS.map((s, i) => ({
+    id: i + 1,
+    classId: s.classId,
+    symbol: s.symbol,
+    name: s.name,
+    logo: '',
+    decimals: s.decimals,
+    handMin: s.handMin,
+    handMax: s.handMax,
+    settlementAccuracy: s.settlementAccuracy,
+    baseValue: s.baseValue,
+    basePrice: s.basePrice,
+    dailyVolatility: s.dailyVolatility,
+    volumeRate: s.volumePerSecond,
+    suspended: s.suspended ?? false,
+    weekendClosed: false,
+    sort: i,
+    lastPrice: null,
+  }))
 }

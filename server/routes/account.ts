@@ -13,9 +13,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/user/resetAccount', { auth: true }, ({ user }) => {
     if (user.accountType !== 2) throw new InputError('mock_account_only')
-    // Open and pending orders go first, so that nothing they release lands on the fresh balance.
-    ctx.market.clearAccountOrders(user.accountId)
-    db.prepare('UPDATE accounts SET balance_units = ? WHERE id = ? AND type = 2').run(unitsOf(PRACTICE_START), user.accountId)
+    ctx.market.resetPractice(user.accountId, unitsOf(PRACTICE_START))
     return { account_balance: PRACTICE_START }
   })
 }

@@ -87,7 +87,8 @@ describe('sign-up with an e-mail code', () => {
     const code = lastCode(svc.dataDir, email, 'register')!
     const form = { email, password: 'pass-word-1', confirm_password: 'pass-word-1', code }
     expect((await svc.post('/register/register', form)).code).toBe(0)
-    expect((await svc.post('/register/register', form)).message).toBe('This e-mail address is already registered')
+    // The used code is checked first, so the answer says nothing of the account it made.
+    expect((await svc.post('/register/register', form)).message).toBe('The verification code has expired or was not sent. Please ask for a new one')
   })
 
   it.each([
@@ -189,7 +190,9 @@ describe('passwords', () => {
   it('resets a forgotten password with a reset code, not with a sign-up code', async () => {
     const user = await svc.register()
     advance(CODE_RESEND_MS)
-    expect((await svc.post('/reset/sendVerifyCode', { email: 'unknown@example.com' })).message).toBe('No account uses this e-mail address')
+    // An unknown address is answered like a known one, and sent nothing.
+    expect((await svc.post('/reset/sendVerifyCode', { email: 'unknown@example.com' })).code).toBe(0)
+    expect(lastCode(svc.dataDir, 'unknown@example.com', 'reset')).toBeNull()
     expect((await svc.post('/reset/sendVerifyCode', { email: user.email })).code).toBe(0)
     const signUpCode = lastCode(svc.dataDir, user.email, 'register')!
     const resetCode = lastCode(svc.dataDir, user.email, 'reset')!

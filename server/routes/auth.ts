@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import isEmail from 'validator/lib/isEmail.js'
-import { TooManyAttempts, waitMinutes, type Attempt, type AttemptRule } from '../attempts'
+import { AttemptsInFlight, TooManyAttempts, waitMinutes, type Attempt, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
-import { sendCode, useCode } from '../db/codes'
 import { displayTime } from '../db/time'
+import { writeTransaction } from '../db/write'
+import { HashingBusy } from '../hashing'
 import {
   changePassword,
   createUser,
@@ -16,6 +17,7 @@ import {
   TokenRetired,
   userInfo,
   verifyPassword,
+  type UserInfo,
 } from '../db/users'
 import { InputError, LOGIN_REQUIRED, bearerToken, clientAddress, fail, filledText, route, text } from '../http'
 import type { Fields } from '../http'
@@ -81,23 +83,43 @@ function passwordRules(address: string, email: string): AttemptRule[] {
 
 function beginPasswordCheck(ctx: ServiceContext, req: FastifyRequest, email: string): Attempt {
   try {
-    return ctx.passwordAttempts.begin(passwordRules(clientAddress(req), email))
+    return ctx.attempts.begin(passwordRules(clientAddress(req), email), email.toLowerCase())
   } catch (err) {
-    if (!(err instanceof TooManyAttempts)) throw err
-    throw new InputError(t('too_many_passwords', { count: waitMinutes(err.waitMs) }))
+    if (err instanceof TooManyAttempts) throw new InputError(t('too_many_passwords', { count: waitMinutes(err.waitMs) }))
+    if (err instanceof AttemptsInFlight) throw new InputError('sign_in_busy')
+    throw err
   }
+}
+
+/** A password hashed or checked in the caller's turn at the hashing gate; `busy` is the refusal when there is no turn. */
+async function hashing<T>(ctx: ServiceContext, req: FastifyRequest, busy: TextKey, work: () => Promise<T>): Promise<T> {
+  try {
+    return await ctx.hashing.run(clientAddress(req), work)
+  } catch (err) {
+    if (err instanceof HashingBusy) throw new InputError(busy)
+    throw err
+  }
+}
+
+/** The user record as answers carry it: the user's pictures as links that work without the token. */
+function userRecord(ctx: ServiceContext, info: UserInfo): UserInfo {
+  const link = (path: string) => ctx.pictures.link(path)
+  return { ...info, avatar: link(info.avatar), id_card_front: link(info.id_card_front), id_card_back: link(info.id_card_back) }
 }
 
 
 function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
-  route(app, '/register/sendVerifyCode', { auth: false }, ({ body }) => {
+  // Whether an address has an account is told only to someone who has asked for few codes.
+  route(app, '/register/sendVerifyCode', { auth: false }, ({ body, req }) => {
     const email = emailField(body)
+    ctx.codes.admitSend(email, clientAddress(req))
     if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
-    sendCode(ctx.db, ctx.outbox, 'register', email, ctx.now())
+    ctx.codes.send('register', email, true)
     return null
   })
 
-  route(app, '/register/register', { auth: false }, async ({ body }) => {
+  // The code is checked before the password is hashed, so a flood of made-up codes costs no hashing.
+  route(app, '/register/register', { auth: false }, async ({ body, req }) => {
     const email = emailField(body)
     const code = codeField(body)
     const password = passwordField(body, 'password', 'label_password')
@@ -112,13 +134,16 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const phone = text(body, 'phone', { optional: true, max: 40, trim: true, label: 'label_phone' })
     if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('phone_invalid')
+    const checked = ctx.codes.check('register', email, code, clientAddress(req))
     if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
 
-    const passwordHash = await hashPassword(password)
-    useCode(ctx.db, 'register', email, code, ctx.now())
+    const passwordHash = await hashing(ctx, req, 'requests_busy', () => hashPassword(password))
     let userId: number
     try {
-      userId = createUser(ctx.db, { email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
+      userId = writeTransaction(ctx.db, () => {
+        ctx.codes.claim(checked)
+        return createUser(ctx.db, { email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
+      })
     } catch (err) {
       if (isUniqueViolation(err)) throw new InputError('email_registered')
       throw err
@@ -127,30 +152,40 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     return null
   })
 
-  route(app, '/reset/sendVerifyCode', { auth: false }, ({ body }) => {
+  // An address without an account is answered as one with: it is "sent" a code nobody gets.
+  route(app, '/reset/sendVerifyCode', { auth: false }, ({ body, req }) => {
     const email = emailField(body)
-    if (userIdByEmail(ctx, email) === undefined) throw new InputError('email_unknown')
-    sendCode(ctx.db, ctx.outbox, 'reset', email, ctx.now())
+    ctx.codes.admitSend(email, clientAddress(req))
+    ctx.codes.send('reset', email, userIdByEmail(ctx, email) !== undefined)
     return null
   })
 
-  route(app, '/register/reset', { auth: false }, async ({ body }) => {
+  route(app, '/register/reset', { auth: false }, async ({ body, req }) => {
     const email = emailField(body)
     const code = codeField(body)
     const password = passwordField(body, 'password', 'label_new_password')
+    const checked = ctx.codes.check('reset', email, code, clientAddress(req))
     const user = ctx.db.prepare('SELECT id, credential_version AS version FROM users WHERE email = ?').get(email) as
       | { id: number; version: number }
       | undefined
-    if (user === undefined) throw new InputError('email_unknown')
-    const passwordHash = await hashPassword(password)
-    useCode(ctx.db, 'reset', email, code, ctx.now())
+    if (user === undefined) {
+      // The unsent code of an address without an account was guessed: it is used up like any other.
+      writeTransaction(ctx.db, () => ctx.codes.claim(checked))
+      throw new InputError('code_expired')
+    }
+    const passwordHash = await hashing(ctx, req, 'requests_busy', () => hashPassword(password))
     // Whoever knew the old password is signed out, and a login still checking it gets no token.
     try {
-      changePassword(ctx.db, user.id, passwordHash, user.version)
+      writeTransaction(ctx.db, () => {
+        ctx.codes.claim(checked)
+        changePassword(ctx.db, user.id, passwordHash, user.version)
+      })
     } catch (err) {
       if (err instanceof CredentialsChanged) throw new InputError('password_changed_meanwhile')
       throw err
     }
+    // The owner proved the address: the lockouts that guesses at it caused end now.
+    ctx.codes.forgetFailures(email)
     return null
   })
 }
@@ -161,23 +196,28 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
     const password = secretField(body, 'password', 'label_password')
     if (password === '') throw new InputError('password_missing')
     const attempt = beginPasswordCheck(ctx, req, email)
-    const user = ctx.db
-      .prepare('SELECT id, password_hash AS hash, current_account_type AS type, credential_version AS version FROM users WHERE email = ?')
-      .get(email) as { id: number; hash: string; type: 1 | 2; version: number } | undefined
-    const matches = await verifyPassword(password, user?.hash ?? (await decoyPasswordHash()))
-    if (!user || !matches) throw new InputError('login_wrong')
-    attempt.succeeded()
     try {
+      const user = ctx.db
+        .prepare('SELECT id, password_hash AS hash, current_account_type AS type, credential_version AS version FROM users WHERE email = ?')
+        .get(email) as { id: number; hash: string; type: 1 | 2; version: number } | undefined
+      const against = user?.hash ?? (await decoyPasswordHash())
+      const matches = await hashing(ctx, req, 'sign_in_busy', () => verifyPassword(password, against))
+      if (!user || !matches) {
+        attempt.failed()
+        throw new InputError('login_wrong')
+      }
       const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now(), user.version)
       return { access_token: token, user_id: user.id }
     } catch (err) {
       // The password it matched was replaced while it was being checked.
       if (err instanceof CredentialsChanged) throw new InputError('login_wrong')
       throw err
+    } finally {
+      attempt.end()
     }
   })
 
-  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userInfo(ctx.db, user))
+  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userRecord(ctx, userInfo(ctx.db, user, ctx.market.orders.standing(user.accountId).equity)))
 
   route(app, '/auth/changingAccount', { auth: true }, ({ user, req }) => {
     const other = user.accountType === 1 ? 2 : 1
@@ -191,7 +231,7 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const switched = ctx.auth.fromToken(token)
     if (!switched) throw new Error('a freshly issued token was not accepted')
-    return { access_token: token, user_info: userInfo(ctx.db, switched) }
+    return { access_token: token, user_info: userRecord(ctx, userInfo(ctx.db, switched, ctx.market.orders.standing(switched.accountId).equity)) }
   })
 
   route(app, '/auth/logout', { auth: true }, ({ req }) => {
@@ -212,9 +252,15 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
     }
     // A stolen session must not become a way to guess the password.
     const attempt = beginPasswordCheck(ctx, req, stored.email)
-    if (!(await verifyPassword(old, stored.hash))) throw new InputError('old_password_wrong')
-    attempt.succeeded()
-    const passwordHash = await hashPassword(next)
+    try {
+      if (!(await hashing(ctx, req, 'sign_in_busy', () => verifyPassword(old, stored.hash)))) {
+        attempt.failed()
+        throw new InputError('old_password_wrong')
+      }
+    } finally {
+      attempt.end()
+    }
+    const passwordHash = await hashing(ctx, req, 'requests_busy', () => hashPassword(next))
     try {
       // The app signs out after a change; every other session ends too.
       changePassword(ctx.db, user.userId, passwordHash, stored.version)
@@ -244,7 +290,7 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
     const front = ownImage(ctx, user.userId, body, 'id_card_front', 'label_id_front', { missing: 'id_front_missing' })
     const back = ownImage(ctx, user.userId, body, 'id_card_back', 'label_id_back', { missing: 'id_back_missing' })
     const at = displayTime(ctx.now())
-    ctx.db.transaction(() => {
+    writeTransaction(ctx.db, () => {
       ctx.db
         .prepare(
           `INSERT INTO verifications (user_id, real_name, id_card, id_card_front, id_card_back, status, created_at, updated_at)
@@ -257,7 +303,7 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
             WHERE id = ?`,
         )
         .run(realName, idCard, front, back, user.userId)
-    })()
+    })
     return null
   })
 }

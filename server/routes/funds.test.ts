@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { approveDeposit, approveWithdrawal, refuseDeposit, refuseWithdrawal } from '../desk'
-import { toAmount, unitsOf } from '../money'
+import { approveDeposit, approveWithdrawal, listPending, refuseDeposit, refuseWithdrawal } from '../desk'
+import { fundAccount } from '../db/testkit'
+import { accountOf } from '../db/users'
+import { toAmount } from '../money'
 import { startTestService } from '../testing'
 import type { TestService, TestUser } from '../testing'
 
@@ -15,8 +17,16 @@ function balance(user: TestUser, type: 1 | 2 = 1): number {
   return toAmount(svc.ctx.db.prepare('SELECT balance_units FROM accounts WHERE user_id = ? AND type = ?').pluck().get(user.userId, type) as number)
 }
 
+function books(user: TestUser): { balance: number; held: number } {
+  const row = svc.ctx.db.prepare('SELECT balance_units, held_units FROM accounts WHERE user_id = ? AND type = 1').get(user.userId) as {
+    balance_units: number
+    held_units: number
+  }
+  return { balance: toAmount(row.balance_units), held: toAmount(row.held_units) }
+}
+
 function credit(user: TestUser, amount: number) {
-  svc.ctx.db.prepare('UPDATE accounts SET balance_units = balance_units + ? WHERE user_id = ? AND type = 1').run(unitsOf(amount), user.userId)
+  fundAccount(svc.ctx.db, accountOf(svc.ctx.db, user.userId, 1).id, amount)
 }
 
 function counts() {
@@ -69,7 +79,7 @@ describe('deposit reports', () => {
     const id = svc.ctx.db.prepare('SELECT id FROM deposits WHERE user_id = ?').pluck().get(user.userId) as number
     refuseDeposit(svc.ctx.db, id, 'No payment arrived')
     expect((await svc.post('/user/depositRecord', {}, user.token)).data).toEqual([
-      { id, money: 100, updated_at: expect.any(String), status: 3, reason: 'No payment arrived' },
+      { id, money: 100, updated_at: expect.any(String), status: 3, reason: 'No payment arrived', fee: 0, created_at: expect.any(String), steps: [] },
     ])
     expect(balance(user)).toBe(0)
   })
@@ -105,28 +115,51 @@ describe('deposit reports', () => {
 })
 
 describe('withdrawal requests', () => {
-  it('holds the amount; a refusal gives it back and an approval keeps it out', async () => {
+  it('holds the amount and its 1 % fee; a refusal gives both back, an approval takes both, and the records show each step', async () => {
     const user = await svc.register()
     credit(user, 1000)
     const walletId = await addWallet(user)
     expect((await svc.post('/user/withdraw', { type: 1, wallet_id: walletId, money: '300' }, user.token)).code).toBe(0)
-    expect(balance(user)).toBe(700)
-    expect((await svc.post('/auth/userinfo', {}, user.token)).data).toMatchObject({ account_balance: 700 })
+    expect(books(user)).toEqual({ balance: 697, held: 303 })
+    // The account's value leaves out what is on its way out.
+    expect((await svc.post('/auth/userinfo', {}, user.token)).data).toMatchObject({ account_balance: 697 })
+    const home = (await svc.post('/home/index', {}, user.token)).data as { total_account: number; account_risk: { withdrawal_held: number } }
+    expect(home).toMatchObject({ total_account: 697, account_risk: { withdrawal_held: 303 } })
 
-    const [first] = (await svc.post('/user/withdrawRecord', {}, user.token)).data as { id: number; status: number }[]
-    expect(first.status).toBe(2)
+    const [first] = (await svc.post('/user/withdrawRecord', {}, user.token)).data as { id: number; status: number; fee: number }[]
+    expect(first).toMatchObject({ status: 2, money: 300, fee: 3, steps: [{ kind: 'withdrawal_hold', balance: -303, held: 303, at: expect.any(String) }] })
     refuseWithdrawal(svc.ctx.db, first.id, 'Wallet address could not be checked')
-    expect(balance(user)).toBe(1000)
+    expect(books(user)).toEqual({ balance: 1000, held: 0 })
     expect(() => refuseWithdrawal(svc.ctx.db, first.id, 'again')).toThrow('already been refused')
-    expect(balance(user)).toBe(1000)
+    expect(books(user)).toEqual({ balance: 1000, held: 0 })
 
     await svc.post('/user/withdraw', { type: 1, wallet_id: walletId, money: '400' }, user.token)
     const [second] = (await svc.post('/user/withdrawRecord', {}, user.token)).data as { id: number }[]
     approveWithdrawal(svc.ctx.db, second.id)
-    expect(balance(user)).toBe(600)
+    expect(books(user)).toEqual({ balance: 596, held: 0 })
+    expect(() => approveWithdrawal(svc.ctx.db, second.id)).toThrow('already been approved')
+    const step = (kind: string, balance: number, held: number) => ({ kind, balance, held, at: expect.any(String) })
     expect((await svc.post('/user/withdrawRecord', {}, user.token)).data).toEqual([
-      { id: second.id, money: 400, updated_at: expect.any(String), status: 1, reason: '' },
-      { id: first.id, money: 300, updated_at: expect.any(String), status: 3, reason: 'Wallet address could not be checked' },
+      {
+        id: second.id,
+        money: 400,
+        fee: 4,
+        updated_at: expect.any(String),
+        created_at: expect.any(String),
+        status: 1,
+        reason: '',
+        steps: [step('withdrawal_hold', -404, 404), step('withdrawal_paid', 0, -400), step('withdrawal_fee', 0, -4)],
+      },
+      {
+        id: first.id,
+        money: 300,
+        fee: 3,
+        updated_at: expect.any(String),
+        created_at: expect.any(String),
+        status: 3,
+        reason: 'Wallet address could not be checked',
+        steps: [step('withdrawal_hold', -303, 303), step('withdrawal_release', 303, -303)],
+      },
     ])
   })
 
@@ -135,8 +168,8 @@ describe('withdrawal requests', () => {
     credit(user, 500)
     await svc.post('/userBanks/addBank', { bank_name: 'Test Bank', account: '1234 5678 9012', account_user: 'A User', bank_address: '1 Main St', bank_code: 'TESTGB2L' }, user.token)
     const [card] = (await svc.post('/userBanks/userBanks', {}, user.token)).data as { id: number }[]
-    expect((await svc.post('/user/withdraw', { type: 2, wallet_id: card.id, money: '500' }, user.token)).code).toBe(0)
-    expect(balance(user)).toBe(0)
+    expect((await svc.post('/user/withdraw', { type: 2, wallet_id: card.id, money: '495.04' }, user.token)).code).toBe(0)
+    expect(books(user)).toEqual({ balance: 0.00960, held: 499.9904 })
   })
 
   it('refuses bad requests and changes nothing', async () => {
@@ -155,9 +188,11 @@ describe('withdrawal requests', () => {
       [{ type: 1, wallet_id: 999999, money: 10 }, 'Wallet not found'],
       [{ type: 1, wallet_id: walletId, money: '' }, 'Please enter the amount'],
       [{ type: 1, wallet_id: walletId, money: 'ten' }, 'The amount must be a number'],
-      [{ type: 1, wallet_id: walletId, money: -50 }, 'The amount must be more than 0'],
-      [{ type: 1, wallet_id: walletId, money: 0 }, 'The amount must be more than 0'],
-      [{ type: 1, wallet_id: walletId, money: '100.01' }, 'Insufficient balance'],
+      [{ type: 1, wallet_id: walletId, money: -50 }, 'The amount must be at least 10 USDT'],
+      [{ type: 1, wallet_id: walletId, money: 0 }, 'The amount must be at least 10 USDT'],
+      [{ type: 1, wallet_id: walletId, money: '9.99' }, 'The amount must be at least 10 USDT'],
+      [{ type: 1, wallet_id: walletId, money: '100' }, 'Insufficient balance: this withdrawal needs 101.00 USDT (amount 100.00 + fee 1.00), available 100.00 USDT'],
+      [{ type: 1, wallet_id: walletId, money: '99.01' }, 'Insufficient balance: this withdrawal needs 100.0001 USDT (amount 99.01 + fee 0.9901), available 100.00 USDT'],
       [{ type: 1, wallet_id: walletId, money: '1'.repeat(30) }, 'The amount must be at most 1000000000 USDT'],
       [{ type: 1, wallet_id: walletId, money: "10; UPDATE accounts SET balance = 1e9" }, 'The amount must be a number'],
     ]
@@ -169,13 +204,16 @@ describe('withdrawal requests', () => {
     expect(balance(user)).toBe(100)
   })
 
-  it('never takes more than the balance when two requests race', async () => {
+  it('never asks for the same money twice when requests race', async () => {
     const user = await svc.register()
     credit(user, 100)
     const walletId = await addWallet(user)
-    const answers = await Promise.all([1, 2, 3].map(() => svc.post('/user/withdraw', { type: 1, wallet_id: walletId, money: 60 }, user.token)))
-    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect(balance(user)).toBe(40)
+    const answers = await Promise.all([1, 2, 3].map(() => svc.post('/user/withdraw', { type: 1, wallet_id: walletId, money: 49.5 }, user.token)))
+    // 49.50 + 0.495 fee fits twice into 100, not three times
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(2)
+    expect(books(user)).toEqual({ balance: 0.01, held: 99.99 })
+    for (const w of listPending(svc.ctx.db).withdrawals.filter((w) => w.email === user.email)) approveWithdrawal(svc.ctx.db, w.id)
+    expect(books(user)).toEqual({ balance: 0.01, held: 0 })
   })
 })
 

@@ -1,18 +1,27 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { depositMin } from '../db/settings'
+import { ledgerOf } from '../db/ledger'
+import { depositMin, withdrawMin } from '../db/settings'
 import { displayTime } from '../db/time'
 import { accountOf } from '../db/users'
 import { InputError, filledText, id, money, oneOf, route } from '../http'
 import type { AuthedUser, Fields } from '../http'
 import { t } from '../locale'
 import { tradingParams } from '../market/params'
-import { toAmount, unitsOf, unitsOfProduct } from '../money'
+import { formatUnits, toAmount, unitsOf, unitsOfProduct, type Units } from '../money'
 import { ownImage } from './upload'
+import { writeTransaction } from '../db/write'
 
 export const DEPOSIT_MAX = 1_000_000
 export const WITHDRAW_MAX = 1_000_000_000
 export const MAX_SAVED_DESTINATIONS = 20
+/** Deposit reports, and withdrawal requests, one user may have waiting for review at once. */
+export const MAX_WAITING = 3
+
+/** The withdrawal fee: the amount × the fee rate the withdrawal screen shows, charged on top of the amount. */
+function withdrawalFee(amount: Units): Units {
+  return unitsOfProduct(toAmount(amount), tradingParams.draw_fee)
+}
 
 /** Funding status of deposits and withdrawals. */
 export const FUNDING = { pass: 1, untreated: 2, refuse: 3 } as const
@@ -59,17 +68,40 @@ const BANK_CHECKS: Record<keyof BankFields, (body: Fields) => string> = {
 
 const BANK_FIELDS = Object.keys(BANK_CHECKS) as (keyof BankFields)[]
 
-/** A user's deposit reports or withdrawal requests, newest first, as the records screen reads them. */
-function fundingRecords(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number) {
+/** Refuses one more deposit report or withdrawal request while the user has `MAX_WAITING` waiting; call it in the transaction that adds one. */
+function refuseWhenManyWaiting(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number): void {
   // `table` is one of two fixed names, never user input.
-  const rows = db.prepare(`SELECT id, money_units, updated_at, status, reason FROM ${table} WHERE user_id = ? ORDER BY id DESC`).all(userId) as {
-    id: number
-    money_units: number
-    updated_at: string
-    status: number
-    reason: string
-  }[]
-  return rows.map((r) => ({ id: r.id, money: toAmount(r.money_units), updated_at: r.updated_at, status: r.status, reason: r.reason }))
+  const waiting = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ? AND status = ?`).pluck().get(userId, FUNDING.untreated) as number
+  if (waiting >= MAX_WAITING) throw new InputError(t(table === 'deposits' ? 'deposits_waiting_full' : 'withdrawals_waiting_full', { count: MAX_WAITING }))
+}
+
+/**
+ * A user's deposit reports or withdrawal requests, newest first, as the records
+ * screen reads them, each with its fee and the steps the money took (hold,
+ * payment, release: the journal rows of the record).
+ */
+function fundingRecords(db: ServiceContext['db'], table: 'deposits' | 'withdrawals', userId: number) {
+  // `table` is one of two fixed names, never user input; a deposit has no fee.
+  const fee = table === 'withdrawals' ? 'fee_units' : '0'
+  const rows = db
+    .prepare(`SELECT id, money_units, ${fee} AS fee_units, created_at, updated_at, status, reason FROM ${table} WHERE user_id = ? ORDER BY id DESC`)
+    .all(userId) as { id: number; money_units: number; fee_units: number; created_at: string; updated_at: string; status: number; reason: string }[]
+  const steps = ledgerOf(db).stepsOf(table, userId)
+  return rows.map((r) => ({
+    id: r.id,
+    money: toAmount(r.money_units),
+    updated_at: r.updated_at,
+    status: r.status,
+    reason: r.reason,
+    fee: toAmount(r.fee_units),
+    created_at: r.created_at,
+    steps: (steps.get(r.id) ?? []).map((step) => ({
+      kind: step.kind,
+      balance: toAmount(step.balance_units),
+      held: toAmount(step.held_units),
+      at: step.created_at,
+    })),
+  }))
 }
 
 function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
@@ -89,9 +121,12 @@ function registerDeposits(app: FastifyInstance, ctx: ServiceContext): void {
     const value = money(body, 'money', { min: depositMin(db), max: unitsOf(DEPOSIT_MAX) })
     const certificate = ownImage(ctx, user.userId, body, 'certificate', 'label_voucher', { missing: 'voucher_missing' })
     const at = displayTime(ctx.now())
-    db.prepare(
-      `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
+    writeTransaction(db, () => {
+      refuseWhenManyWaiting(db, 'deposits', user.userId)
+      db.prepare(
+        `INSERT INTO deposits (user_id, account_id, money_units, certificate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.userId, accountOf(db, user.userId, 1).id, value, certificate, FUNDING.untreated, at, at)
+    })
     return null
   })
 
@@ -119,21 +154,29 @@ function registerWithdrawals(app: FastifyInstance, ctx: ServiceContext): void {
             .pluck()
             .get(destinationId, user.userId) as string | undefined)
     if (destination === undefined) throw new InputError(type === 1 ? 'wallet_not_found' : 'bank_card_not_found')
-    const value = money(body, 'money', { max: unitsOf(WITHDRAW_MAX) })
+    const value = money(body, 'money', { min: withdrawMin(db), max: unitsOf(WITHDRAW_MAX) })
     const account = accountOf(db, user.userId, 1)
-    const at = displayTime(ctx.now())
-    db.transaction(() => {
-      // The amount is held at once; a refusal by the desk gives it back.
-      const held = db
-        .prepare('UPDATE accounts SET balance_units = balance_units - ? WHERE id = ? AND balance_units >= ?')
-        .run(value, account.id, value)
-      if (held.changes !== 1) throw new InputError('insufficient_balance')
-      const fee = unitsOfProduct(toAmount(value), tradingParams.draw_fee)
-      db.prepare(
-        `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
-    })()
+    const now = ctx.now()
+    const at = displayTime(now)
+    const fee = withdrawalFee(value)
+    writeTransaction(db, () => {
+      refuseWhenManyWaiting(db, 'withdrawals', user.userId)
+      // The amount and its fee are held at once, so the same money cannot be asked for twice;
+      // the desk's approval takes them, a refusal gives them back.
+      const available = ctx.market.orders.standing(account.id).available
+      if (value + fee > available) {
+        // cents, or every place the fee needs: 1 % of 99.01 is 0.9901
+        const usdt = (units: number) => (formatUnits(units).split('.')[1]?.length ?? 0) > 2 ? formatUnits(units) : formatUnits(units, 2)
+        throw new InputError(t('withdrawal_needs_more', { total: usdt(value + fee), amount: usdt(value), fee: usdt(fee), available: usdt(Math.max(0, available)) }))
+      }
+      const request = db
+        .prepare(
+          `INSERT INTO withdrawals (user_id, account_id, type, destination_id, destination, money_units, fee_units, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.userId, account.id, type, destinationId, destination, value, fee, FUNDING.untreated, at, at)
+      ledgerOf(db).hold({ account: account.id, units: value + fee, kind: 'withdrawal_hold', ref: { withdrawal: Number(request.lastInsertRowid) }, at: now })
+    })
     return null
   })
 
@@ -161,7 +204,7 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
     if (db.prepare('SELECT 1 FROM wallets WHERE user_id = ? AND currency_id = ? AND address = ?').get(user.userId, currencyId, address)) {
       throw new InputError('wallet_saved_already')
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const count = db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(user.userId) as number
       if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('wallets_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare('INSERT INTO wallets (user_id, currency_id, address, created_at) VALUES (?, ?, ?, ?)').run(
@@ -170,7 +213,7 @@ function registerWallets(app: FastifyInstance, ctx: ServiceContext): void {
         address,
         displayTime(ctx.now()),
       )
-    })()
+    })
     return null
   })
 
@@ -194,14 +237,14 @@ function registerBankCards(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/userBanks/addBank', { auth: true }, ({ body, user }) => {
     const card = Object.fromEntries(BANK_FIELDS.map((field) => [field, BANK_CHECKS[field](body)])) as unknown as BankFields
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const count = db.prepare('SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').pluck().get(user.userId) as number
       if (count >= MAX_SAVED_DESTINATIONS) throw new InputError(t('bank_cards_full', { count: MAX_SAVED_DESTINATIONS }))
       db.prepare(
         `INSERT INTO bank_cards (user_id, bank_name, account, account_user, bank_address, bank_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(user.userId, card.bank_name, card.account, card.account_user, card.bank_address, card.bank_code, displayTime(ctx.now()))
-    })()
+    })
     return null
   })
 

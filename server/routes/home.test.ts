@@ -49,6 +49,23 @@ describe('/home/index', () => {
     expect((asAlice.data as HomeData).total_account).toBe(1234.5)
   })
 
+  it('totals the account’s value: free balance, held margin and floating profit at the current prices', async () => {
+    const carol = await service.register()
+    service.fund(carol.token, 5000)
+    const order = { type: 1, price: 1, hands: 1, lever: 10, symbol: 'BTCUSDT', stop_surplus: '', stop_loss: '' }
+    expect((await service.post('/order/addOrder', order, carol.token)).code).toBe(0)
+    expect((await service.post('/order/addDueOrder', { ...order, hands: 0.5, order_price: 1000 }, carol.token)).code).toBe(0)
+    for (let i = 0; i < 20; i++) service.ctx.market.tick()
+    const positions = (await service.post('/order/myStock', { type: 1 }, carol.token)).data as { total_money: number }
+    expect(positions.total_money).not.toBe(0)
+    const home = (await service.post('/home/index', {}, carol.token)).data as HomeData & { account_risk: Record<string, number | null> }
+    // 5000 less the 10 fee of the position; the pending order's 505 is still the user's
+    expect(home.total_account).toBeCloseTo(5000 - 10 + positions.total_money, 5)
+    expect(home.account_risk).toMatchObject({ balance: 5000 - 1010 - 505, margin: 1000, pending_held: 505, floating: positions.total_money, equity: home.total_account })
+    const info = (await service.post('/auth/userinfo', {}, carol.token)).data as { account_balance: number }
+    expect(info.account_balance).toBe(home.total_account)
+  })
+
   it('answers 401 to a token that no longer signs in', async () => {
     const answer = await service.post('/home/index', {}, 'a'.repeat(43))
     expect(answer.code).toBe(401)

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bearerToken, fail, LOGIN_REQUIRED, num, route, text } from '../http'
-import { balanceOf } from '../db/users'
 import { symbolField } from '../market/checks'
 import { hasUnreadNotices } from './news'
 
@@ -26,12 +25,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const map = list
       .slice(0, HOT_CARDS)
       .map((q) => market.bars(q.symbol, MINI_CHART_PERIOD, MINI_CHART_BARS).map((bar) => ({ data: bar })))
+    // The total is the account's value at the current prices, not its free balance.
+    const risk = viewer ? market.orders.risk(viewer.accountId) : null
     return {
       list,
-      total_account: viewer ? balanceOf(db, viewer.accountId) : 0,
+      total_account: risk?.equity ?? 0,
       hot: list.map((q) => q.symbol).join(','),
       map,
       message_status: viewer ? hasUnreadNotices(db, viewer.userId) : false,
+      account_risk: risk,
     }
   })
 

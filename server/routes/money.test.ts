@@ -28,7 +28,7 @@ describe('money is summed exactly', () => {
     [['100.01', '100.01', '100.01'], 300.03],
     [['1000.07', '2000.11', '0100.70'], 3100.88],
     [['999999.99', '999999.99'], 1999999.98],
-  ])('deposits of %j make %s, and all of it can be withdrawn', async (amounts, total) => {
+  ])('deposits of %j make %s, and all of it can be withdrawn with its fee', async (amounts, total) => {
     const user = await svc.register()
     for (const money of amounts) await deposit(user, money)
     expect(await balance(user)).toBe(total)
@@ -39,11 +39,17 @@ describe('money is summed exactly', () => {
 
     expect((await svc.post('/user/addWallet', { currency_id: 1, address: 'TXyz1234567890abcdefABCDEF12345678' }, user.token)).code).toBe(0)
     const [wallet] = (await svc.post('/user/walletList', {}, user.token)).data as { id: number }[]
-    const everything = await svc.post('/user/withdraw', { type: 1, wallet_id: wallet.id, money: String(total) }, user.token)
+    // The largest amount of whole cents whose 1 % fee still fits, in units of 0.00001.
+    const totalUnits = Math.round(total * 1e5)
+    const amountUnits = Math.floor((totalUnits * 100) / 101 / 1000) * 1000
+    const feeUnits = amountUnits / 100
+    const tooMuch = await svc.post('/user/withdraw', { type: 1, wallet_id: wallet.id, money: ((amountUnits + 1000) / 1e5).toFixed(2) }, user.token)
+    expect(tooMuch.message).toContain('Insufficient balance')
+    const everything = await svc.post('/user/withdraw', { type: 1, wallet_id: wallet.id, money: (amountUnits / 1e5).toFixed(2) }, user.token)
     expect(everything.message).toBe('success')
-    expect(await balance(user)).toBe(0)
-    const [request] = (await svc.post('/user/withdrawRecord', {}, user.token)).data as { money: unknown }[]
-    expect(request.money).toBe(total)
+    expect(await balance(user)).toBe((totalUnits - amountUnits - feeUnits) / 1e5)
+    const [request] = (await svc.post('/user/withdrawRecord', {}, user.token)).data as { money: unknown; fee: unknown }[]
+    expect(request).toMatchObject({ money: amountUnits / 1e5, fee: feeUnits / 1e5 })
   })
 
   it.each([

@@ -108,6 +108,6 @@ describe('notices, About and customer service', () => {
 
   it('does not echo a forged Host header into links', async () => {
     const res = await svc.app.inject({ method: 'POST', url: '/app/home/getService', headers: { host: 'evil.example"><script>' } })
-    expect(res.json().data.contents).toBe('http://localhost/media/service.html')
+    expect(res.json().data.contents).toBe(`${svc.url}/media/service.html`)
   })
 })

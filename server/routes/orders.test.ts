@@ -82,9 +82,10 @@ describe('placing and closing', () => {
     expect(Object.keys(order[0]).sort()).toEqual(
       [
         'id', 'name', 'symbol', 'logo', 'type', 'lever', 'hands', 'price', 'money', 'stop_surplus', 'stop_loss',
-        'fee', 'assure', 'order_num', 'created_at', 'close_status', 'settlement_accuracy', 'base_value',
+        'fee', 'assure', 'order_num', 'created_at', 'close_status', 'settlement_accuracy', 'base_value', 'now_price', 'increase',
       ].sort(),
     )
+    expect(order[0]).toMatchObject({ now_price: price(order[0].symbol), increase: service.ctx.market.quote(order[0].symbol).increase })
   })
 
   it('closes at the service price, whatever price the app sends', async () => {
@@ -99,7 +100,16 @@ describe('placing and closing', () => {
     const profit = Math.round((live - open) * 0.1 * 1e5) / 1e5
     expect(await service.balance(alice.token)).toBeCloseTo(before + 1000 + profit, 4)
     const history = await myStock(alice.token, 3)
-    expect(history.order[0]).toMatchObject({ id, money: profit })
+    // The detail shows the exit price where it shows a position's latest price, with the move from the open as its change.
+    expect(history.order[0]).toMatchObject({
+      id,
+      money: profit,
+      now_price: live,
+      increase: Math.round(((live - open) / open) * 1e4) / 100,
+      close_price: live,
+      closed_at: '2024-05-15 12:00:00',
+      close_reason: 'user',
+    })
     expect(history.ws).toBeNull()
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { balanceOf, sha256 } from '../db/users'
+import { sha256 } from '../db/users'
 import { toAmount } from '../money'
 import type { Fields } from '../http'
 import { bearerToken, id, lots, num, ok, oneOf, route, text } from '../http'
@@ -9,12 +9,13 @@ import type { OrderRequest } from '../market/engine'
 import { tradingParams } from '../market/params'
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, market } = ctx
+  const { market } = ctx
 
+  // The balance the order forms show is what a new order may use: the free balance less a floating loss.
   route(app, '/order/getParams', { auth: true }, ({ user }) => ({
     ...tradingParams,
     lever: [...tradingParams.lever],
-    balance: balanceOf(db, user.accountId),
+    balance: toAmount(Math.max(0, market.orders.standing(user.accountId).available)),
   }))
 
   // The fee, the margin and the fill price are the service's own: the
@@ -92,6 +93,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
               sha256(bearerToken(req) ?? ''),
             ),
           }
-    return { ...listing, ws }
+    return { ...listing, ws, account_risk: market.orders.risk(user.accountId) }
   })
 }

@@ -104,8 +104,10 @@ describe('password guessing', () => {
     const checked = answers.filter((a) => a.message === 'The e-mail address or the password is wrong')
     const refused = answers.filter((a) => a.message !== 'The e-mail address or the password is wrong')
     expect(checked).toHaveLength(5)
-    expect(new Set(refused.map((a) => a.message))).toEqual(new Set(['Too many wrong passwords. Please try again in 15 minutes']))
+    // While the five are checked, the rest of the burst is refused as too many at once; then as too many wrong.
+    expect(new Set(refused.map((a) => a.message))).toEqual(new Set(['Too many sign-in attempts at once. Please try again in a moment']))
     expect(refused.every((a) => a.code === 1)).toBe(true)
+    expect((await login(user, 'one-more-guess', '203.0.113.7')).message).toBe('Too many wrong passwords. Please try again in 15 minutes')
     // Refused without a check: the right password does not get in from there either.
     expect((await login(user, user.password, '203.0.113.7')).token).toBeUndefined()
 
@@ -129,7 +131,9 @@ describe('password guessing', () => {
   it('limits one address guessing across many accounts', async () => {
     clock += 30 * MINUTE
     const users = await Promise.all(Array.from({ length: 8 }, () => svc.register()))
-    const answers = await Promise.all(users.flatMap((u) => [1, 2, 3, 4, 5].map((i) => login(u, `many-${i}`, '203.0.113.99'))))
+    const answers = []
+    // One account at a time, its five guesses at once: an address has only so many checks running.
+    for (const u of users) answers.push(...(await Promise.all([1, 2, 3, 4, 5].map((i) => login(u, `many-${i}`, '203.0.113.99')))))
     expect(answers.filter((a) => a.message === 'The e-mail address or the password is wrong')).toHaveLength(30)
   })
 
@@ -144,7 +148,9 @@ describe('password guessing', () => {
       Array.from({ length: 20 }, (_, i) => svc.post('/auth/passwordUpdate', { new_password: 'whatever-1', old_password: `guess-${i}-x` }, user.token)),
     )
     expect(answers.filter((a) => a.message === 'The old password is wrong')).toHaveLength(5)
-    expect(answers.filter((a) => a.message.startsWith('Too many wrong passwords'))).toHaveLength(15)
+    expect(answers.filter((a) => a.message.startsWith('Too many sign-in attempts at once'))).toHaveLength(15)
+    const after = await svc.post('/auth/passwordUpdate', { new_password: 'whatever-1', old_password: user.password }, user.token)
+    expect(after.message).toMatch(/^Too many wrong passwords/)
   })
 })
 

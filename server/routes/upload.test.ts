@@ -44,9 +44,10 @@ describe('picture type from the first bytes', () => {
 describe('upload', () => {
   it('stores the picture under a random name and serves it with its type and nosniff', async () => {
     const answer = await svc.upload(user.token, tinyPng(), 'deposit')
-    expect(answer.body).toEqual({ code: 0, message: expect.any(String), data: { url: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/) } })
-    const url = (answer.body.data as { url: string }).url
-    const res = await fetch(svc.url + url)
+    expect(answer.body).toEqual({ code: 0, message: expect.any(String), data: { url: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png\?expires=\d+&signature=[\w-]+$/) } })
+    const link = (answer.body.data as { url: string }).url
+    const url = link.split('?')[0]
+    const res = await fetch(svc.url + link)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')

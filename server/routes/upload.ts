@@ -4,12 +4,14 @@ import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AttemptLimiter, TooManyAttempts, waitMinutes } from '../attempts'
+import { waitMinutes, type AttemptLimiter, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
+import { writeTransaction } from '../db/write'
 import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, sent } from '../http'
 import type { Envelope, Fields } from '../http'
 import { t, type LabelKey, type Text, type TextKey } from '../locale'
+import { STORED_NAME, pictureName } from '../picture-links'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** Uploads one user may have on their way at once. */
@@ -49,17 +51,15 @@ export function detectImage(bytes: Buffer): ImageType | null {
   return ext ? { ext, mime: MIME_BY_EXT[ext] } : null
 }
 
-const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
-const STORED_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
-
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads')
 }
 
 /**
  * An image field of a form: the path of a picture this user uploaded, as the
- * upload answered it. Empty is allowed only when `optional`; anything else
- * than such a path is refused under the field's label.
+ * upload answered it (a signed link) or as it is stored; the bare path is what
+ * is kept. Empty is allowed only when `optional`; anything else than such a
+ * path is refused under the field's label.
  */
 export function ownImage(
   ctx: ServiceContext,
@@ -74,10 +74,10 @@ export function ownImage(
     if (opts.optional) return ''
     throw new InputError(opts.missing ?? t('field_required', { field: t(label) }))
   }
-  const match = STORED_PATH.exec(value)
-  const owner = match ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(match[1]) : undefined
+  const stored = pictureName(value)
+  const owner = stored !== null ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(stored) : undefined
   if (owner !== userId) throw new InputError(t('field_own_picture', { field: t(label) }))
-  return value
+  return `/uploads/${stored}`
 }
 
 interface Received {
@@ -128,23 +128,18 @@ async function readUpload(req: FastifyRequest, file: string): Promise<Received> 
  * kept on disk. A flood is refused before its bodies are read.
  */
 class UploadLimits {
-  private readonly started: AttemptLimiter
   private readonly running = new Map<number, number>()
 
-  constructor(now: () => number) {
-    this.started = new AttemptLimiter(now)
-  }
+  constructor(private readonly started: AttemptLimiter) {}
 
   /** Takes a place for one upload of the user, or gives the refusal; `end` gives the place back. */
   begin(userId: number): { end(): void } | { refusal: Text } {
     const running = this.running.get(userId) ?? 0
     if (running >= UPLOADS_AT_ONCE) return { refusal: 'upload_busy' }
-    try {
-      this.started.begin([{ key: `user:${userId}`, limit: UPLOADS_PER_WINDOW, windowMs: UPLOAD_WINDOW_MS }])
-    } catch (err) {
-      if (!(err instanceof TooManyAttempts)) throw err
-      return { refusal: t('upload_too_often', { count: waitMinutes(err.waitMs) }) }
-    }
+    const rules: AttemptRule[] = [{ key: `upload:${userId}`, limit: UPLOADS_PER_WINDOW, windowMs: UPLOAD_WINDOW_MS }]
+    const wait = this.started.waitMs(rules)
+    if (wait > 0) return { refusal: t('upload_too_often', { count: waitMinutes(wait) }) }
+    this.started.count(rules)
     this.running.set(userId, running + 1)
     let open = true
     return {
@@ -174,7 +169,12 @@ function storedBytes(ctx: ServiceContext, userId: number): number {
   return ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?').pluck().get(userId) as number
 }
 
-async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: FastifyRequest): Promise<Envelope> {
+/** A fault of the disk, not of the body: file-system errors name the call that failed. */
+function isFileSystemError(err: unknown): boolean {
+  return typeof (err as { syscall?: unknown }).syscall === 'string'
+}
+
+async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
   const caller = authedCaller(req)
   if (!caller) return fail(401, LOGIN_REQUIRED)
   if (!req.isMultipart()) return fail(1, 'upload_unreadable')
@@ -192,7 +192,11 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
     } catch (err) {
       const code = (err as { code?: string }).code ?? ''
       if (code in MULTIPART_REFUSALS) return fail(1, MULTIPART_REFUSALS[code])
-      throw err
+      if (isFileSystemError(err)) throw err
+      // A body that is not the multipart form it says it is: the sender's doing, noted once, without a stack.
+      req.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'upload: the body could not be read')
+      reply.code(400)
+      return fail(400, 'upload_unreadable')
     }
     if (!upload.file || upload.size === 0) return fail(1, 'upload_choose')
     if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, t('field_one_of', { field: 'type', values: UPLOAD_KINDS.join(', ') }))
@@ -201,25 +205,47 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
     // Checked and recorded in one step, so uploads that finish together cannot pass the total between them.
-    const kept = ctx.db.transaction(() => {
+    const kept = writeTransaction(ctx.db, () => {
       if (storedBytes(ctx, caller.userId) + upload.size > STORED_BYTES_PER_USER) return false
       ctx.db
         .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, caller.userId, upload.kind, image.mime, upload.size, displayTime(ctx.now()))
       fs.renameSync(partial, path.join(dir, name))
       return true
-    })()
+    })
     if (!kept) return fail(1, QUOTA_FULL)
-    return ok({ url: `/uploads/${name}` }, 'upload_success')
+    return ok({ url: ctx.pictures.link(`/uploads/${name}`) }, 'upload_success')
   } finally {
     place.end()
     fs.rmSync(partial, { force: true })
   }
 }
 
-async function serveUpload(ctx: ServiceContext, name: string, reply: FastifyReply) {
+type PictureRequest = FastifyRequest<{ Params: { name: string }; Querystring: { expires?: string; signature?: string } }>
+
+/**
+ * How long the browser may keep its private copy: to the end of a signed link;
+ * asked again every time when the owner's token fetched it. Null when the
+ * request may not have the picture: not the owner, no good link. Someone else's
+ * picture and a missing one are answered alike.
+ */
+function pictureCaching(ctx: ServiceContext, req: PictureRequest): string | null {
+  const { name } = req.params
+  const { expires, signature } = req.query
+  if (typeof expires === 'string' && typeof signature === 'string' && ctx.pictures.allows(name, expires, signature)) {
+    return `private, max-age=${Math.max(0, Math.floor(Number(expires) - ctx.now() / 1000))}`
+  }
+  const caller = authedCaller(req)
+  const owner = caller ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(name) : undefined
+  return caller !== null && owner === caller.userId ? 'private, no-cache' : null
+}
+
+async function serveUpload(ctx: ServiceContext, req: PictureRequest, reply: FastifyReply) {
+  const { name } = req.params
   const match = STORED_NAME.exec(name)
   if (!match) return reply.code(404).send(fail(404, 'not_found'))
+  const caching = pictureCaching(ctx, req)
+  if (caching === null) return reply.code(404).send(fail(404, 'not_found'))
   let bytes: Buffer
   try {
     bytes = await fs.promises.readFile(path.join(uploadsDir(ctx.dataDir), name))
@@ -230,12 +256,13 @@ async function serveUpload(ctx: ServiceContext, name: string, reply: FastifyRepl
     .header('Content-Type', MIME_BY_EXT[match[1] as ImageType['ext']])
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'")
-    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('Cache-Control', caching)
+    .header('Vary', 'Authorization')
     .send(bytes)
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const limits = new UploadLimits(() => ctx.now())
-  app.post('/upload', (req) => handleUpload(ctx, limits, req))
-  app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => serveUpload(ctx, req.params.name, reply))
+  const limits = new UploadLimits(ctx.attempts)
+  app.post('/upload', (req, reply) => handleUpload(ctx, limits, req, reply))
+  app.get('/uploads/:name', (req: PictureRequest, reply) => serveUpload(ctx, req, reply))
 }

@@ -26,9 +26,10 @@ function pemKey(): string {
 
 let privatePkcs8: Buffer = Buffer.alloc(0)
 
-async function signed(bytes: Uint8Array<ArrayBuffer>) {
+/** The digest and the publisher's signature over the version and the digest, as the signing tool makes them. */
+async function signed(version: number, bytes: Uint8Array<ArrayBuffer>) {
   const sha256 = Buffer.from(await subtle.digest('SHA-256', bytes)).toString('hex')
-  const signature = Buffer.from(await subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, privateKey, bytes)).toString('base64')
+  const signature = Buffer.from(await subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, privateKey, new TextEncoder().encode(`${version}\n${sha256}`))).toString('base64')
   return { sha256, signature }
 }
 
@@ -75,7 +76,7 @@ describe('the launch update check', () => {
 
   it('installs a newer, signed package and restarts', async () => {
     const bytes = new TextEncoder().encode('package 106')
-    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/update/quillspar-106.wgt', ...(await signed(bytes)) })
+    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/update/quillspar-106.wgt', ...(await signed(106, bytes)) })
     download.mockResolvedValue({ statusCode: 200, blob: new Blob([bytes]), path: 'blob:x' })
     const { runLaunchUpdateCheck } = await load()
     await runLaunchUpdateCheck(() => {})
@@ -89,24 +90,35 @@ describe('the launch update check', () => {
   const PACKAGE = new TextEncoder().encode('package 107')
   type Offer = { key: string; version: number; blob: Blob; sha256?: string; signature?: string }
   const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
-  const derSignature = (bytes: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', bytes, key).toString('base64')
-  const rawSignature = (bytes: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', bytes, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
-  const offer = (changes: Partial<Offer> = {}): Offer => ({ key: publicKey, version: 107, blob: new Blob([PACKAGE]), sha256: sha256Of(PACKAGE), signature: rawSignature(PACKAGE), ...changes })
+  // What the publisher signs: the version and the package's digest, "<version>\n<sha256 hex>".
+  const signedText = (version: number, bytes: Uint8Array = PACKAGE) => Buffer.from(`${version}\n${sha256Of(bytes)}`)
+  const derSignature = (message: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', message, key).toString('base64')
+  const rawSignature = (message: Uint8Array, key: KeyObject = nodePrivate()) => nodeSign('sha256', message, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
+  const offer = (changes: Partial<Offer> = {}): Offer => ({
+    key: publicKey,
+    version: 107,
+    blob: new Blob([PACKAGE]),
+    sha256: sha256Of(PACKAGE),
+    signature: rawSignature(signedText(107)),
+    ...changes,
+  })
 
-  it.each<[string, () => Offer, 'installed' | 'refused' | 'not downloaded']>([
+  it.each<[string, () => Offer, 'installed' | 'refused' | 'not downloaded', string?]>([
     ['a raw (r‖s) signature', () => offer(), 'installed'],
-    ['a DER signature, as openssl writes it', () => offer({ signature: derSignature(PACKAGE) }), 'installed'],
-    ['a DER signature and the key as PEM', () => offer({ signature: derSignature(PACKAGE), key: pemKey() }), 'installed'],
+    ['a DER signature, as openssl writes it', () => offer({ signature: derSignature(signedText(107)) }), 'installed'],
+    ['a DER signature and the key as PEM', () => offer({ signature: derSignature(signedText(107)), key: pemKey() }), 'installed'],
     ['a raw signature and the key as PEM', () => offer({ key: pemKey() }), 'installed'],
-    ['a signature by another key', () => offer({ signature: derSignature(PACKAGE, generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey) }), 'refused'],
+    ['a signature by another key', () => offer({ signature: derSignature(signedText(107), generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey) }), 'refused'],
     ['a tampered package with the digest of the original', () => offer({ blob: new Blob(['package 107!']) }), 'refused'],
     ['a tampered package with its own digest', () => offer({ blob: new Blob(['package 107!']), sha256: sha256Of(new TextEncoder().encode('package 107!')) }), 'refused'],
-    ['a signature cut short', () => offer({ signature: Buffer.from(rawSignature(PACKAGE), 'base64').subarray(0, 40).toString('base64') }), 'refused'],
+    ['a signature cut short', () => offer({ signature: Buffer.from(rawSignature(signedText(107)), 'base64').subarray(0, 40).toString('base64') }), 'refused'],
     ['no signature at all', () => offer({ signature: undefined }), 'refused'],
+    ['an older package, properly signed for its own version, offered under a higher one', () => offer({ version: 108, signature: rawSignature(signedText(107)) }), 'refused'],
+    ['a package signed the old way, over the package alone', () => offer({ signature: derSignature(PACKAGE) }), 'refused', 'signed the old way'],
     ['a signed package of an older version', () => offer({ version: 104 }), 'not downloaded'],
     ['a signed package of the installed version', () => offer({ version: 105 }), 'not downloaded'],
     ['a build without a key', () => offer({ key: '' }), 'not downloaded'],
-  ])('%s: %s', async (_case, make, outcome) => {
+  ])('%s: %s', async (_case, make, outcome, why = 'update package refused') => {
     const { key, version, blob, sha256, signature } = make()
     publicKey = key
     answerWith({ version, wgt_url: 'http://127.0.0.1/update/quillspar-107.wgt', sha256, signature })
@@ -119,7 +131,7 @@ describe('the launch update check', () => {
     if (outcome === 'not downloaded') expect(loading).toEqual([])
     // Nothing is shown to the user; the log says why a package was not taken.
     const said = warn.mock.calls.map(([line]) => String(line))
-    if (outcome === 'refused') expect(said).toEqual([expect.stringContaining('update package refused')])
+    if (outcome === 'refused') expect(said).toEqual([expect.stringContaining(why)])
     else if (!key) expect(said).toEqual([expect.stringContaining('no update key')])
     else expect(said).toEqual([])
     warn.mockRestore()
@@ -149,7 +161,7 @@ describe('the launch update check', () => {
 
   it('logs "install fail..." when the install fails', async () => {
     const bytes = new TextEncoder().encode('package 106')
-    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/p.wgt', ...(await signed(bytes)) })
+    answerWith({ version: 106, wgt_url: 'http://127.0.0.1/p.wgt', ...(await signed(106, bytes)) })
     download.mockResolvedValue({ statusCode: 200, blob: new Blob([bytes]), path: 'blob:x' })
     install.mockRejectedValue(new Error('no shell'))
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

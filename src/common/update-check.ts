@@ -4,11 +4,13 @@
  * is authentic and installs it. Every failure ends the check quietly.
  *
  * Authentic means: the package's SHA-256 digest matches the one published with
- * it, and the publisher's ECDSA P-256 signature over the package (SHA-256)
- * verifies with the public key the app was built with (VITE_UPDATE_PUBLIC_KEY:
- * PEM, or the base64 of the DER). The signature may be raw (r‖s, as WebCrypto
- * writes it) or DER (as `openssl dgst -sign` writes it), in base64. A build
- * without a key downloads nothing.
+ * it, and the publisher's ECDSA P-256 signature (SHA-256) over the text
+ * "<version>\n<digest in hex>" verifies with the public key the app was built
+ * with (VITE_UPDATE_PUBLIC_KEY: PEM, or the base64 of the DER). The version is
+ * signed with the digest, so a properly signed older package cannot be offered
+ * under a higher version. The signature may be raw (r‖s, as WebCrypto writes
+ * it) or DER (as `openssl dgst -sign` writes it), in base64. A build without a
+ * key downloads nothing.
  */
 import { APP_NAME, KEZI_URL, NETWORK_TIMEOUT, UPDATE_LOADING_TEXT, UPDATE_PUBLIC_KEY } from './config'
 import { createHttpClient, type HttpResponse } from '@/platform/http'
@@ -88,21 +90,40 @@ function signatureForms(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
   return forms
 }
 
-/** Whether the package is the one the publisher signed. */
-export async function isAuthentic(pkg: Blob, answer: UpdateAnswer, publicKey: string = UPDATE_PUBLIC_KEY): Promise<boolean> {
-  if (!publicKey || !answer.signature || !answer.sha256) return false
+/** What the publisher signs: the version and the package's digest, "<version>\n<sha256 hex>". */
+export function signedText(version: number, sha256: string): Uint8Array<ArrayBuffer> {
+  const text = new TextEncoder().encode(`${version}\n${sha256}`)
+  const bytes = new Uint8Array(new ArrayBuffer(text.length))
+  bytes.set(text)
+  return bytes
+}
+
+/** The package is the one the publisher signed for this version; or it was signed the old way, over the package alone; or it is not. */
+export type PackageVerdict = 'authentic' | 'signed-the-old-way' | 'refused'
+
+export async function checkPackage(pkg: Blob, answer: UpdateAnswer, publicKey: string = UPDATE_PUBLIC_KEY): Promise<PackageVerdict> {
+  if (!publicKey || !answer.signature || !answer.sha256) return 'refused'
   try {
     const bytes = await pkg.arrayBuffer()
     const digest = hex(await crypto.subtle.digest('SHA-256', bytes))
-    if (digest !== answer.sha256.toLowerCase()) return false
+    if (digest !== answer.sha256.toLowerCase()) return 'refused'
     const key = await crypto.subtle.importKey('spki', publicKeyBytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
-    for (const signature of signatureForms(base64Bytes(answer.signature))) {
-      if (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, bytes)) return true
+    const forms = signatureForms(base64Bytes(answer.signature))
+    const verifies = async (message: BufferSource) => {
+      for (const signature of forms) if (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, message)) return true
+      return false
     }
-    return false
+    if (await verifies(signedText(answer.version, digest))) return 'authentic'
+    // A signature over the package alone says nothing of the version it is offered under.
+    return (await verifies(bytes)) ? 'signed-the-old-way' : 'refused'
   } catch {
-    return false
+    return 'refused'
   }
+}
+
+/** Whether the package is the one the publisher signed, for the version it is offered under. */
+export async function isAuthentic(pkg: Blob, answer: UpdateAnswer, publicKey: string = UPDATE_PUBLIC_KEY): Promise<boolean> {
+  return (await checkPackage(pkg, answer, publicKey)) === 'authentic'
 }
 
 function readAnswer(response: unknown): UpdateAnswer | null {
@@ -146,7 +167,12 @@ export async function runLaunchUpdateCheck(saveVersion: (code: number) => void):
     return
   }
 
-  if (!(await isAuthentic(pkg, answer))) {
+  const verdict = await checkPackage(pkg, answer)
+  if (verdict === 'signed-the-old-way') {
+    console.warn('update package refused: it was signed the old way, over the package alone, so its version is not vouched for; sign it again with npm run update:sign')
+    return
+  }
+  if (verdict !== 'authentic') {
     console.warn('update package refused: its digest or signature does not match the key of this build')
     return
   }

@@ -40,11 +40,29 @@ describe('the signing tool', () => {
     expect(await isAuthentic(pkg, { wgt_url: '', ...manifest }, key)).toBe(true)
     // The package as the app would see it after a change on the way: refused.
     expect(await isAuthentic(new Blob(['the 106 package!']), { wgt_url: '', ...manifest }, key)).toBe(false)
+    // The same package offered under another version: refused, since the version is signed with the digest.
+    expect(await isAuthentic(pkg, { wgt_url: '', ...manifest, version: 107 }, key)).toBe(false)
 
     // A second package is signed with the same key, not a new one.
     writeFileSync(packageFile, 'the 107 package')
     expect(printedKey(signWithTool(packageFile, '107', keyFile))).toBe(key)
     // Nothing private is printed.
     expect(first).not.toContain(readFileSync(keyFile, 'utf8').split('\n')[1])
+  })
+
+  it('accepts a package signed by hand with openssl, as the README shows it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quillspar-sign-'))
+    folders.push(folder)
+    const keyFile = join(folder, 'update-key.pem')
+    const packageFile = join(folder, 'quillspar-106.wgt')
+    writeFileSync(packageFile, 'the 106 package, signed by hand')
+    // The tool makes the key; openssl signs with it.
+    const key = printedKey(signWithTool(packageFile, '106', keyFile))
+    const shell = (script: string) => execFileSync('sh', ['-c', script], { cwd: folder, encoding: 'utf8', env: { ...process.env, KEY: keyFile } }).trim()
+    const sha256 = shell(`sha256sum quillspar-106.wgt | cut -d' ' -f1`)
+    const signature = shell(`printf '%s\\n%s' 106 "$(sha256sum quillspar-106.wgt | cut -d' ' -f1)" | openssl dgst -sha256 -sign "$KEY" | base64 -w0`)
+    const pkg = new Blob([readFileSync(packageFile)])
+    expect(await isAuthentic(pkg, { version: 106, wgt_url: '', sha256, signature }, key)).toBe(true)
+    expect(await isAuthentic(pkg, { version: 107, wgt_url: '', sha256, signature }, key)).toBe(false)
   })
 })

@@ -1,11 +1,11 @@
 /**
- * The bars as the chart draws them, with their moving averages: what the widget mirrors to
- * the library and what the readout reads. A history replaces them; a live bar reshapes the
+ * The bars as the chart draws them: what the widget mirrors to the library, and what the
+ * studies and the readout read. A history replaces them; a live bar reshapes the
  * last one or adds one after it, and a bar older than the last is refused, as the library
  * refuses it.
  */
-import { AVERAGE_LENGTHS, movingAverage, type AverageLength, type MovingAverage } from './klinechart-averages'
 import type { ChartBar } from './klinechart-feed'
+import type { StudySpec } from './klinechart-studies'
 
 /** A bar in the chart's terms: `time` in seconds, every figure a number. */
 export interface DrawnBar {
@@ -22,8 +22,14 @@ export interface Reading {
   bar: DrawnBar
   /** The close of the bar before, the reference of the change; null for the first bar. */
   previousClose: number | null
-  /** The averages drawn, at this bar. */
-  averages: { length: AverageLength; value: number | null }[]
+  /** The studies drawn, at this bar, in the readout's order. */
+  studies: StudyReading[]
+}
+
+/** One study's figures at a bar, each in the colour it is drawn in; a null figure has none yet. */
+export interface StudyReading {
+  spec: StudySpec
+  values: { value: number | null; colour: string; digits: number | null }[]
 }
 
 export type BarChange = 'replaced' | 'appended'
@@ -34,10 +40,10 @@ export interface ChartBars {
   reset(list: readonly ChartBar[]): void
   /** A live bar; null when it was refused (no readable time, or older than the last). */
   update(bar: ChartBar): BarChange | null
-  average(length: AverageLength): MovingAverage
   /** The index of the bar of that time, or -1. */
   indexOfTime(seconds: number): number
-  reading(index: number, averages: readonly AverageLength[]): Reading | null
+  /** The bar's own figures, without studies. */
+  reading(index: number): Reading | null
 }
 
 export function drawnBar(bar: ChartBar): DrawnBar {
@@ -53,7 +59,6 @@ export function drawnBar(bar: ChartBar): DrawnBar {
 
 export function createChartBars(): ChartBars {
   const bars: DrawnBar[] = []
-  const averages = new Map<AverageLength, MovingAverage>(AVERAGE_LENGTHS.map((length) => [length, movingAverage(length)]))
 
   return {
     bars,
@@ -65,8 +70,6 @@ export function createChartBars(): ChartBars {
         if (!Number.isFinite(bar.time) || (last && bar.time <= last.time)) continue
         bars.push(bar)
       }
-      const closes = bars.map((bar) => bar.close)
-      for (const average of averages.values()) average.reset(closes)
     },
     update(item) {
       const bar = drawnBar(item)
@@ -74,15 +77,10 @@ export function createChartBars(): ChartBars {
       if (!Number.isFinite(bar.time) || (last && bar.time < last.time)) return null
       if (last && bar.time === last.time) {
         bars[bars.length - 1] = bar
-        for (const average of averages.values()) average.replaceLast(bar.close)
         return 'replaced'
       }
       bars.push(bar)
-      for (const average of averages.values()) average.append(bar.close)
       return 'appended'
-    },
-    average(length) {
-      return averages.get(length) as MovingAverage
     },
     indexOfTime(seconds) {
       let low = 0
@@ -96,14 +94,10 @@ export function createChartBars(): ChartBars {
       }
       return -1
     },
-    reading(index, shown) {
+    reading(index) {
       const bar = bars[index]
       if (!bar) return null
-      return {
-        bar,
-        previousClose: index > 0 ? bars[index - 1].close : null,
-        averages: shown.map((length) => ({ length, value: averages.get(length)?.values[index] ?? null })),
-      }
+      return { bar, previousClose: index > 0 ? bars[index - 1].close : null, studies: [] }
     },
   }
 }

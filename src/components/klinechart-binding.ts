@@ -8,30 +8,33 @@
  * the chart instead (the option's own documentation allows this).
  */
 import type * as Charts from 'lightweight-charts'
-import type { IChartApi, ISeriesApi, LineSeriesPartialOptions } from 'lightweight-charts'
-import type { AverageLength } from './klinechart-averages'
-import { AVERAGE_COLOURS, DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
+import type { IChartApi, ISeriesApi } from 'lightweight-charts'
+import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { chartPalette, paletteOptions, type ChartPalette } from './klinechart-palette'
 import { candleOptions, seriesWidget, type CandleSeriesLike, type ChartLike, type WidgetEvents } from './klinechart-series'
+import type { StudyChart, StudySeriesLike } from './klinechart-study-layers'
 
 /** Where the chart library's credit leads: its maker, as its licence asks. */
 export const CHART_CREDIT_URL = 'https://www.tradingview.com/'
 
-export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'LineSeries' | 'ColorType' | 'TrackingModeExitMode'>
+export type ChartsLib = Pick<typeof Charts, 'createChart' | 'CandlestickSeries' | 'LineSeries' | 'HistogramSeries' | 'TrackingModeExitMode'>
 
 export interface CandleChart {
   chart: IChartApi
   candles: ISeriesApi<'Candlestick'>
 }
 
-/** The library's chart and candle series on the element, as the widget starts from. */
-export function createCandleChart(lib: ChartsLib, element: HTMLElement): CandleChart {
+/** The library's chart and candle series on the element, as the widget starts from, in the theme's colours. */
+export function createCandleChart(lib: ChartsLib, element: HTMLElement, palette: ChartPalette = chartPalette()): CandleChart {
   // Whatever an earlier widget left on the element goes first.
   element.replaceChildren()
+  const colours = paletteOptions(palette)
   const chart = lib.createChart(element, {
+    ...colours,
     autoSize: true,
     layout: {
-      background: { type: lib.ColorType.Solid, color: '#FFFFFF' },
+      ...colours.layout,
       fontSize: 10,
       attributionLogo: false,
     },
@@ -51,26 +54,17 @@ export function createCandleChart(lib: ChartsLib, element: HTMLElement): CandleC
   return { chart, candles }
 }
 
-/** A moving average's line: thin, in its colour, without labels or a marker of its own. */
-export function averageLineOptions(length: AverageLength): LineSeriesPartialOptions {
+/** The studies' series on the chart: lines and histograms, in the candles' pane or one below. */
+export function studyChart(lib: ChartsLib, chart: IChartApi): StudyChart {
   return {
-    color: AVERAGE_COLOURS[length],
-    lineWidth: 1,
-    priceLineVisible: false,
-    lastValueVisible: false,
-    crosshairMarkerVisible: false,
+    addSeries: (type, options, pane) => chart.addSeries(type === 'line' ? lib.LineSeries : lib.HistogramSeries, options, pane) as unknown as StudySeriesLike,
+    removeSeries: (series) => chart.removeSeries(series as unknown as ISeriesApi<'Line'>),
+    panes: () => chart.panes(),
   }
 }
 
 /** The widget the drawing half drives: a lightweight-charts chart on the element. */
 export function lightweightWidget(lib: ChartsLib, element: HTMLElement, events: WidgetEvents = {}): CandleWidget {
   const { chart, candles } = createCandleChart(lib, element)
-  return seriesWidget(
-    {
-      chart: chart as unknown as ChartLike,
-      candles: candles as unknown as CandleSeriesLike,
-      addLine: (length) => chart.addSeries(lib.LineSeries, averageLineOptions(length)),
-    },
-    events,
-  )
+  return seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies: studyChart(lib, chart) }, events)
 }

@@ -3,7 +3,10 @@ import { useFakeClock, type FakeClock } from '@/platform/testing'
 import { lightweightWidget, type ChartsLib } from './klinechart-binding'
 import { createChartDrawing } from './klinechart-drawing'
 import type { Reading } from './klinechart-bars'
+import { drawnBar } from './klinechart-bars'
+import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
+import { studyFigures, type StudySpec } from './klinechart-studies'
 import { TICK_TIME } from './klinechart-times'
 
 const T0 = 1_700_000_000_000
@@ -40,13 +43,23 @@ function merge(target: Options, patch: Options): void {
 
 /**
  * lightweight-charts as far as this chart uses it, keeping what it would draw: the candles,
- * the averages' lines and the options in force. Like the library, a series refuses data out
- * of time order. The crosshair is moved by the test, as a pointer would move it.
+ * the studies' lines and bars in their panes, and the options in force. Like the library, a
+ * series refuses data out of time order, a series added to a pane that does not exist makes
+ * it, and a pane left without a series goes. The crosshair is moved by the test, as a pointer
+ * would move it.
  */
 function fakeCharts() {
+  class Pane {
+    stretch = 1
+    setStretchFactor(factor: number) {
+      this.stretch = factor
+    }
+  }
   class Series<T extends { time: number } = Candle> {
     options: Options = {}
     candles: T[] = []
+    pane: Pane | null = null
+    priceLines: Options[] = []
     /** How often every item was drawn anew. */
     redraws = 0
     /** How often one item was updated. */
@@ -77,6 +90,11 @@ function fakeCharts() {
     coordinateToPrice(y: number) {
       return 200 - y
     }
+    createPriceLine(options: Options) {
+      const line = { ...options }
+      this.priceLines.push(line)
+      return { applyOptions: (patch: Options) => merge(line, patch) }
+    }
   }
   /** 300 pixels wide, showing bars `from` to `to`. */
   class TimeScale {
@@ -101,21 +119,37 @@ function fakeCharts() {
     crosshairHandlers: ((param: { time?: unknown }) => void)[] = []
     crosshair: { price: number; time: unknown } | null = null
     scale = new TimeScale()
+    paneList: Pane[] = [new Pane()]
     constructor(options: Options) {
       merge(this.options, options)
     }
     applyOptions(patch: Options) {
       merge(this.options, patch)
     }
-    addSeries(kind: unknown, options: Options = {}) {
+    addSeries(kind: unknown, options: Options = {}, pane = 0) {
       const series = new Series(kind)
       merge(series.options, options)
+      while (this.paneList.length <= pane) this.paneList.push(new Pane())
+      series.pane = this.paneList[pane]
       this.series.push(series as never)
       return series
     }
     removeSeries(series: Series<never>) {
       series.removed = true
       this.series = this.series.filter((item) => item !== series)
+      const pane = this.paneList.indexOf(series.pane as Pane)
+      if (pane > 0 && !this.series.some((item) => item.pane === series.pane)) this.paneList.splice(pane, 1)
+    }
+    panes() {
+      return [...this.paneList]
+    }
+    /** The series of each pane, top to bottom, as kinds. */
+    paneKinds() {
+      return this.paneList.map((pane) => this.series.filter((series) => series.pane === pane).map((series) => (series.kind as { kind: string }).kind))
+    }
+    /** The series of the pane, top to bottom. */
+    inPane(index: number) {
+      return this.series.filter((series) => series.pane === this.paneList[index]) as unknown as Series<{ time: number; value?: number; color?: string }>[]
     }
     subscribeCrosshairMove(handler: (param: { time?: unknown }) => void) {
       this.crosshairHandlers.push(handler)
@@ -146,6 +180,7 @@ function fakeCharts() {
     ColorType: { Solid: 'solid' },
     CandlestickSeries: { kind: 'candles' },
     LineSeries: { kind: 'line' },
+    HistogramSeries: { kind: 'histogram' },
     TrackingModeExitMode: { OnTouchEnd: 0, OnNextTap: 1 },
     createChart(element: HTMLElement, options: Options) {
       element.append(document.createElement('canvas'))
@@ -168,7 +203,7 @@ function drawnChart() {
 }
 
 function data(overrides: Partial<ChartData> = {}): ChartData {
-  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', averages: [], ...overrides }
+  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', averages: [], studies: [], ...overrides }
 }
 
 const candleOf = (b: ChartBar): Candle => ({ time: b.timestamp / 1000, open: b.open, high: b.high, low: b.low, close: b.close })
@@ -185,15 +220,35 @@ describe('the candlestick chart', () => {
   it('shows New York times, five decimals, no space right of the last candle and eight units a candle', () => {
     const { chart, series } = drawnChart()
     const timeScale = chart.options.timeScale as { tickMarkFormatter: (t: number, k: number) => string; rightOffset: number; barSpacing: number }
-    const localization = chart.options.localization as { priceFormatter: (v: number) => string; timeFormatter: (t: number) => string }
+    const localization = chart.options.localization as { priceFormatter?: unknown; timeFormatter: (t: number) => string }
     // 2023-11-14 22:13:20 UTC.
     expect(timeScale.tickMarkFormatter(1_700_000_000, TICK_TIME)).toBe('17:13')
     expect(localization.timeFormatter(1_700_000_000)).toBe('2023-11-14 17:13')
-    expect(localization.priceFormatter(1.2)).toBe('1.20000')
+    // The candles format their own axis: one formatter for the chart would write the RSI's in prices.
     expect(series.options.priceFormat).toEqual({ type: 'price', precision: 5, minMove: expect.closeTo(0.00001, 10) })
+    expect(localization.priceFormatter).toBeUndefined()
     expect([timeScale.rightOffset, timeScale.barSpacing]).toEqual([0, 8])
     // Until a record brings its own colours, the candles rise and fall in the defaults.
     expect(series.options).toMatchObject({ upColor: '#33CD99', downColor: '#E9582B' })
+  })
+
+  it('is made in the light colours, and takes another theme\'s on the same chart, keeping its candles and their colours', () => {
+    const { drawing, chart, charts, series } = drawnChart()
+    expect(chart.options).toMatchObject({
+      layout: { background: { type: 'solid', color: '#FFFFFF' }, textColor: '#8A94A6', fontSize: 10 },
+      grid: { vertLines: { color: '#F2F3F5' }, horzLines: { color: '#F2F3F5' } },
+    })
+    drawing.getData(data({ history: HISTORY }))
+    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6' })
+    expect(chart.options).toMatchObject({
+      layout: { background: { type: 'solid', color: '#1a1d23' }, textColor: '#8A94A6', fontSize: 10 },
+      grid: { vertLines: { color: '#262a31' }, horzLines: { color: '#262a31' } },
+    })
+    // A live bar restyles the candles, never the chart's own colours.
+    drawing.getData(data({ socketData: bar(300, 400) }))
+    expect(chart.options).toMatchObject({ layout: { background: { color: '#1a1d23' } }, grid: { vertLines: { color: '#262a31' } } })
+    expect([charts.length, series.candles.length]).toEqual([1, 301])
+    expect(series.options).toMatchObject({ upColor: '#0c0', downColor: '#c00' })
   })
 
   it('draws a new history once: a live bar 1 s later only moves the latest candle', async () => {
@@ -352,15 +407,131 @@ describe('the candlestick chart', () => {
     })
   })
 
+  describe('studies', () => {
+    const EMA20: StudySpec = { kind: 'ema', slot: 0, length: 20 }
+    const BANDS: StudySpec = { kind: 'bollinger', length: 20, width: 2 }
+    const VOLUME: StudySpec = { kind: 'volume' }
+    const MACD: StudySpec = { kind: 'macd', fast: 12, slow: 26, signal: 9 }
+    const RSI: StudySpec = { kind: 'rsi', length: 14 }
+    // Rises and falls by turns, so that the RSI and the volume colours have both kinds of bar.
+    const WAVY = Array.from({ length: 300 }, (_, i) => ({ ...bar(i, 100 + 10 * Math.sin(i / 3)), open: 100 + 10 * Math.sin((i - 1) / 3), volume: i + 1 }))
+    const valuesOf = (series: { candles: { value?: number }[] }) => series.candles.map((point) => point.value ?? null)
+
+    /** Each line's figures, worked out afresh from the bars. */
+    function recomputed(spec: StudySpec, bars: readonly ChartBar[]): (number | null)[][] {
+      const figures = studyFigures(spec)
+      const drawn = bars.map(drawnBar)
+      figures.reset(drawn)
+      return figures.lines.map((line) => drawn.map((_, i) => line.value(i)))
+    }
+
+    it('draws EMA 20 and the bands over the candles, volume and RSI each in a pane of its own below them', () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [EMA20, BANDS, VOLUME, RSI] }))
+      expect(chart.paneKinds()).toEqual([['candles', 'line', 'line', 'line', 'line'], ['histogram'], ['line']])
+      expect(chart.panes().map((pane) => pane.stretch)).toEqual([2.5, 1, 1])
+      const [, ema, upper, middle, lower] = chart.inPane(0)
+      expect([ema, upper, middle, lower].map((line) => line.options.color)).toEqual(['#D9480F', '#AE3EC9', '#868E96', '#AE3EC9'])
+      expect(valuesOf(ema)).toEqual(recomputed(EMA20, WAVY)[0])
+      expect([upper, middle, lower].map(valuesOf)).toEqual(recomputed(BANDS, WAVY))
+
+      // Each bar's volume in its candle's colour, see-through.
+      const [volume] = chart.inPane(1)
+      const colourOf = (b: ChartBar) => (b.close >= b.open ? 'rgba(0, 204, 0, 0.5)' : 'rgba(204, 0, 0, 0.5)')
+      expect(volume.candles).toEqual(WAVY.map((b, i) => ({ time: b.timestamp / 1000, value: i + 1, color: colourOf(b) })))
+      expect(new Set(volume.candles.map((point) => point.color)).size).toBe(2)
+
+      const [rsi] = chart.inPane(2)
+      expect(valuesOf(rsi)).toEqual(recomputed(RSI, WAVY)[0])
+      expect(rsi.priceLines.map((line) => [line.price, line.lineStyle])).toEqual([[30, 2], [70, 2]])
+      // Its scale stays 0 to 100 whatever the bars in view.
+      expect((rsi.options.autoscaleInfoProvider as () => unknown)()).toEqual({ priceRange: { minValue: 0, maxValue: 100 } })
+      expect([rsi.options.priceFormat, volume.options.priceFormat]).toMatchObject([{ precision: 2 }, { precision: 5 }])
+    })
+
+    it('moves only the last point of every line with a live bar, and equals a recomputation over the same bars', () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [EMA20, BANDS, VOLUME, MACD] }))
+      const lines = chart.series.slice(1) as unknown as { candles: { value?: number }[]; redraws: number; updates: number }[]
+      const live = [{ ...WAVY[299], close: 130, high: 131, volume: 999 }, { ...bar(300, 95), volume: 7 }, { ...bar(300, 97), volume: 8 }]
+      for (const item of live) drawing.getData(data({ socketData: item, studies: [EMA20, BANDS, VOLUME, MACD] }))
+      expect(lines.map((line) => [line.redraws, line.updates])).toEqual(lines.map(() => [1, 3]))
+      const bars = [...WAVY.slice(0, 299), live[0], live[2]]
+      const [, ema, upper, middle, lower] = chart.inPane(0)
+      const [histogram, macd, signal] = chart.inPane(2)
+      expect([ema, upper, middle, lower].map(valuesOf)).toEqual([...recomputed(EMA20, bars), ...recomputed(BANDS, bars)])
+      // The histogram is drawn first, under its lines; the figures come in the readout's order.
+      expect([macd, signal, histogram].map(valuesOf)).toEqual(recomputed(MACD, bars))
+      expect(chart.inPane(1)[0].candles.at(-1)).toMatchObject({ value: 8 })
+    })
+
+    it('keeps the panes in their order as studies come and go, the candles and the other panes as drawn', () => {
+      const { drawing, chart, series } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [RSI] }))
+      const rsi = chart.inPane(1)[0]
+      drawing.getData(data({ studies: [RSI, VOLUME] }))
+      expect(chart.paneKinds()).toEqual([['candles'], ['histogram'], ['line']])
+      drawing.getData(data({ studies: [MACD, RSI] }))
+      expect(chart.paneKinds()).toEqual([['candles'], ['histogram', 'line', 'line'], ['line']])
+      expect(rsi.removed).toBe(true)
+      drawing.getData(data({ studies: [EMA20, MACD] }))
+      expect(chart.paneKinds()).toEqual([['candles', 'line'], ['histogram', 'line', 'line']])
+      drawing.getData(data({ studies: [] }))
+      expect(chart.paneKinds()).toEqual([['candles']])
+      expect(series.redraws).toBe(2)
+    })
+
+    it('draws a study again with its new lengths, and a new period from its own bars', () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [{ ...RSI, length: 14 }] }))
+      drawing.getData(data({ studies: [{ ...RSI, length: 5 }] }))
+      expect(valuesOf(chart.inPane(1)[0])).toEqual(recomputed({ ...RSI, length: 5 }, WAVY)[0])
+      const daily = WAVY.slice(0, 20)
+      drawing.getData(data({ history: daily, studies: [{ ...RSI, length: 5 }] }))
+      expect(valuesOf(chart.inPane(1)[0])).toEqual(recomputed({ ...RSI, length: 5 }, daily)[0])
+    })
+
+    it('takes new rise and fall colours into the volume bars, and another palette into the lines and guides', () => {
+      const { drawing, chart } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [EMA20, VOLUME] }))
+      drawing.getData(data({ upColor: '#00ff00', downColor: '#ff0000', studies: [EMA20, VOLUME] }))
+      expect(new Set(chart.inPane(1)[0].candles.map((point) => point.color))).toEqual(new Set(['rgba(0, 255, 0, 0.5)', 'rgba(255, 0, 0, 0.5)']))
+
+      const { lib, charts } = fakeCharts()
+      const widget = lightweightWidget(lib, document.createElement('div'))
+      widget.applyNewData(WAVY)
+      widget.showStudies([EMA20, RSI])
+      const other = { ...LIGHT_STUDY_PALETTE, ema: ['#FFFFFF', '#EEEEEE', '#DDDDDD'] as const, rsi: { line: '#CCCCCC', guides: '#BBBBBB' } }
+      widget.setStyles({ studies: other })
+      const [, ema] = charts[0].inPane(0)
+      const [rsi] = charts[0].inPane(1)
+      expect([ema.options.color, rsi.options.color, ...rsi.priceLines.map((line) => line.color)]).toEqual(['#FFFFFF', '#CCCCCC', '#BBBBBB', '#BBBBBB'])
+    })
+
+    it('reads out each study at the crosshair bar, in its colours, the last bar else', () => {
+      const { drawing, chart, readings } = drawnChart()
+      drawing.getData(data({ history: WAVY, studies: [VOLUME, RSI, EMA20] }))
+      const rsi = recomputed(RSI, WAVY)[0]
+      expect(readings.at(-1)?.studies).toEqual([
+        { spec: EMA20, values: [{ value: recomputed(EMA20, WAVY)[0][299], colour: '#D9480F', digits: 5 }] },
+        { spec: VOLUME, values: [{ value: 300, colour: WAVY[299].close >= WAVY[299].open ? '#0c0' : '#c00', digits: null }] },
+        { spec: RSI, values: [{ value: rsi[299], colour: '#7048E8', digits: 2 }] },
+      ])
+      chart.moveCrosshair(WAVY[40].timestamp / 1000)
+      expect(readings.at(-1)?.studies.map((study) => study.values[0].value)).toEqual([recomputed(EMA20, WAVY)[0][40], 41, rsi[40]])
+    })
+  })
+
   describe('the readout', () => {
     const T = (minute: number) => (T0 + minute * 60_000) / 1000
 
     it('reads out the bar under the crosshair with the close before it, and the last bar when the crosshair goes', () => {
       const { drawing, chart, readings } = drawnChart()
       drawing.getData(data({ history: HISTORY, averages: [5] }))
-      expect(readings.at(-1)).toMatchObject({ bar: { time: T(299), close: 399, volume: 10 }, previousClose: 398, averages: [{ length: 5, value: 397 }] })
+      const ma5 = (value: number) => [{ spec: { kind: 'ma', length: 5 }, values: [{ value, colour: '#F0A30A', digits: 5 }] }]
+      expect(readings.at(-1)).toMatchObject({ bar: { time: T(299), close: 399, volume: 10 }, previousClose: 398, studies: ma5(397) })
       chart.moveCrosshair(T(10))
-      expect(readings.at(-1)).toMatchObject({ bar: { time: T(10), open: 110, high: 111, low: 109, close: 110 }, previousClose: 109, averages: [{ length: 5, value: 108 }] })
+      expect(readings.at(-1)).toMatchObject({ bar: { time: T(10), open: 110, high: 111, low: 109, close: 110 }, previousClose: 109, studies: ma5(108) })
       chart.moveCrosshair(undefined)
       expect(readings.at(-1)?.bar.time).toBe(T(299))
     })

@@ -4,7 +4,10 @@
  * leaves them as drawn, a live bar with a non-zero close moves only the latest candle.
  */
 import type { AverageLength } from './klinechart-averages'
+import { LIGHT_STUDY_PALETTE, type StudyPalette } from './klinechart-colours'
+import type { StudySpec } from './klinechart-studies'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
+import type { ChartPalette } from './klinechart-palette'
 
 export const CHART_TIME_ZONE = 'America/New_York'
 export const PRICE_PRECISION = 5
@@ -13,22 +16,15 @@ export const RIGHT_OFFSET = 0
 export const BAR_SPACING = 8
 export const DEFAULT_CANDLE_TYPE = 'candle_solid'
 
-/** The line of each moving average, and its chip: none of them a rise or fall colour. */
-export const AVERAGE_COLOURS: Readonly<Record<AverageLength, string>> = { 5: '#F0A30A', 10: '#8E5CE6', 30: '#1F8FE0' }
-
 export interface ChartStyle {
   candle?: { type?: string; upColor?: string; downColor?: string }
-  grid?: { color: string }
-  text?: { color: string }
+  /** The colours of the averages' and the studies' lines. */
+  studies?: StudyPalette
 }
 
 /** The complete style record; the candle type is left out so that a chosen type stays. */
 export function chartStyle(upColor: string = DEFAULT_UP_COLOR, downColor: string = DEFAULT_DOWN_COLOR): ChartStyle {
-  return {
-    candle: { upColor, downColor },
-    grid: { color: '#F2F3F5' },
-    text: { color: '#8A94A6' },
-  }
+  return { candle: { upColor, downColor }, studies: LIGHT_STUDY_PALETTE }
 }
 
 /**
@@ -49,6 +45,8 @@ export interface ChartPointer {
 export interface CandleWidget extends ChartPointer {
   /** A partial record changes only what it names. */
   setStyles(style: ChartStyle): void
+  /** The chart's own colours, for the theme shown. */
+  setPalette(palette: ChartPalette): void
   setTimezone(zone: string): void
   setPriceVolumePrecision(price: number, volume: number): void
   setOffsetRightSpace(space: number): void
@@ -60,6 +58,8 @@ export interface CandleWidget extends ChartPointer {
   updateData(bar: ChartBar): void
   /** Draws the line of each average named, in this order, and of no other. */
   showAverages(lengths: readonly AverageLength[]): void
+  /** Draws each study named, over the candles or in its pane below them, and no other. */
+  showStudies(specs: readonly StudySpec[]): void
   dispose(): void
 }
 
@@ -71,6 +71,7 @@ export function deliverChartData(widget: CandleWidget, data: Readonly<ChartData>
     widget.applyNewData(data.history)
   }
   widget.showAverages(data.averages)
+  widget.showStudies(data.studies)
   if (hasLiveClose(data.socketData)) widget.updateData(data.socketData)
   if (data.chartType) widget.setStyles({ candle: { type: data.chartType } })
 }
@@ -88,6 +89,8 @@ export interface ChartDrawing {
   /** Creates the widget (replacing any) and draws what was handed over before it existed. */
   initChart(create: () => CandleWidget): void
   getData(data: Readonly<ChartData>): void
+  /** The theme changed: the widget takes its colours (a widget made later reads them itself). */
+  setPalette(palette: ChartPalette): void
   /** The gesture layer's moves; nothing happens before the widget exists. */
   pointer: ChartPointer
   dispose(): void
@@ -116,6 +119,9 @@ export function createChartDrawing(): ChartDrawing {
         return
       }
       held = held && data.history.length === 0 ? { ...data, history: held.history } : data
+    },
+    setPalette(palette) {
+      chart?.setPalette(palette)
     },
     pointer: {
       pointAt: (x, y) => chart?.pointAt(x, y),

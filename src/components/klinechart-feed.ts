@@ -5,6 +5,7 @@
  * a live bar travels only when it has a non-zero close.
  */
 import type { AverageLength } from './klinechart-averages'
+import type { StudySpec } from './klinechart-studies'
 
 /** One candle as the chart takes it: `timestamp` in milliseconds. */
 export interface ChartBar {
@@ -25,6 +26,8 @@ export interface ChartData {
   chartType: string
   /** The moving averages drawn over the candles. */
   averages: readonly AverageLength[]
+  /** The studies drawn over the candles and in panes below them. */
+  studies: readonly StudySpec[]
 }
 
 export const DEFAULT_UP_COLOR = '#33CD99'
@@ -41,6 +44,7 @@ export interface ChartInputs {
   history: readonly ChartBar[]
   chartType: string
   averages?: readonly AverageLength[]
+  studies?: readonly StudySpec[]
 }
 
 export interface ChartFeed {
@@ -48,6 +52,7 @@ export interface ChartFeed {
   setSocketData(bar: Partial<ChartBar> | null | undefined): void
   setChartType(type: string): void
   setAverages(lengths: readonly AverageLength[]): void
+  setStudies(specs: readonly StudySpec[]): void
   /** Does at once what the pending history resets would do; for a screen that is being hidden. */
   flush(): void
   dispose(): void
@@ -65,6 +70,7 @@ export function createChartFeed(
     socketData: {},
     chartType: inputs.chartType,
     averages: inputs.averages ?? [],
+    studies: inputs.studies ?? [],
   }
   const resets = new Set<ReturnType<typeof setTimeout>>()
   let live = true
@@ -114,6 +120,10 @@ export function createChartFeed(
     },
     setAverages(lengths) {
       chartData.averages = lengths
+      hand()
+    },
+    setStudies(specs) {
+      chartData.studies = specs
       hand()
     },
     flush() {

@@ -1,10 +1,12 @@
 /**
  * The readout above the chart: the figures of the bar under the crosshair, else of the last
- * bar, as one line of text. One text, so that a live bar changes one text node of the page.
+ * bar, as one line of text (one text, so that a live bar changes one text node of the page),
+ * and the figures of each study drawn at that bar, each with the colour of its line.
  */
 import { volumeFormat } from '@/common/filters'
-import type { Reading } from './klinechart-bars'
+import type { Reading, StudyReading } from './klinechart-bars'
 import { CHART_TIME_ZONE, PRICE_PRECISION } from './klinechart-drawing'
+import { studyCaption } from './klinechart-studies'
 import { zonedTimeLabel } from './klinechart-times'
 
 /** The bar the readout shows: the one under the crosshair, else the last; null with no bars. */
@@ -48,9 +50,10 @@ export function changeText(close: number, reference: number): string {
   return reference === 0 ? figure : `${figure}\u00a0(${signed((change / reference) * 100, 2)}%)`
 }
 
+/** The bar's own figures; its volume moves to the studies' line while the volume bars are drawn. */
 export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone = CHART_TIME_ZONE): string {
   if (!reading) return ''
-  const { bar, previousClose, averages } = reading
+  const { bar, previousClose, studies } = reading
   const parts = [
     isolate(zonedTimeLabel(bar.time, zone)),
     pair(labels.open, price(bar.open)),
@@ -58,14 +61,29 @@ export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone
     pair(labels.low, price(bar.low)),
     pair(labels.close, price(bar.close)),
     pair(labels.change, changeText(bar.close, previousClose ?? bar.open)),
-    // As the statistics show it: in millions.
-    pair(labels.volume, volumeFormat(bar.volume)),
-    ...averages.map(({ length, value }) => pair(averageLabel(length), value === null ? '-' : price(value))),
   ]
+  // As the statistics show it: in millions.
+  if (!studies.some((study) => study.spec.kind === 'volume')) parts.push(pair(labels.volume, volumeFormat(bar.volume)))
   return parts.join('  ')
 }
 
-/** The chip and readout caption of an average: the same in every language, as the period labels are. */
-export function averageLabel(length: number): string {
-  return `MA${length}`
+/** One study in the readout: its caption and each figure (written left to right) with the colour of its line. */
+export interface StudyText {
+  caption: string
+  figures: { text: string; colour: string }[]
+}
+
+/** A figure of a study: a dash while it has none yet; the volume as the bar carries it. */
+function studyFigure(value: number | null, digits: number | null, volume: boolean): string {
+  if (value === null || !Number.isFinite(value)) return '-'
+  if (volume) return volumeFormat(value)
+  return value.toFixed(digits ?? PRICE_PRECISION)
+}
+
+export function studyText(study: StudyReading, labels: Pick<ReadoutLabels, 'volume'>): StudyText {
+  const volume = study.spec.kind === 'volume'
+  return {
+    caption: studyCaption(study.spec, labels.volume),
+    figures: study.values.map(({ value, colour, digits }) => ({ text: studyFigure(value, digits, volume), colour })),
+  }
 }

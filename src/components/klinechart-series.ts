@@ -1,23 +1,26 @@
 /**
- * The widget operations over a lightweight-charts chart: its candle series, one line series
- * per moving average drawn, the crosshair's bar for the readout, and the moves a gesture layer
- * of our own makes through the chart's public API.
+ * The widget operations over a lightweight-charts chart: its candle series, the studies drawn
+ * over the candles and in panes below them (the moving averages among them), the crosshair's
+ * bar for the readout, and the moves a gesture layer of our own makes through the chart's
+ * public API.
  *
  * Live bars go through `update` only, and a bar older than the last candle is dropped, since
- * the series cannot take it (it arrives when a period change overtakes a bar in flight). The
- * volume of a bar is shown in the page (readout, statistics), not drawn: a second series would
- * double the work of every live bar.
+ * the series cannot take it (it arrives when a period change overtakes a bar in flight). Each
+ * study drawn costs every live bar the update of its lines' last points, and no more.
  */
-import type { CandlestickData, CandlestickSeriesPartialOptions, LineData, UTCTimestamp, WhitespaceData } from 'lightweight-charts'
+import type { CandlestickData, CandlestickSeriesPartialOptions, UTCTimestamp } from 'lightweight-charts'
 import type { AverageLength } from './klinechart-averages'
 import { createChartBars, type DrawnBar, type Reading } from './klinechart-bars'
-import { DEFAULT_CANDLE_TYPE, type CandleWidget } from './klinechart-drawing'
+import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
+import { DEFAULT_CANDLE_TYPE, PRICE_PRECISION, VOLUME_PRECISION, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
+import { paletteOptions } from './klinechart-palette'
 import { readoutIndex } from './klinechart-readout'
+import { studyKey, type StudySpec } from './klinechart-studies'
+import { createStudyLayers, type StudyChart } from './klinechart-study-layers'
 import { zonedTickLabel, zonedTimeLabel } from './klinechart-times'
 
 export type Candle = CandlestickData<UTCTimestamp>
-export type LinePoint = LineData<UTCTimestamp> | WhitespaceData<UTCTimestamp>
 
 /** The parts of a lightweight-charts series that the widget drives. */
 export interface SeriesLike<T> {
@@ -47,18 +50,17 @@ export interface TimeScaleLike {
 export interface ChartLike {
   applyOptions(options: object): void
   remove(): void
-  removeSeries(series: never): void
   subscribeCrosshairMove(handler: (param: { time?: unknown }) => void): void
   setCrosshairPosition(price: number, time: never, series: never): void
   clearCrosshairPosition(): void
   timeScale(): TimeScaleLike
 }
 
-/** The chart, its candles and the way to add the line of an average. */
+/** The chart, its candles and the way to add the series of a study. */
 export interface WidgetParts {
   chart: ChartLike
   candles: CandleSeriesLike
-  addLine(length: AverageLength): SeriesLike<LinePoint>
+  studies: StudyChart
 }
 
 export interface WidgetEvents {
@@ -91,32 +93,38 @@ function precisionFormat(precision: number): { type: 'price'; precision: number;
   return { type: 'price', precision, minMove: 10 ** -precision }
 }
 
-function point(time: number, value: number | null): LinePoint {
-  return value === null ? { time: time as UTCTimestamp } : { time: time as UTCTimestamp, value }
-}
-
-export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
-  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR, grid: '', text: '' }
+export function seriesWidget({ chart, candles, studies }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
+  const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR }
   const book = createChartBars()
-  const lines = new Map<AverageLength, SeriesLike<LinePoint>>()
-  let shown: readonly AverageLength[] = []
+  const layers = createStudyLayers(studies, () => book.bars, {
+    palette: LIGHT_STUDY_PALETTE,
+    up: style.upColor,
+    down: style.downColor,
+    pricePrecision: PRICE_PRECISION,
+    volumePrecision: VOLUME_PRECISION,
+  })
+  // The averages of the chips and the studies of the sheet, drawn as one list.
+  let averages: readonly AverageLength[] = []
+  let chosen: readonly StudySpec[] = []
   // The bar under the crosshair, by index; null while no crosshair is shown.
   let crosshair: number | null = null
 
   function report(): void {
     if (!events.onRead) return
     const index = readoutIndex(crosshair, book.bars.length)
-    events.onRead(index === null ? null : book.reading(index, shown))
-  }
-
-  function linePoints(length: AverageLength): LinePoint[] {
-    const values = book.average(length).values
-    return book.bars.map((bar, i) => point(bar.time, values[i] ?? null))
+    const reading = index === null ? null : book.reading(index)
+    if (reading && index !== null) reading.studies = layers.reading(index)
+    events.onRead(reading)
   }
 
   function drawAll(): void {
     candles.setData(book.bars.map(toCandle))
-    for (const [length, line] of lines) line.setData(linePoints(length))
+    layers.redraw()
+  }
+
+  function showAll(): void {
+    layers.show([...averages.map((length): StudySpec => ({ kind: 'ma', length })), ...chosen])
+    report()
   }
 
   chart.subscribeCrosshairMove((param) => {
@@ -135,16 +143,12 @@ export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: W
       if (type !== style.type || upColor !== style.upColor || downColor !== style.downColor) {
         Object.assign(style, { type, upColor, downColor })
         candles.applyOptions(candleOptions(type, upColor, downColor))
+        layers.restyle({ up: upColor, down: downColor })
       }
-      const grid = next.grid?.color ?? style.grid
-      const text = next.text?.color ?? style.text
-      if (grid !== style.grid || text !== style.text) {
-        Object.assign(style, { grid, text })
-        chart.applyOptions({
-          grid: { vertLines: { color: grid }, horzLines: { color: grid } },
-          layout: { textColor: text },
-        })
-      }
+      if (next.studies) layers.restyle({ palette: next.studies })
+    },
+    setPalette(palette) {
+      chart.applyOptions(paletteOptions(palette))
     },
     setTimezone(zone) {
       chart.applyOptions({
@@ -152,10 +156,10 @@ export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: W
         localization: { timeFormatter: (time: unknown) => zonedTimeLabel(Number(time), zone) },
       })
     },
-    // No volume is drawn on this chart, so only the price precision has anything to format.
-    setPriceVolumePrecision(price, _volume) {
+    // Each series formats its own axis: the prices', the volumes' and the RSI's differ.
+    setPriceVolumePrecision(price, volume) {
       candles.applyOptions({ priceFormat: precisionFormat(price) })
-      chart.applyOptions({ localization: { priceFormatter: (value: number) => value.toFixed(price) } })
+      layers.restyle({ pricePrecision: price, volumePrecision: volume })
     },
     setOffsetRightSpace(space) {
       chart.applyOptions({ timeScale: { rightOffset: space } })
@@ -176,28 +180,24 @@ export function seriesWidget({ chart, candles, addLine }: WidgetParts, events: W
       report()
     },
     updateData(bar) {
-      if (!book.update(bar)) return
+      const change = book.update(bar)
+      if (!change) return
       const last = book.bars.length - 1
       candles.update(toCandle(book.bars[last]))
-      // Only the last point of each line moves.
-      for (const [length, line] of lines) line.update(point(book.bars[last].time, book.average(length).values[last] ?? null))
+      // Only the last point of each study's lines moves.
+      layers.update(change)
       if (crosshair === null || crosshair === last) report()
     },
     showAverages(lengths) {
-      if (lengths.length === shown.length && lengths.every((length, i) => length === shown[i])) return
-      for (const [length, line] of lines) {
-        if (lengths.includes(length)) continue
-        chart.removeSeries(line as never)
-        lines.delete(length)
-      }
-      for (const length of lengths) {
-        if (lines.has(length)) continue
-        const line = addLine(length)
-        line.setData(linePoints(length))
-        lines.set(length, line)
-      }
-      shown = [...lengths]
-      report()
+      if (lengths.length === averages.length && lengths.every((length, i) => length === averages[i])) return
+      averages = [...lengths]
+      showAll()
+    },
+    showStudies(specs) {
+      // Every delivery names the studies; only another list of them draws anything.
+      if (specs === chosen || (specs.length === chosen.length && specs.every((spec, i) => studyKey(spec) === studyKey(chosen[i])))) return
+      chosen = specs
+      showAll()
     },
     pointAt(x, y) {
       const count = book.bars.length

@@ -8,6 +8,8 @@ import { api } from '@/api'
 import { installRestClient } from '@/api/client'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
+import { fundAccount } from '../../server/db/testkit'
+import { accountOf } from '../../server/db/users'
 import { lastCode } from '../../server/outbox'
 import { startTestService, type TestService } from '../../server/testing'
 import {
@@ -227,8 +229,8 @@ describe('account and funds (real account)', () => {
   })
 
   it('requests a withdrawal to a wallet and lists it', async () => {
-    // The review desk's approval of a deposit, done directly: it only has to give the account a balance.
-    service.ctx.db.prepare('UPDATE accounts SET balance_units = 50000000 WHERE user_id = ? AND type = 1').run(userId)
+    // An approved deposit, put on the account directly: it only has to give the account a balance.
+    fundAccount(service.ctx.db, accountOf(service.ctx.db, userId, 1).id, 500)
     const [currency] = dataOf(await api.account.userCurrency())
     dataOf(await api.account.addWallet(currency.id, 'TContractWallet0002'))
     const wallet = (dataOf(await api.account.walletList()) ?? []).find((row) => row.address === 'TContractWallet0002')!

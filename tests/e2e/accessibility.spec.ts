@@ -19,6 +19,8 @@ interface ScreenAudit {
   counts: Record<Impact, Record<string, number>>
   /** Critical and serious findings, one line per element, less the allowed contrast pairs. */
   blocking: string[]
+  /** The allowed contrast pairs found, one line per element. */
+  excused: string[]
   /** Controls whose hit area is below the target size, with the size measured. */
   small: string[]
   /** What a screen reader would announce by itself as it changes. */
@@ -122,12 +124,16 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
   const result = await new AxeBuilder({ page }).analyze()
   const counts: ScreenAudit['counts'] = { critical: {}, serious: {}, moderate: {}, minor: {} }
   const blocking: string[] = []
+  const excused: string[] = []
   for (const violation of result.violations) {
     const impact = (violation.impact ?? 'minor') as Impact
     counts[impact][violation.id] = (counts[impact][violation.id] ?? 0) + violation.nodes.length
     if (impact !== 'critical' && impact !== 'serious') continue
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node))) continue
+      if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node))) {
+        excused.push(`${contrastPair(node)} at ${node.target.join(' ')}`)
+        continue
+      }
       const detail = violation.id === 'color-contrast' ? ` (${contrastPair(node)})` : ''
       blocking.push(`${screen}: ${violation.id}${detail} at ${node.target.join(' ')}`)
     }
@@ -142,7 +148,7 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
           .map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`),
       screen,
     )
-  return { screen, counts, blocking, small, live }
+  return { screen, counts, blocking, excused, small, live }
 }
 
 /** A launch of the app at a screen's address, as the policy journey does. */
@@ -177,6 +183,12 @@ function report(testInfo: TestInfo, audits: ScreenAudit[]): void {
   const file = testInfo.outputPath('axe-counts.json')
   writeFileSync(file, JSON.stringify(audits, null, 2))
 }
+
+// Every screen in both themes, the dark one as the phone's own setting. The fixed colour pairs
+// are the same in both: the rise and fall colours, the Buy and Sell fills and the Off grey keep
+// their light values in the dark theme too.
+for (const colorScheme of ['light', 'dark'] as const) test.describe(`in the ${colorScheme} theme`, () => {
+test.use({ colorScheme })
 
 test('axe finds no critical or serious violation, and every control has a 44 px hit area, on the screens signed out and in', async ({ page, request }, testInfo) => {
   test.setTimeout(150_000)
@@ -214,6 +226,14 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const stock = frontPage(page, '/pages/market/stock')
   await expect(stock.locator('canvas').first()).toBeVisible()
   audits.push(await audit(page, 'symbol detail'))
+  // The indicators' sheet, with studies on: their switches, lengths and the panes' rule.
+  await stock.locator('[data-test="studies"]').click()
+  const studies = page.getByRole('dialog', { name: 'Indicators' })
+  for (const study of ['ema0', 'volume', 'rsi']) await studies.locator(`[data-study="${study}"] [data-test="study-switch"]`).click()
+  await expect(studies.locator('[data-study="macd"] [data-test="study-switch"]')).toHaveAttribute('aria-disabled', 'true')
+  audits.push(await audit(page, 'indicators sheet', SHEET))
+  await page.keyboard.press('Escape')
+  await expect(stock.locator('[data-test="studies"]')).toBeFocused()
   // The chart's full-screen view, an average on: its periods, chips, close button and credit.
   await stock.locator('[data-test="full-screen"]').click()
   // A dialog over the page, the focus inside it (on the button, now its close), which Escape leaves.
@@ -224,10 +244,11 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   await stock.locator('[data-test="average"]').first().click()
   await page.keyboard.press('Escape')
   await expect(stock.locator('[data-test="full-screen"]')).toBeFocused()
-  // The chart is an image named by the instrument, the period and the last price.
-  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 1M, Last price \$[\d.]+$/ })).toBeAttached()
+  // The chart is an image named by the instrument, the period, the last price and the studies drawn.
+  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\)'
+  await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 1M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.getByRole('button', { name: '5M', exact: true }).click()
-  await expect(stock.getByRole('img', { name: /^Candlestick chart, Bitcoin, 5M, Last price \$[\d.]+$/ })).toBeAttached()
+  await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 5M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.locator('[data-test="trade-buy"]').click()
   await expect(stock.locator('.ticket [data-test="ticket-quantity"]')).toContainText('(0.01~20.00)')
   audits.push(await audit(page, 'order ticket', SHEET))
@@ -265,6 +286,7 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   expect(audits.flatMap((entry) => entry.blocking)).toEqual([])
   expect(audits.flatMap((entry) => entry.small)).toEqual([])
   expect(audits.flatMap((entry) => entry.live)).toEqual(audits.map((entry) => `${entry.screen}: connection-line`))
+})
 })
 
 test('the login screen works by keyboard alone: back, language, eye, retrieve, register and login, with a focus ring', async ({ page, request }) => {

@@ -148,7 +148,10 @@ test('identity verification checks in order, uploads both sides and goes under r
     await expect(notice(page, 'Upload successfully')).toBeVisible()
   }
   await expect.poll(() => uploads.length).toBe(2)
-  await expect(form.locator('[data-test="id_card_front"] img')).toHaveAttribute('src', new RegExp(`${uploads[0]}$`))
+  // Each side is shown on the signed link its upload answered, which the picture loads from.
+  const front = form.locator('[data-test="id_card_front"] img')
+  await expect(front).toHaveAttribute('src', new URL(uploads[0], page.url()).href)
+  await expect.poll(() => front.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
   await noticesGone(page)
   await submit.click()

@@ -16,20 +16,39 @@ export async function playKlineStream(page: Page): Promise<() => WebSocketRoute 
   return () => stream
 }
 
-/** Pixels of the chart in one of the colours (within a small tolerance). */
-export function chartPixels(page: Page, colours: [number, number, number][]): Promise<number> {
-  return page.evaluate((targets) => {
-    let count = 0
-    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#renderKlinechart canvas'))) {
-      const context = canvas.getContext('2d')
-      if (!context || canvas.width === 0 || canvas.height === 0) continue
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (targets.some(([r, g, b]) => Math.abs(pixels[i] - r) < 6 && Math.abs(pixels[i + 1] - g) < 6 && Math.abs(pixels[i + 2] - b) < 6)) count += 1
+/**
+ * Pixels in one of the colours (within a small tolerance): of the whole chart, or of one pane's
+ * drawing (not its axes), the candles' pane being 0.
+ */
+function pixelsIn(page: Page, colours: [number, number, number][], pane: number | null): Promise<number> {
+  return page.evaluate(
+    ([targets, index]) => {
+      // Each pane is a row of the chart's table with its two price axes; the last such row is the time axis.
+      const rows = Array.from(document.querySelectorAll('#renderKlinechart table tr')).filter((row) => row.children.length === 3)
+      const scope = index === null ? document.querySelector('#renderKlinechart') : rows[index]?.children[1]
+      let count = 0
+      for (const canvas of Array.from(scope?.querySelectorAll<HTMLCanvasElement>('canvas') ?? [])) {
+        const context = canvas.getContext('2d')
+        if (!context || canvas.width === 0 || canvas.height === 0) continue
+        const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
+        for (let i = 0; i < pixels.length; i += 4) {
+          if (targets.some(([r, g, b]) => Math.abs(pixels[i] - r) < 6 && Math.abs(pixels[i + 1] - g) < 6 && Math.abs(pixels[i + 2] - b) < 6)) count += 1
+        }
       }
-    }
-    return count
-  }, colours)
+      return count
+    },
+    [colours, pane] as const,
+  )
+}
+
+/** Pixels of the chart in one of the colours. */
+export function chartPixels(page: Page, colours: [number, number, number][]): Promise<number> {
+  return pixelsIn(page, colours, null)
+}
+
+/** Pixels of one pane's drawing in one of the colours. */
+export function panePixels(page: Page, pane: number, colours: [number, number, number][]): Promise<number> {
+  return pixelsIn(page, colours, pane)
 }
 
 /** Pixels of the chart in the rise or fall colour: drawn candles. */
@@ -55,9 +74,36 @@ export function chartPicture(page: Page, part: 'time' | 'price' | 'pane'): Promi
   }, part)
 }
 
+/** The heights of the chart's panes, top to bottom: the candles' first, then the studies' below them. */
+export function paneHeights(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    // Each pane is a row of the chart's table with its two price axes; the last such row is the time axis.
+    const rows = Array.from(document.querySelectorAll('#renderKlinechart table tr')).filter((row) => row.children.length === 3)
+    return rows.slice(0, -1).map((row) => Math.round((row.children[1] as HTMLElement).getBoundingClientRect().height))
+  })
+}
+
+/** The studies of the readout by caption, each with its figures. */
+export function readoutStudies(readout: Locator): Promise<Record<string, string[]>> {
+  return readout.locator('.readout__piece').evaluateAll((pieces) => {
+    const studies: Record<string, string[]> = {}
+    let caption = ''
+    for (const piece of pieces) {
+      const [first, ...rest] = Array.from(piece.querySelectorAll(':scope > span')).map((span) => (span.textContent ?? '').trim())
+      if (piece.getAttribute('data-test') === 'readout-study') {
+        caption = first
+        studies[caption] = rest
+      } else {
+        studies[caption].push(first)
+      }
+    }
+    return studies
+  })
+}
+
 /** The readout's figures by caption ("time" for the bar's time), its direction marks left out. */
 export async function readoutFigures(readout: Locator): Promise<Record<string, string>> {
-  const text = ((await readout.textContent()) ?? '').replace(/[\u2066\u2068\u2069]/g, '')
+  const text = ((await readout.locator('[data-test=readout-bar]').textContent()) ?? '').replace(/[\u2066\u2068\u2069]/g, '')
   const [time, ...pairs] = text.split('  ')
   // A caption and its figure are joined by the first no-break space; the change has another inside.
   return Object.fromEntries([['time', time], ...pairs.map((pair) => [pair.slice(0, pair.indexOf('\u00a0')), pair.slice(pair.indexOf('\u00a0') + 1)])])

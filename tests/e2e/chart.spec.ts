@@ -1,5 +1,19 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { candlePixels, chartPicture, chartPixels, expectedFigures, newYorkTime, playKlineStream, readoutFigures, type ServiceBar } from './chart-support'
+import { volumeFormat } from '../../src/common/filters'
+import { studyFigures, type StudySpec } from '../../src/components/klinechart-studies'
+import {
+  candlePixels,
+  chartPicture,
+  chartPixels,
+  expectedFigures,
+  newYorkTime,
+  panePixels,
+  paneHeights,
+  playKlineStream,
+  readoutFigures,
+  readoutStudies,
+  type ServiceBar,
+} from './chart-support'
 import { frontPage, noticesGone, registerThroughService, signInThroughScreen, stored, watchSockets } from './support'
 
 const HOME = '/pages/home/index'
@@ -63,18 +77,18 @@ test('MA5 draws its line and adds its value to the readout, a live bar moves tha
   const closes = bars.map((bar) => bar.close)
   const mean = (values: number[]) => (values.reduce((sum, value) => sum + value, 0) / values.length).toFixed(5)
   expect(await chartPixels(page, [MA5])).toBe(0)
-  expect((await readoutFigures(readout)).MA5).toBeUndefined()
+  expect((await readoutStudies(readout)).MA5).toBeUndefined()
 
   const chip = stock.locator('[data-test=average]', { hasText: /^MA5$/ })
   await chip.click()
   await expect(chip).toHaveAttribute('aria-pressed', 'true')
   // A thin line, mostly smoothed into the background: few of its pixels are its exact colour.
   await expect.poll(() => chartPixels(page, [MA5])).toBeGreaterThan(10)
-  await expect.poll(async () => (await readoutFigures(readout)).MA5).toBe(mean(closes.slice(-5)))
+  await expect.poll(async () => (await readoutStudies(readout)).MA5).toEqual([mean(closes.slice(-5))])
 
   const close = bars[bars.length - 1].close * 1.01
   stream?.send(JSON.stringify({ ...bars[bars.length - 1], close, high: close, increase: 1 }))
-  await expect.poll(async () => (await readoutFigures(readout)).MA5).toBe(mean([...closes.slice(-5, -1), close]))
+  await expect.poll(async () => (await readoutStudies(readout)).MA5).toEqual([mean([...closes.slice(-5, -1), close])])
   expect(await stored(page, 'chartAverages')).toEqual([5])
 })
 
@@ -168,4 +182,99 @@ test('a long press reads out the bar under the finger until it lifts; a horizont
   for (let step = 1; step <= 6; step += 1) await touch.move([middle - 20 - step * 10, y], [middle + 20 + step * 10, y])
   await touch.up()
   expect(await barsAcross()).toBeLessThan(10)
+})
+
+// The studies' colours on the white chart: the lines as drawn, the volume bars half see-through
+// over white.
+const EMA20_LINE: [number, number, number] = [0xd9, 0x48, 0x0f]
+const BANDS_LINE: [number, number, number] = [0xae, 0x3e, 0xc9]
+const RSI_LINE: [number, number, number] = [0x70, 0x48, 0xe8]
+const VOLUME_BARS: [number, number, number][] = [
+  [0x99, 0xe6, 0xcc],
+  [0xf4, 0xac, 0x95],
+]
+
+/** What the readout shows of the studies at the last of `bars`: their figures worked out afresh over them. */
+function expectedStudies(bars: readonly ServiceBar[]): Record<string, string[]> {
+  const drawn = bars.map((bar) => ({ time: bar.id, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: Number(bar.vol) }))
+  const last = drawn.length - 1
+  const figures = (spec: StudySpec, digits: number) => {
+    const study = studyFigures(spec)
+    study.reset(drawn)
+    return study.lines.map((line) => line.value(last)?.toFixed(digits) ?? '-')
+  }
+  return {
+    EMA20: figures({ kind: 'ema', slot: 0, length: 20 }, 5),
+    'BOLL(20,2)': figures({ kind: 'bollinger', length: 20, width: 2 }, 5),
+    Vol: [volumeFormat(bars[last].vol)],
+    RSI14: figures({ kind: 'rsi', length: 14 }, 2),
+  }
+}
+
+test('EMA 20, the Bollinger bands, the volume and the RSI turned on in the sheet: four studies, two panes below the price, their figures in the readout, and the same choice after a reload', async ({ page, request }) => {
+  const { stock, bars, stream, readout } = await openChart(page, request, 'studies')
+  expect(await paneHeights(page)).toHaveLength(1)
+  expect(await panePixels(page, 0, [EMA20_LINE, BANDS_LINE, RSI_LINE, ...VOLUME_BARS])).toBe(0)
+
+  // The sheet is a dialog reached from the keyboard as well as by a tap; it holds the focus.
+  const opener = stock.locator('[data-test=studies]')
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: 'Indicators' })
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+  const toggle = (study: string) => sheet.locator(`[data-study=${study}] [data-test=study-switch]`)
+  await toggle('ema0').focus()
+  await page.keyboard.press('Space')
+  await expect(toggle('ema0')).toHaveAttribute('aria-checked', 'true')
+  for (const study of ['bollinger', 'volume', 'rsi']) {
+    await toggle(study).click()
+    await expect(toggle(study)).toHaveAttribute('aria-checked', 'true')
+  }
+  // Two panes below the price: the third waits, and the sheet says why.
+  await expect(toggle('macd')).toHaveAttribute('aria-disabled', 'true')
+  await expect(sheet.locator('[data-test=pane-limit]')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+
+  // Two panes below the candles' one; in the candles' the EMA and the bands, below the volume bars, then the RSI.
+  await expect.poll(() => paneHeights(page)).toHaveLength(3)
+  const [price, volume, strength] = await paneHeights(page)
+  expect(price).toBeGreaterThan(volume * 2)
+  expect(volume).toBeGreaterThan(40)
+  expect(strength).toBe(volume)
+  // A thin line mostly smoothed into the background, the EMA 20 partly under the bands' middle.
+  await expect.poll(() => panePixels(page, 0, [EMA20_LINE])).toBeGreaterThan(0)
+  expect(await panePixels(page, 0, [BANDS_LINE])).toBeGreaterThan(10)
+  expect(await panePixels(page, 1, VOLUME_BARS)).toBeGreaterThan(200)
+  expect(await panePixels(page, 2, [RSI_LINE])).toBeGreaterThan(10)
+  expect(await panePixels(page, 1, [EMA20_LINE, RSI_LINE])).toBe(0)
+
+  // The readout gives each study's figures at the last bar, and the volume moves to them.
+  await expect.poll(() => readoutStudies(readout)).toEqual(expectedStudies(bars))
+  expect((await readoutFigures(readout)).Vol).toBeUndefined()
+  await expect(stock.getByRole('img', { name: /, Indicators: Exponential moving average \(20\), Bollinger bands \(20, 2\), Trading volume, Relative strength index \(14\)$/ })).toBeAttached()
+
+  // A live bar moves them; under the finger they are the figures of that bar.
+  const live = { ...bars[bars.length - 1], close: bars[bars.length - 1].high, vol: 99.5, increase: 0.1 }
+  stream?.send(JSON.stringify(live))
+  const withLive = [...bars.slice(0, -1), live]
+  await expect.poll(() => readoutStudies(readout)).toEqual(expectedStudies(withLive))
+  const box = (await stock.locator('#renderKlinechart').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.3, box.y + 30)
+  await expect.poll(async () => (await readoutFigures(readout)).time).not.toBe(newYorkTime(live.id))
+  const index = await readoutBar(readout, withLive)
+  expect(index).toBeGreaterThan(20)
+  // The studies look back only: their figures at a bar are those of the bars up to it.
+  expect(await readoutStudies(readout)).toEqual(expectedStudies(withLive.slice(0, index + 1)))
+  await page.mouse.move(box.x + box.width / 2, box.y - 80)
+
+  // The choice is the user's, kept on the phone: a reload draws the same studies.
+  await page.reload()
+  await expect.poll(() => paneHeights(page), { timeout: 15_000 }).toHaveLength(3)
+  await expect.poll(async () => Object.keys(await readoutStudies(frontPage(page, STOCK).locator('[data-test=readout]')))).toEqual(['EMA20', 'BOLL(20,2)', 'Vol', 'RSI14'])
+  await frontPage(page, STOCK).locator('[data-test=studies]').click()
+  for (const study of ['ema0', 'bollinger', 'volume', 'rsi']) await expect(toggle(study)).toHaveAttribute('aria-checked', 'true')
+  for (const study of ['ema1', 'ema2', 'macd']) await expect(toggle(study)).toHaveAttribute('aria-checked', 'false')
 })

@@ -1,15 +1,27 @@
-import { expect, test, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { frontPage } from './support'
 
 const HOME = '/pages/home/index'
 const CHART_LIBRARY = /\/assets\/lightweight-charts[.-][^/]*\.js$/
 
-test('the launch screen is painted while every script and stylesheet is still on its way', async ({ page }) => {
+/** A launch with every script and stylesheet held on its way until `release`. */
+async function launchHoldingAssets(page: Page): Promise<{ held: Route[]; release(): Promise<void> }> {
   const held: Route[] = []
   let released = false
   await page.route('**/assets/**', (route) => (released ? route.continue() : void held.push(route)))
   await page.goto('/', { waitUntil: 'commit' })
   await expect.poll(() => held.length).toBeGreaterThan(1)
+  return {
+    held,
+    async release() {
+      released = true
+      for (const route of held) await route.continue()
+    },
+  }
+}
+
+test('the launch screen is painted while every script and stylesheet is still on its way', async ({ page }) => {
+  const { held, release } = await launchHoldingAssets(page)
   await expect(page.locator('#launch img')).toBeVisible()
   // A paint with content before any asset arrived: nothing held back blocks it.
   await expect
@@ -17,10 +29,24 @@ test('the launch screen is painted while every script and stylesheet is still on
     .toContain('first-contentful-paint')
   expect(held.map((route) => route.request().resourceType())).toEqual(expect.arrayContaining(['script', 'stylesheet']))
 
-  released = true
-  for (const route of held) await route.continue()
+  await release()
   await expect(frontPage(page, HOME).locator('[data-test="hot-card"]').first()).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
+})
+
+test.describe('on a phone set to dark', () => {
+  test.use({ colorScheme: 'dark' })
+
+  test('the launch screen is painted dark before any script, and the app opens dark', async ({ page }) => {
+    const { release } = await launchHoldingAssets(page)
+    await expect(page.locator('#launch img')).toBeVisible()
+    await expect(page.locator('#launch')).toHaveCSS('background-color', 'rgb(15, 17, 21)')
+
+    await release()
+    await expect(frontPage(page, HOME).locator('[data-test="hot-card"]').first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    await expect(frontPage(page, HOME)).toHaveCSS('background-color', 'rgb(15, 17, 21)')
+  })
 })
 
 test('home draws its top cards without the chart library, which comes with the first candle chart', async ({ page }) => {

@@ -74,7 +74,10 @@ async function uploadVoucher(page: Page, screen: Locator, file: string): Promise
   await screen.locator('[data-test="deposit-voucher"]').click()
   await (await chooser).setFiles(file)
   await expect(notice(page, 'Upload successfully')).toBeVisible()
-  await expect(screen.locator('[data-test="deposit-voucher"] img')).toHaveAttribute('src', /\/uploads\/[a-f0-9]{32}\.png$/)
+  // The voucher is shown on the signed link the upload answered, which the picture loads from.
+  const image = screen.locator('[data-test="deposit-voucher"] img')
+  await expect(image).toHaveAttribute('src', /\/uploads\/[a-f0-9]{32}\.png\?expires=\d+&signature=[\w-]+$/)
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 }
 
 async function openRecords(page: Page): Promise<Locator> {
@@ -147,7 +150,7 @@ test.describe('funds', () => {
     const fields = formFields(await refused)
     expect(fields.map(([name]) => name)).toEqual(['money', 'certificate'])
     expect(fields[0][1]).toBe('50')
-    expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
+    expect(fields[1][1]).toMatch(/^\/uploads\/[a-f0-9]{32}\.png\?expires=\d+&signature=[\w-]+$/)
     await expect(notice(page, 'The amount must be at least 100 USDT')).toBeVisible()
     await expect(deposit.getByPlaceholder('Please enter the amount')).toHaveValue('50')
 

@@ -75,3 +75,22 @@ test('every screen works under the app page’s Content-Security-Policy, with no
   await expect(frame.locator('body')).not.toBeEmpty()
   expect(violations).toEqual([])
 })
+
+test('the market-overview page runs its outside script apart from the app: it cannot read the app’s storage', async ({ page }) => {
+  // The widget's own script cannot be fetched here; a stand-in at its address tries what an outside script could.
+  await page.route('https://s3.tradingview.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `let seen
+        try { seen = 'read: ' + localStorage.getItem('probe') } catch (error) { seen = 'refused: ' + error.name }
+        document.body.setAttribute('data-probe', seen)`,
+    }),
+  )
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('probe', 'what the app keeps'))
+  await page.goto('/hybrid/html/web/kline.html')
+  // The page's own script ran and loaded the widget's (the stand-in) into its container.
+  await expect(page.locator('body')).toHaveAttribute('data-probe', /^refused: SecurityError$/)
+  await page.goto('/')
+  expect(await page.evaluate(() => localStorage.getItem('probe'))).toBe('what the app keeps')
+})

@@ -30,7 +30,13 @@ test('serves the manifest, its icons and the apple touch icon, and lets the page
   await page.goto('/')
   const head = page.locator('head')
   await expect(head.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover')
-  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F9F9F9')
+  // The bar colour of each theme, the phone's setting choosing between them.
+  const barColours = head.locator('meta[name="theme-color"]')
+  await expect(barColours).toHaveCount(2)
+  expect(await barColours.evaluateAll((metas) => metas.map((meta) => `${meta.getAttribute('media')} ${meta.getAttribute('content')}`))).toEqual([
+    '(prefers-color-scheme: light) #F9F9F9',
+    '(prefers-color-scheme: dark) #0F1115',
+  ])
 
   const manifestHref = await head.locator('link[rel="manifest"]').getAttribute('href')
   const manifestAnswer = await request.get(new URL(manifestHref ?? '', page.url()).href)
@@ -45,6 +51,7 @@ test('serves the manifest, its icons and the apple touch icon, and lets the page
     orientation: 'portrait',
     theme_color: '#F9F9F9',
     background_color: '#F9F9F9',
+    color_scheme_dark: { theme_color: '#0F1115', background_color: '#0F1115' },
   })
   expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
 

@@ -12,7 +12,8 @@ process.stdout.write(`e2e data folder ${dataDir}\n`)
 const service = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8093', BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223' },
+  // Every journey signs up from the one loopback address, more often than one household would.
+  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8093', BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223', CODE_SENDS_PER_ADDRESS: '1000' },
 })
 function stop(signal) {
   service.kill(signal)

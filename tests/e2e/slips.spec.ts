@@ -104,7 +104,7 @@ for (const width of [320, 360]) test(`in Japanese the readout breaks lines only 
   // The tabs speak Japanese now: the market tab is the second.
   await page.locator('.tab-bar .tab-item').nth(1).click()
   await frontPage(page, MARKET).locator('[data-test="price-row"]').filter({ hasText: 'BTC' }).first().click()
-  const readout = frontPage(page, STOCK).locator('[data-test="readout"] .chart-panel__readout-text')
+  const readout = frontPage(page, STOCK).locator('[data-test="readout-bar"]')
   await expect(readout).toContainText('出来高')
   // Each caption sits on one line with its figure: the rectangles of "caption figure" share one top.
   const lines = await readout.evaluate((element) => {

@@ -40,10 +40,34 @@ const en_US = {
     chart: 'Candlestick chart',
     last_price: 'Last price',
     order_detail: 'Order details',
+    /**
+     * The chart's indicators: the sheet's name and sections, the rule for the panes below the price,
+     * each study's full name (the chart's text alternative names them too) and the names of its lengths.
+     */
+    chart_studies: 'Indicators',
+    study_on_price: 'On the price',
+    study_below: 'Below the price',
+    study_pane_limit: 'On a phone, at most two indicators below the price at once: turn one off to add another.',
+    study_ma: 'Moving average',
+    study_ema: 'Exponential moving average',
+    study_bollinger: 'Bollinger bands',
+    study_volume: 'Trading volume',
+    study_macd: 'Moving average convergence divergence',
+    study_rsi: 'Relative strength index',
+    study_length: 'Length',
+    study_width: 'Width (standard deviations)',
+    study_fast: 'Fast length',
+    study_slow: 'Slow length',
+    study_signal: 'Signal length',
   },
   account: {
     /** The fee the service takes from a withdrawal, beside the amount field. */
     withdraw_fee: 'Withdrawal fee',
+    /** The account centre's light or dark look: the row, then the three choices ("System" follows the phone). */
+    appearance: 'Appearance',
+    appearance_system: 'System',
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
   },
 }
 

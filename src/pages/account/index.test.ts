@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/records'
+import { chooseAppearance, startAppearance } from '@/common/appearance'
 import { createCatalogue } from '@/locale'
 import { getStorage, setStorage } from '@/platform/storage'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
@@ -108,6 +109,28 @@ describe('the account centre', () => {
     await page.wrapper.find('[data-test="row-pattern"]').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.van-picker-column__item--selected').text()).toBe('Red rises and green falls')
+  })
+
+  it('offers System, Light and Dark with the stored one chosen, and shows the one confirmed at once, under its own key', async () => {
+    setStorage('appearance', 'light')
+    startAppearance()
+    const page = await shownCentre()
+    expect(text(page, 'appearance')).toBe('Light')
+    await page.wrapper.find('[data-test="row-appearance"]').trigger('click')
+    await flushPromises()
+    const items = page.wrapper.findAll('.van-picker-column__item')
+    expect(items.map((item) => item.text())).toEqual(['System', 'Light', 'Dark'])
+    expect(page.wrapper.find('.van-picker-column__item--selected').text()).toBe('Light')
+    await items[2].trigger('click')
+    await page.wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+
+    expect(text(page, 'appearance')).toBe('Dark')
+    expect(document.documentElement.dataset.theme).toBe('dark')
+    expect(getStorage('appearance')).toBe('dark')
+    expect(getStorage('theme')).toBeUndefined()
+    // The look is the whole app's: the tests after this one start from the default again.
+    chooseAppearance('system')
   })
 
   it('announces a copied invitation code only when the clipboard took it', async () => {

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createCatalogue, type MessageCatalogue } from '@/locale'
 import { CHART_LABEL_INTERVAL, chartLabel, useChartLabel, type ChartLabelParts } from './chart-label'
+import { spokenStudies } from './study-names'
 
 vi.mock('@/store', () => ({ useStore: () => ({}) }))
 vi.mock('@/common/utils', () => ({ setTabbar: vi.fn() }))
@@ -29,8 +30,13 @@ describe('the chart’s text alternative', () => {
     vi.useRealTimers()
   })
 
-  it('names the chart, the instrument, the period and the last price', () => {
+  it('names the chart, the instrument, the period, the last price and the studies drawn', () => {
     expect(chartLabel({ name: 'Bitcoin', period: '5M', price: '$65,000.5' })).toBe('Candlestick chart, Bitcoin, 5M, Last price $65,000.5')
+    const studies = spokenStudies([{ kind: 'ma', length: 5 }, { kind: 'bollinger', length: 20, width: 2 }, { kind: 'volume' }, { kind: 'macd', fast: 12, slow: 26, signal: 9 }])
+    expect(chartLabel({ name: 'Bitcoin', period: '5M', price: '$1', studies })).toBe(
+      'Candlestick chart, Bitcoin, 5M, Last price $1, Indicators: Moving average (5), Bollinger bands (20, 2), Trading volume, Moving average convergence divergence (12, 26, 9)',
+    )
+    expect(spokenStudies([])).toBe('')
   })
 
   it('follows the live price at most once per interval, showing the newest price at its end', async () => {

@@ -8,17 +8,19 @@ export interface ChartLabelParts {
   name: string
   period: string
   price: string
+  /** The studies drawn, as they are said; empty when none is. */
+  studies?: string
 }
 
-/** The chart's text alternative: what it is, the instrument, the period and the last price. */
-export function chartLabel({ name, period, price }: ChartLabelParts): string {
-  return [tx('market.chart'), name, period, `${tx('market.last_price')} ${price}`].filter((part) => part.trim() !== '').join(', ')
+/** The chart's text alternative: what it is, the instrument, the period, the last price and the studies drawn. */
+export function chartLabel({ name, period, price, studies = '' }: ChartLabelParts): string {
+  return [tx('market.chart'), name, period, `${tx('market.last_price')} ${price}`, studies].filter((part) => part.trim() !== '').join(', ')
 }
 
 /**
  * The chart's label, following the live price at most once per interval: the first change
  * after a quiet interval shows at once, later ones wait for the interval's end and show the
- * newest price then. The instrument, the period and the language show at once.
+ * newest price then. The instrument, the period, the studies and the language show at once.
  */
 export function useChartLabel(read: () => ChartLabelParts, interval = CHART_LABEL_INTERVAL): ComputedRef<string> {
   const price = ref(read().price)

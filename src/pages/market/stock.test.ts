@@ -11,7 +11,7 @@ const { historyData, whetherCollected, getSymbol } = fakes.api.market
 
 // The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed
 // and, as the chart does, reads out the latest bar it was handed (no crosshair is shown).
-const chartInputs: { socketData: unknown[]; averages: unknown[]; turned: boolean[]; mounts: number } = { socketData: [], averages: [], turned: [], mounts: 0 }
+const chartInputs: { socketData: unknown[]; averages: unknown[]; studies: unknown[]; turned: boolean[]; mounts: number } = { socketData: [], averages: [], studies: [], turned: [], mounts: 0 }
 vi.mock('@/components/klinechart.vue', async () => {
   const { onMounted, watch } = await import('vue')
   return {
@@ -21,6 +21,7 @@ vi.mock('@/components/klinechart.vue', async () => {
         socketData: { type: Object, default: () => ({}) },
         chartType: { type: String, default: '' },
         averages: { type: Array, default: () => [] },
+        studies: { type: Array, default: () => [] },
         fill: { type: Boolean, default: false },
         turned: { type: Boolean, default: false },
       },
@@ -35,12 +36,14 @@ vi.mock('@/components/klinechart.vue', async () => {
             const live = bar as { timestamp?: number; open?: number; high?: number; low?: number; close?: number; volume?: number }
             if (!live.close || !live.timestamp) return
             const drawn = { time: live.timestamp / 1000, open: live.open, high: live.high, low: live.low, close: live.close, volume: live.volume }
-            emit('read', { bar: drawn, previousClose: null, averages: (averages as number[]).map((length) => ({ length, value: live.close })) })
+            const studies = (averages as number[]).map((length) => ({ spec: { kind: 'ma', length }, values: [{ value: live.close, colour: '#F0A30A', digits: 5 }] }))
+            emit('read', { bar: drawn, previousClose: null, studies })
           },
         )
         return () => {
           chartInputs.socketData.push(props.socketData)
           chartInputs.averages.push(props.averages)
+          chartInputs.studies.push(props.studies)
           chartInputs.turned.push(props.turned)
           return h('div', { id: 'renderKlinechart' })
         }
@@ -75,7 +78,7 @@ beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  Object.assign(chartInputs, { socketData: [], averages: [], turned: [], mounts: 0 })
+  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0 })
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
   riskData.mockResolvedValue(ok(risk))
   whetherCollected.mockResolvedValue(ok(0))
@@ -103,6 +106,16 @@ const plain = (value: string | null) => (value ?? '').replace(/[\u2066\u2068\u20
 
 function text(page: Awaited<ReturnType<typeof shownStock>>['page'], test: string): string {
   return page.wrapper.find(`[data-test="${test}"]`).text()
+}
+
+/** The studies of the readout, each as its caption and figures. */
+function studiesRead(page: Awaited<ReturnType<typeof shownStock>>['page']): string[] {
+  const studies: string[] = []
+  for (const piece of page.wrapper.findAll('.readout__piece')) {
+    if (piece.attributes('data-test') === 'readout-study') studies.push(piece.text())
+    else studies[studies.length - 1] += ` ${piece.text()}`
+  }
+  return studies
 }
 
 function ticketSteps(page: Awaited<ReturnType<typeof shownStock>>['page']): unknown[] {
@@ -176,7 +189,7 @@ describe('the symbol detail screen', () => {
   it('re-renders no part of the header card or the chart panel for a live bar, even one that turns the badge to the rise colours', async () => {
     const { page, socket } = await shownStock()
     let renders = 0
-    for (const name of ['stock-header-card', 'stock-chart-panel']) {
+    for (const name of ['stock-header-card', 'stock-chart-panel', 'stock-chart-readout']) {
       const part = page.wrapper.findComponent({ name }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
       const render = part.render
       part.render = function (this: unknown, ...args: unknown[]) {
@@ -184,7 +197,7 @@ describe('the symbol detail screen', () => {
         return render.apply(this, args)
       }
     }
-    const readout = page.wrapper.find('[data-test="readout"]').element
+    const readout = page.wrapper.find('[data-test="readout-bar"]').element
     const readoutText = readout.firstChild
     socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.21, vol: 7, increase: 0.5 })
     socket.simulateMessage({ id: MINUTE + 60, open: 1.21, high: 1.22, low: 1.2, close: 1.22, vol: 1, increase: 0.7 })
@@ -278,7 +291,7 @@ describe('the symbol detail screen', () => {
   describe('its chart panel', () => {
     it('reads out the last bar with the averages turned on, which are kept on the phone and handed to the chart', async () => {
       const { page } = await shownStock()
-      expect(plain(text(page, 'readout'))).toBe('2027-01-15 03:00  Open 1.15000  High 1.25000  Low 1.10000  Close 1.20000  Change +0.05000 (+4.35%)  Vol 5M')
+      expect(plain(text(page, 'readout-bar'))).toBe('2027-01-15 03:00  Open 1.15000  High 1.25000  Low 1.10000  Close 1.20000  Change +0.05000 (+4.35%)  Vol 5M')
       const chips = page.wrapper.findAll('[data-test="average"]')
       expect(chips.map((chip) => [chip.text(), chip.attributes('aria-pressed')])).toEqual([['MA5', 'false'], ['MA10', 'false'], ['MA30', 'false']])
       await chips[2].trigger('click')
@@ -287,7 +300,47 @@ describe('the symbol detail screen', () => {
       expect(chips.map((chip) => chip.attributes('aria-pressed'))).toEqual(['true', 'false', 'true'])
       expect(chartInputs.averages.at(-1)).toEqual([5, 30])
       expect(JSON.parse(localStorage.getItem('chartAverages') ?? 'null')).toEqual([5, 30])
-      expect(plain(text(page, 'readout'))).toMatch(/Vol 5M {2}MA5 1\.20000 {2}MA30 1\.20000$/)
+      expect(plain(text(page, 'readout-bar'))).toMatch(/Vol 5M$/)
+      expect(studiesRead(page)).toEqual(['MA5 1.20000', 'MA30 1.20000'])
+    })
+
+    it('turns studies on in the indicators sheet, within their bounds and two panes below the price, kept for the user and named in the chart’s text alternative', async () => {
+      useStore().saveUserId(42)
+      const { page } = await shownStock()
+      await page.wrapper.find('[data-test="studies"]').trigger('click')
+      await flushPromises()
+      const sheet = () => page.wrapper.find('[data-test="studies-sheet"]')
+      const toggle = (id: string) => sheet().find(`[data-study="${id}"] [data-test="study-switch"]`)
+      expect(sheet().findAll('[data-test="study"]').map((row) => row.attributes('data-study'))).toEqual(['ema0', 'ema1', 'ema2', 'bollinger', 'volume', 'macd', 'rsi'])
+      for (const id of ['ema0', 'volume', 'rsi']) {
+        await toggle(id).trigger('click')
+        await flushPromises()
+      }
+      expect(chartInputs.studies.at(-1)).toEqual([{ kind: 'ema', slot: 0, length: 20 }, { kind: 'volume' }, { kind: 'rsi', length: 14 }])
+
+      // A third pane waits until one of the two goes, and the sheet says so.
+      expect(toggle('macd').attributes('aria-disabled')).toBe('true')
+      expect(sheet().find('[data-test="pane-limit"]').text()).toBe('On a phone, at most two indicators below the price at once: turn one off to add another.')
+      await toggle('macd').trigger('click')
+      await flushPromises()
+      expect(chartInputs.studies.at(-1)).toHaveLength(3)
+
+      // A length out of its bounds waits; one within them is drawn.
+      const length = sheet().find('[data-study="rsi"] [data-test="study-length"] input')
+      await length.setValue('1')
+      await flushPromises()
+      expect(chartInputs.studies.at(-1)).toContainEqual({ kind: 'rsi', length: 14 })
+      await length.setValue('21')
+      await flushPromises()
+      expect(chartInputs.studies.at(-1)).toContainEqual({ kind: 'rsi', length: 21 })
+      expect(JSON.parse(localStorage.getItem('chartStudies') ?? 'null')['42']).toMatchObject({ ema: [{ on: true, length: 20 }, { on: false }, { on: false }], volume: { on: true }, rsi: { on: true, length: 21 } })
+      expect(page.wrapper.find('[data-test="chart-image"]').attributes('aria-label')).toMatch(
+        /, Indicators: Exponential moving average \(20\), Trading volume, Relative strength index \(21\)$/,
+      )
+
+      await sheet().find('[data-test="studies-done"]').trigger('click')
+      await flushPromises()
+      expect(page.wrapper.find('[data-test="studies-sheet"]').isVisible()).toBe(false)
     })
 
     it('opens full screen with the periods, turned where the screen cannot turn, and leaves it by its close button or the back key, keeping the chart', async () => {
