@@ -7,8 +7,8 @@ import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
 import { auditBooks } from '../db/audit'
 import { fundAccount } from '../db/testkit'
-import { createUser } from '../db/users'
-import { InputError } from '../http'
+import { usersOf } from '../db/users'
+import { InputError } from '../http/failures'
 import { toAmount, unitsOf } from '../money'
 import { OrderEngine, type OrderRequest } from './engine'
 import { loadInstruments, type Instrument } from './instruments'
@@ -27,7 +27,7 @@ let alice: number
 let bob: number
 
 function makeAccount(email: string, balance: number): number {
-  const userId = createUser(db, { email, passwordHash: 'x', name: email, at: WEDNESDAY })
+  const userId = usersOf(db).create({ email, passwordHash: 'x', name: email, at: WEDNESDAY })
   const accountId = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
   fundAccount(db, accountId, balance, WEDNESDAY)
   return accountId
