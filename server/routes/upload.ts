@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { waitMinutes, type AttemptLimiter, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
-import { uploadsOf } from '../db/uploads'
+import { uploadsOf, type UploadStore } from '../db/uploads'
 import { writeTransaction } from '../db/write'
 import { authedCaller, type AuthedUser } from '../http/auth'
 import { ok, type Envelope } from '../http/envelope'
@@ -174,8 +174,7 @@ function isFileSystemError(err: unknown): boolean {
   return typeof (err as { syscall?: unknown }).syscall === 'string'
 }
 
-async function handleUpload(ctx: ServiceContext, limits: UploadLimits, caller: AuthedUser, req: FastifyRequest): Promise<Envelope> {
-  const uploads = uploadsOf(ctx.db)
+async function handleUpload(ctx: ServiceContext, uploads: UploadStore, limits: UploadLimits, caller: AuthedUser, req: FastifyRequest): Promise<Envelope> {
   if (!req.isMultipart()) throw new UnreadableRequest('upload_unreadable', 415)
   if (uploads.storedBytes(caller.userId) >= STORED_BYTES_PER_USER) throw new InputError(QUOTA_FULL)
   const place = limits.begin(caller.userId)
@@ -225,22 +224,22 @@ type PictureRequest = FastifyRequest<{ Params: { name: string }; Querystring: { 
  * request may not have the picture: not the owner, no good link. Someone else's
  * picture and a missing one are answered alike.
  */
-function pictureCaching(ctx: ServiceContext, req: PictureRequest): string | null {
+function pictureCaching(ctx: ServiceContext, uploads: UploadStore, req: PictureRequest): string | null {
   const { name } = req.params
   const { expires, signature } = req.query
   if (typeof expires === 'string' && typeof signature === 'string' && ctx.pictures.allows(name, expires, signature)) {
     return `private, max-age=${Math.max(0, Math.floor(Number(expires) - ctx.now() / 1000))}`
   }
   const caller = authedCaller(req)
-  const owner = caller ? uploadsOf(ctx.db).owner(name) : undefined
+  const owner = caller ? uploads.owner(name) : undefined
   return caller !== null && owner === caller.userId ? 'private, no-cache' : null
 }
 
-async function serveUpload(ctx: ServiceContext, req: PictureRequest, reply: FastifyReply) {
+async function serveUpload(ctx: ServiceContext, uploads: UploadStore, req: PictureRequest, reply: FastifyReply) {
   const { name } = req.params
   const match = STORED_NAME.exec(name)
   if (!match) throw new NotFound()
-  const caching = pictureCaching(ctx, req)
+  const caching = pictureCaching(ctx, uploads, req)
   if (caching === null) throw new NotFound()
   let bytes: Buffer
   try {
@@ -258,7 +257,8 @@ async function serveUpload(ctx: ServiceContext, req: PictureRequest, reply: Fast
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const uploads = uploadsOf(ctx.db)
   const limits = new UploadLimits(ctx.attempts)
-  operation(app, '/upload', { auth: true }, ({ user, req }) => handleUpload(ctx, limits, user, req))
-  app.get('/uploads/:name', (req: PictureRequest, reply) => serveUpload(ctx, req, reply))
+  operation(app, '/upload', { auth: true }, ({ user, req }) => handleUpload(ctx, uploads, limits, user, req))
+  app.get('/uploads/:name', (req: PictureRequest, reply) => serveUpload(ctx, uploads, req, reply))
 }
