@@ -28,8 +28,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // With the types: a promise is awaited, handled, or marked as let go with `void`, and none is
-  // handed where a plain callback is expected (a listener, a timer, a prop).
+  // With the types, in the app, the service and the scripts alike: a promise is awaited, handled,
+  // or marked as let go with `void`, and none is handed where a plain callback is expected (a
+  // listener, a timer, a prop).
   {
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: {

@@ -31,7 +31,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node tests/e2e/service.mjs`,
-    url: `http://127.0.0.1:${port}/app/market/class`,
+    // Ready once it serves the app page: a GET of an operation is answered 404, which the wait takes for not ready.
+    url: `http://127.0.0.1:${port}/`,
     env: { E2E_PORT: String(port), E2E_DATA_DIR: e2eDataDir(port) },
     reuseExistingServer: false,
     timeout: 120_000,

@@ -9,7 +9,7 @@ import { coreMigrations } from './db/schema'
 import { marketMigrations } from './market/schema'
 import { demoLoginFile } from './db/seed'
 import { DEMO_DEPOSIT, DEMO_EMAIL } from './seed-content'
-import { route } from './http'
+import { route } from './http/operations'
 import { startTestService } from './testing'
 import type { TestService } from './testing'
 
@@ -28,9 +28,9 @@ describe('envelope', () => {
   })
   afterAll(() => svc.close())
 
-  it('answers unknown operations with code 404 inside the envelope', async () => {
+  it('answers unknown operations with HTTP 404 and code 404', async () => {
     const res = await svc.app.inject({ method: 'POST', url: '/app/no/such/thing' })
-    expect(res.statusCode).toBe(200)
+    expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ code: 404, message: 'Not found', data: null })
   })
 

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AttemptLimiter } from './attempts'
 import { capConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './connection-cap'
 import type { ServiceContext } from './context'
@@ -14,11 +14,11 @@ import { holdDataFolder } from './db/folder-lock'
 import { appPageHeaders, cacheControlFor, overviewPageHeaders, type EndpointSettings } from './headers'
 import { coreMigrations } from './db/schema'
 import { seedIfFirstStart } from './db/seed'
-import { createTokenAuth } from './db/users'
+import { createTokenAuth } from './db/sessions'
 import { createEmailCodes } from './email-codes'
 import { HASHING_DEFAULTS, HashingGate, type HashingGateOptions } from './hashing'
-import { InputError, fail, inCallersLanguage, isEnvelope } from './http'
-import { createLinkOrigin } from './link-origin'
+import { answerByTheRules } from './http/operations'
+import { createLinkOrigin } from './http/public-origin'
 import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
 import type { MarginLevels } from './market/margin'
@@ -87,23 +87,6 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The demo service is running, but there is no built app to show. Run <code>npm run build</code> and reload this page.</p>
 </body></html>
 `
-
-function handleErrors(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof InputError) return reply.code(200).send(fail(1, err.text))
-    const status = err.statusCode ?? 500
-    // Bodies that cannot be read (bad JSON, too large, unknown type) are the caller's fault, not a crash.
-    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, status === 413 ? 'request_too_large' : 'request_unreadable'))
-    req.log.error({ err }, 'request failed')
-    return reply.code(500).send(fail(500, 'server_error'))
-  })
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/app/')) return reply.code(200).send(fail(404, 'not_found'))
-    return reply.code(404).send(fail(404, 'not_found'))
-  })
-  // Every envelope is written in the caller's language on its way out (a callback hook: no promise per answer).
-  app.addHook('preSerialization', (req, _reply, payload, done) => done(null, isEnvelope(payload) ? inCallersLanguage(payload, req) : payload))
-}
 
 /** The file a reply sends as the browser sees it: a brotli or gzip copy stands for the file it was made from. */
 function servedFile(file: string): string {
@@ -206,7 +189,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   })
   await app.register(formbody)
   await app.register(multipart)
-  handleErrors(app)
+  answerByTheRules(app)
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
   await registerStream(app, ctx, opts.stream)

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http'
 import type { FastifyBaseLogger } from 'fastify'
-import { addressKey } from './http'
+import { addressKey } from './http/client-address'
 
 /** How many connections one address may hold at once unless set otherwise: a household of phones and computers behind one router. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { coreMigrations } from './db/schema'
-import { createUser } from './db/users'
+import { usersOf } from './db/users'
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
@@ -21,7 +21,7 @@ let out: string[]
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-desk-'))
   db = openDatabase(dir, [...coreMigrations, ...marketMigrations])
-  userId = createUser(db, { email: 'desk@example.com', passwordHash: 'x', name: 'desk', at: Date.now() })
+  userId = usersOf(db).create({ email: 'desk@example.com', passwordHash: 'x', name: 'desk', at: Date.now() })
   out = []
 })
 afterEach(() => {

@@ -18,10 +18,10 @@ import { isDatabaseBusy, openDatabase } from './db'
 import { coreMigrations } from './db/schema'
 import { auditBooks, type AuditReport } from './db/audit'
 import { ledgerOf } from './db/ledger'
-import { tellUser } from './db/messages'
+import { messagesOf } from './db/messages'
 import { displayTime } from './db/time'
 import { writeTransaction } from './db/write'
-import { hasLayoutControl, isBlank } from './http'
+import { hasLayoutControl, isBlank } from './http/fields'
 import { marketMigrations } from './market/schema'
 import { formatUnits, type Units } from './money'
 
@@ -129,7 +129,7 @@ export function approveDeposit(db: Database.Database, id: number, now = Date.now
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, PASS, '', now)
     ledgerOf(db).credit({ account: deposit.account_id, units: deposit.money, kind: 'deposit', ref: { deposit: id }, at: now })
-    tellUser(db, deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
+    messagesOf(db).tell(deposit.user_id, 'deposit_approved', { amount: formatUnits(deposit.money) }, now)
   })
 }
 
@@ -138,7 +138,7 @@ export function refuseDeposit(db: Database.Database, id: number, reason: string,
   writeTransaction(db, () => {
     const deposit = pendingFunding(db, 'deposits', id)
     decideFunding(db, 'deposits', id, REFUSE, why, now)
-    tellUser(db, deposit.user_id, 'deposit_refused', { amount: formatUnits(deposit.money), reason: why }, now)
+    messagesOf(db).tell(deposit.user_id, 'deposit_refused', { amount: formatUnits(deposit.money), reason: why }, now)
   })
 }
 
@@ -151,7 +151,7 @@ export function approveWithdrawal(db: Database.Database, id: number, now = Date.
     const ref = { withdrawal: id }
     ledger.take({ account: withdrawal.account_id, units: withdrawal.money, kind: 'withdrawal_paid', ref, at: now })
     ledger.take({ account: withdrawal.account_id, units: withdrawal.fee, kind: 'withdrawal_fee', ref, at: now })
-    tellUser(db, withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
+    messagesOf(db).tell(withdrawal.user_id, 'withdrawal_approved', { amount: formatUnits(withdrawal.money) }, now)
   })
 }
 
@@ -162,7 +162,7 @@ export function refuseWithdrawal(db: Database.Database, id: number, reason: stri
     const withdrawal = pendingFunding(db, 'withdrawals', id)
     decideFunding(db, 'withdrawals', id, REFUSE, why, now)
     ledgerOf(db).release({ account: withdrawal.account_id, units: withdrawal.money + withdrawal.fee, kind: 'withdrawal_release', ref: { withdrawal: id }, at: now })
-    tellUser(db, withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
+    messagesOf(db).tell(withdrawal.user_id, 'withdrawal_refused', { amount: formatUnits(withdrawal.money), reason: why }, now)
   })
 }
 
@@ -173,8 +173,8 @@ function decideVerification(db: Database.Database, id: number, status: number, r
     if (row.status !== VERIFY_PENDING) throw new DeskError(`Verification ${id} has already been ${row.status === VERIFY_PASS ? 'approved' : 'refused'}`)
     db.prepare('UPDATE verifications SET status = ?, reason = ?, updated_at = ? WHERE id = ?').run(status, reason, displayTime(now), id)
     db.prepare('UPDATE users SET real_check = ?, real_check_reason = ? WHERE id = ?').run(status, reason, row.user_id)
-    if (status === VERIFY_PASS) tellUser(db, row.user_id, 'identity_approved', {}, now)
-    else tellUser(db, row.user_id, 'identity_refused', { reason }, now)
+    if (status === VERIFY_PASS) messagesOf(db).tell(row.user_id, 'identity_approved', {}, now)
+    else messagesOf(db).tell(row.user_id, 'identity_refused', { reason }, now)
   })
 }
 

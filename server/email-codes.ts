@@ -16,7 +16,7 @@ import normalizeEmail from 'validator/lib/normalizeEmail.js'
 import { AttemptLimiter, type AttemptRule } from './attempts'
 import { CODE_MAX_ATTEMPTS, CODE_RESEND_MS, createCodeStore, randomCode, type CodeStore } from './db/codes'
 import type Database from 'better-sqlite3'
-import { InputError } from './http'
+import { InputError } from './http/failures'
 import { t, type TextRef } from './locale'
 import type { CodePurpose, Outbox } from './outbox'
 

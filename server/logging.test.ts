@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { route } from './http'
+import { route } from './http/operations'
 import type { LogLevel } from './logging'
 import { startTestService } from './testing'
 import type { TestService } from './testing'

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fundAccount } from './db/testkit'
-import { accountOf } from './db/users'
+import { usersOf } from './db/users'
 import { startTestService, tinyPng } from './testing'
 import type { TestService, TestUser } from './testing'
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   })
   svc = await startTestService({ logger: { stream: log, level: 'info' } })
   user = await svc.register()
-  fundAccount(svc.ctx.db, accountOf(svc.ctx.db, user.userId, 1).id, 10_000)
+  fundAccount(svc.ctx.db, usersOf(svc.ctx.db).account(user.userId, 1).id, 10_000)
 })
 afterAll(() => svc.close())
 

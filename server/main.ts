@@ -5,8 +5,9 @@ import { buildApp } from './app'
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './connection-cap'
 import { DataFolderTaken } from './db/folder-lock'
 import { demoLoginFile } from './db/seed'
+import { usersOf } from './db/users'
 import { DEFAULT_SENDS_PER_ADDRESS } from './email-codes'
-import { originSetting } from './link-origin'
+import { originSetting } from './http/public-origin'
 import { isLogLevel, LOG_LEVELS } from './logging'
 import { marginLevelsFrom } from './market/margin'
 import { OUTBOX_FILE } from './outbox'
@@ -65,7 +66,7 @@ try {
   process.exit(1)
 }
 const { app, ctx } = built
-const demoExists = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL) !== undefined
+const demoExists = usersOf(ctx.db).idByEmail(DEMO_EMAIL) !== undefined
 await app.listen({ host: bind, port })
 
 const shownHost = bind.includes(':') ? `[${bind}]` : bind

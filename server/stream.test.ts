@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startMarketService, type MarketTestService } from './market/testkit'
 import type { TestUser } from './testing'
-import { SWITCH_GRACE_MS } from './db/users'
+import { SWITCH_GRACE_MS } from './db/sessions'
 import { unitsOf } from './money'
 
 let service: MarketTestService

@@ -6,7 +6,7 @@ import { buildApp } from './app'
 import type { AppOptions } from './app'
 import type { ServiceContext } from './context'
 import { auditBooks } from './db/audit'
-import type { Envelope } from './http'
+import type { Envelope } from './http/envelope'
 import { lastCode } from './outbox'
 
 export interface TestUser {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { CodePurpose } from '../outbox'
-import { sha256 } from './users'
+import { sha256 } from './sessions'
 import { writeTransaction } from './write'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000

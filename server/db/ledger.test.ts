@@ -8,7 +8,7 @@ import { marketMigrations } from '../market/schema'
 import { auditBooks } from './audit'
 import { ledgerOf, LedgerShortfall, type Ledger, type LedgerEntry } from './ledger'
 import { coreMigrations } from './schema'
-import { createUser } from './users'
+import { usersOf } from './users'
 
 let dir: string
 let db: Database.Database
@@ -21,7 +21,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillspar-ledger-'))
   db = openDatabase(dir, [...coreMigrations, ...marketMigrations])
   ledger = ledgerOf(db)
-  const userId = createUser(db, { email: 'ledger@example.com', passwordHash: 'x', name: 'L', at: AT })
+  const userId = usersOf(db).create({ email: 'ledger@example.com', passwordHash: 'x', name: 'L', at: AT })
   account = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
 })
 

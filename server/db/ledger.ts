@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Units } from '../money'
+import { perConnection } from './prepared'
 import { displayTime } from './time'
 import { writeTransaction } from './write'
 
@@ -97,6 +98,8 @@ const MOVES: Record<Movement, { balance: -1 | 0 | 1; held: -1 | 0 | 1; guard: 'b
 export class Ledger {
   private readonly statements: Record<Movement, Database.Statement>
   private readonly journal: Database.Statement
+  private readonly balances: Database.Statement<[number], { balance: Units; held: Units }>
+  private readonly steps: Record<'deposits' | 'withdrawals', Database.Statement<[number], JournalRow>>
 
   constructor(private readonly db: Database.Database) {
     const update = (m: Movement) => {
@@ -110,6 +113,11 @@ export class Ledger {
       `INSERT INTO ledger (account_id, balance_units, held_units, kind, order_id, deposit_id, withdrawal_id, created_at)
        VALUES (@account, @balance, @held, @kind, @order, @deposit, @withdrawal, @at)`,
     )
+    this.balances = db.prepare('SELECT balance_units AS balance, held_units AS held FROM accounts WHERE id = ?')
+    // The two record tables are fixed names, never user input.
+    const steps = (records: 'deposits' | 'withdrawals', column: string) =>
+      db.prepare<[number], JournalRow>(`SELECT l.* FROM ledger l JOIN ${records} r ON r.id = l.${column} WHERE r.user_id = ? ORDER BY l.id`)
+    this.steps = { deposits: steps('deposits', 'deposit_id'), withdrawals: steps('withdrawals', 'withdrawal_id') }
   }
 
   /** Money comes in: deposits, profits, the practice money. */
@@ -139,18 +147,13 @@ export class Ledger {
 
   /** The free balance and the held amount of an account, in units. */
   account(accountId: number): { balance: Units; held: Units } | undefined {
-    return this.db.prepare('SELECT balance_units AS balance, held_units AS held FROM accounts WHERE id = ?').get(accountId) as
-      | { balance: Units; held: Units }
-      | undefined
+    return this.balances.get(accountId)
   }
 
   /** The journal rows of a user's deposits or withdrawals, oldest first, by the record they belong to: the steps of each. */
   stepsOf(records: 'deposits' | 'withdrawals', userId: number): Map<number, JournalRow[]> {
-    // `records` is one of two fixed names, never user input.
     const column = records === 'deposits' ? 'deposit_id' : 'withdrawal_id'
-    const rows = this.db
-      .prepare(`SELECT l.* FROM ledger l JOIN ${records} r ON r.id = l.${column} WHERE r.user_id = ? ORDER BY l.id`)
-      .all(userId) as JournalRow[]
+    const rows = this.steps[records].all(userId)
     const steps = new Map<number, JournalRow[]>()
     for (const row of rows) {
       const id = row[column] as number
@@ -184,14 +187,5 @@ export class Ledger {
   }
 }
 
-const ledgers = new WeakMap<Database.Database, Ledger>()
-
 /** The ledger of a database connection, its statements prepared once. */
-export function ledgerOf(db: Database.Database): Ledger {
-  let ledger = ledgers.get(db)
-  if (!ledger) {
-    ledger = new Ledger(db)
-    ledgers.set(db, ledger)
-  }
-  return ledger
-}
+export const ledgerOf = perConnection((db) => new Ledger(db))

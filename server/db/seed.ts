@@ -13,11 +13,11 @@ import {
   NOTICES,
   SYSTEM_BANKS,
 } from '../seed-content'
-import { DEFAULT_DEPOSIT_MIN, getSetting, setSetting } from './settings'
+import { DEFAULT_DEPOSIT_MIN, settingsOf } from './settings'
 import { ledgerOf } from './ledger'
 import { displayTime } from './time'
 import { unitsOf } from '../money'
-import { accountOf, createUser, hashPassword, randomPassword } from './users'
+import { hashPassword, randomPassword, usersOf } from './users'
 import { writeTransaction } from './write'
 
 const HOUR = 3600 * 1000
@@ -36,8 +36,9 @@ function seedContent(db: Database.Database, now: number): void {
   DEPOSIT_CHANNELS.forEach((c, i) => channel.run(c.name, c.url, i))
   const currency = db.prepare('INSERT INTO currencies (currency, name, sort) VALUES (?, ?, ?)')
   CURRENCIES.forEach((c, i) => currency.run(c.currency, c.name, i))
-  setSetting(db, 'about_html', ABOUT_HTML)
-  setSetting(db, 'deposit_min', String(DEFAULT_DEPOSIT_MIN))
+  const settings = settingsOf(db)
+  settings.set('about_html', ABOUT_HTML)
+  settings.set('deposit_min', String(DEFAULT_DEPOSIT_MIN))
 }
 
 /** Where the demo user's first password is kept, readable only by the data folder's owner. */
@@ -60,15 +61,17 @@ function writeDemoLogin(dataDir: string, email: string, password: string): void 
  * keeps only its hash.
  */
 export async function seedIfFirstStart(db: Database.Database, now: number, dataDir: string): Promise<{ email: string; userId: number } | null> {
-  if (getSetting(db, 'seeded_at') !== undefined) return null
+  const settings = settingsOf(db)
+  if (settings.get('seeded_at') !== undefined) return null
   const password = randomPassword()
   const passwordHash = await hashPassword(password)
   return writeTransaction(db, () => {
     // Checked again inside the transaction: a second process may have seeded meanwhile.
-    if (getSetting(db, 'seeded_at') !== undefined) return null
+    if (settings.get('seeded_at') !== undefined) return null
     seedContent(db, now)
-    const userId = createUser(db, { email: DEMO_EMAIL, passwordHash, name: 'Demo', at: now })
-    const real = accountOf(db, userId, 1)
+    const users = usersOf(db)
+    const userId = users.create({ email: DEMO_EMAIL, passwordHash, name: 'Demo', at: now })
+    const real = users.account(userId, 1)
     const at = displayTime(now)
     const deposit = db
       .prepare(
@@ -76,7 +79,7 @@ export async function seedIfFirstStart(db: Database.Database, now: number, dataD
       )
       .run(userId, real.id, unitsOf(DEMO_DEPOSIT), at, at)
     ledgerOf(db).credit({ account: real.id, units: unitsOf(DEMO_DEPOSIT), kind: 'deposit', ref: { deposit: Number(deposit.lastInsertRowid) }, at: now })
-    setSetting(db, 'seeded_at', new Date(now).toISOString())
+    settings.set('seeded_at', new Date(now).toISOString())
     writeDemoLogin(dataDir, DEMO_EMAIL, password)
     return { email: DEMO_EMAIL, userId }
   })

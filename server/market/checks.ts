@@ -1,4 +1,5 @@
-import { InputError, num, text, type Fields } from '../http'
+import { InputError } from '../http/failures'
+import { num, text, type Fields } from '../http/fields'
 import { t, type LabelKey } from '../locale'
 import type { Instrument, MarketService } from './index'
 

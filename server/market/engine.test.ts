@@ -2,13 +2,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
 import { auditBooks } from '../db/audit'
 import { fundAccount } from '../db/testkit'
-import { createUser } from '../db/users'
-import { InputError } from '../http'
+import { usersOf } from '../db/users'
+import { InputError } from '../http/failures'
 import { toAmount, unitsOf } from '../money'
 import { OrderEngine, type OrderRequest } from './engine'
 import { loadInstruments, type Instrument } from './instruments'
@@ -27,7 +27,7 @@ let alice: number
 let bob: number
 
 function makeAccount(email: string, balance: number): number {
-  const userId = createUser(db, { email, passwordHash: 'x', name: email, at: WEDNESDAY })
+  const userId = usersOf(db).create({ email, passwordHash: 'x', name: email, at: WEDNESDAY })
   const accountId = db.prepare('SELECT id FROM accounts WHERE user_id = ? AND type = 1').pluck().get(userId) as number
   fundAccount(db, accountId, balance, WEDNESDAY)
   return accountId
@@ -396,5 +396,37 @@ describe('margin call and stop-out', () => {
     expect(status(order.id)).toEqual({ status: 'closed', close_reason: 'stop_out' })
     expect(balance(carol)).toBe(0)
     expect(engine.list(carol, 3).order[0].money).toBe(-1000)
+  })
+})
+
+describe('statements', () => {
+  it('are all prepared with the engine: orders, ticks, fills, stops, margin calls and stop-outs prepare none', () => {
+    const carol = makeAccount('carol@example.com', 2500)
+    const prepare = vi.spyOn(db, 'prepare')
+    try {
+      const limit = engine.placeLimit(alice, { ...buy(), orderPrice: 1.09 })
+      const target = engine.placeMarket(bob, buy({ stopSurplus: 1.2 }))
+      const euro = engine.placeMarket(carol, buy())
+      engine.placeMarket(carol, buy({ symbol: 'GBPUSD' }))
+      const moves = [1.1, 1.09, 1.2].flatMap((price) => {
+        prices.set('EURUSD', price).set('GBPUSD', price === 1.09 ? 1.265 : 1.27)
+        return engine.onTick()
+      })
+      expect(moves).toEqual([
+        { accountId: alice, orderId: limit.id, kind: 'filled' },
+        { accountId: carol, orderId: euro.id, kind: 'closed' },
+        { accountId: bob, orderId: target.id, kind: 'closed' },
+      ])
+      engine.close(alice, limit.id)
+      engine.revoke(alice, engine.placeLimit(alice, { ...buy(), orderPrice: 1.1 }).id)
+      engine.updateStops(carol, engine.list(carol, 1).order[0].id, 0, 1)
+      expect(engine.list(alice, 3).order).toHaveLength(1)
+      engine.risk(carol)
+      engine.resetPractice(bob, unitsOf(100000))
+      expect(prepare).not.toHaveBeenCalled()
+    } finally {
+      prepare.mockRestore()
+    }
+    expect(messages(carol)).toEqual(['stop_out_real', 'margin_call_real'])
   })
 })

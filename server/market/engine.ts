@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3'
 import { ledgerOf, type Ledger } from '../db/ledger'
-import { tellUser } from '../db/messages'
-import { InputError, LOT_PLACES } from '../http'
+import { messagesOf, type MessageStore } from '../db/messages'
+import { ordersOf, type CloseReason, type Direction, type OrderRow, type OrderStore } from '../db/orders'
+import { InputError } from '../http/failures'
+import { LOT_PLACES } from '../http/fields'
 import { t, type TextKey } from '../locale'
 import { displayTime } from '../db/time'
 import { decimalPlaces, formatUnits, toAmount, unitsOfProduct, type Units } from '../money'
@@ -12,10 +14,9 @@ import { CLOSED_LIST_LIMIT, FEE_PER_HAND, MARGIN_PER_HAND, MAX_ACTIVE_ORDERS } f
 import { orderProfit } from './profit'
 import { writeTransaction } from '../db/write'
 
-export type Direction = 1 | 2
+export type { CloseReason, Direction } from '../db/orders'
 /** 1 open positions, 2 pending limit orders, 3 closed orders */
 export type OrderList = 1 | 2 | 3
-export type CloseReason = 'user' | 'take_profit' | 'stop_loss' | 'stop_out'
 
 export interface OrderRequest {
   type: Direction
@@ -85,33 +86,6 @@ export interface EngineDeps {
   levels?: MarginLevels
 }
 
-interface OrderRow {
-  id: number
-  account_id: number
-  order_num: string | null
-  symbol: string
-  type: Direction
-  status: 'pending' | 'open' | 'closed' | 'revoked'
-  hands: number
-  lever: number
-  price: number
-  stop_surplus: number
-  stop_loss: number
-  fee_units: Units
-  assure_units: Units
-  close_price: number | null
-  profit_units: Units | null
-  close_reason: CloseReason | null
-  created_at: string
-  closed_at: string | null
-  settlement_accuracy: number
-  base_value: number
-  name: string
-}
-
-const ORDER_SELECT = `SELECT o.*, i.settlement_accuracy, i.base_value, i.name
-  FROM orders o JOIN instruments i ON i.symbol = o.symbol`
-
 /** An open position at the current price of its instrument. */
 interface Position {
   row: OrderRow
@@ -138,6 +112,8 @@ const MARGIN_TEXTS = {
  */
 export class OrderEngine {
   private readonly ledger: Ledger
+  private readonly store: OrderStore
+  private readonly messages: MessageStore
   readonly levels: MarginLevels
 
   constructor(
@@ -145,6 +121,8 @@ export class OrderEngine {
     private readonly deps: EngineDeps,
   ) {
     this.ledger = ledgerOf(db)
+    this.store = ordersOf(db)
+    this.messages = messagesOf(db)
     this.levels = deps.levels ?? DEFAULT_MARGIN_LEVELS
   }
 
@@ -196,8 +174,7 @@ export class OrderEngine {
       const order = this.owned(accountId, orderId)
       if (order.status !== 'pending') throw new InputError('only_pending_cancel')
       const now = this.deps.now()
-      this.db.prepare(`UPDATE orders SET status = 'revoked', closed_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
-      this.releaseHolds(order, now)
+      if (this.store.revoke(order.id, displayTime(now))) this.releaseHolds(order, now)
     })
   }
 
@@ -211,21 +188,12 @@ export class OrderEngine {
       const tp = roundTo(stopSurplus, instrument.decimals)
       const sl = roundTo(stopLoss, instrument.decimals)
       checkStops(order.type, reference, tp, sl, what)
-      this.db.prepare('UPDATE orders SET stop_surplus = ?, stop_loss = ? WHERE id = ?').run(tp, sl, order.id)
+      this.store.setStops(order.id, tp, sl)
     })
   }
 
   list(accountId: number, list: OrderList): OrderListing {
-    const rows =
-      list === 3
-        ? (this.db
-            .prepare(
-              `${ORDER_SELECT} WHERE o.account_id = ? AND o.status = 'closed' ORDER BY o.closed_at DESC, o.id DESC LIMIT ?`,
-            )
-            .all(accountId, CLOSED_LIST_LIMIT) as OrderRow[])
-        : (this.db
-            .prepare(`${ORDER_SELECT} WHERE o.account_id = ? AND o.status = ? ORDER BY o.id DESC`)
-            .all(accountId, list === 1 ? 'open' : 'pending') as OrderRow[])
+    const rows = this.store.list(accountId, list, CLOSED_LIST_LIMIT)
     let total = 0
     const order = rows.map((r) => {
       const profit = this.profitOf(r)
@@ -253,10 +221,8 @@ export class OrderEngine {
    */
   onTick(): ServiceMove[] {
     const moves: ServiceMove[] = []
-    const active = this.db
-      .prepare(`${ORDER_SELECT} WHERE o.status IN ('open', 'pending') ORDER BY o.id`)
-      .all() as OrderRow[]
-    const called = this.db.prepare('SELECT id FROM accounts WHERE margin_call_at IS NOT NULL').pluck().all() as number[]
+    const active = this.store.active()
+    const called = this.store.marginCalled()
     if (active.length === 0 && called.length === 0) return moves
     const now = this.deps.now()
     const openNow = new Map<string, boolean>()
@@ -300,16 +266,16 @@ export class OrderEngine {
   resetPractice(accountId: number, start: Units): number[] {
     return writeTransaction(this.db, () => {
       const now = this.deps.now()
-      const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ?`).all(accountId) as OrderRow[]
+      const orders = this.store.allOf(accountId)
       for (const order of orders) if (order.status === 'open' || order.status === 'pending') this.releaseHolds(order, now)
-      this.db.prepare('DELETE FROM orders WHERE account_id = ?').run(accountId)
+      this.store.deleteAllOf(accountId)
       const account = this.ledger.account(accountId)
       if (!account) throw new InputError('account_not_found')
       const change = start - account.balance
       const entry = { account: accountId, units: Math.abs(change), kind: 'practice_reset' as const, at: now }
       if (change > 0) this.ledger.credit(entry)
       else this.ledger.debit(entry)
-      this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
+      this.store.setMarginCall(accountId, null)
       return orders.map((o) => o.id)
     })
   }
@@ -331,11 +297,7 @@ export class OrderEngine {
     const assure = unitsOfProduct(MARGIN_PER_HAND, req.hands)
     const cost = fee + assure
     return writeTransaction(this.db, () => {
-      const active = this.db
-        .prepare(`SELECT COUNT(*) FROM orders WHERE account_id = ? AND status IN ('open', 'pending')`)
-        .pluck()
-        .get(accountId) as number
-      if (active >= MAX_ACTIVE_ORDERS) {
+      if (this.store.activeCount(accountId) >= MAX_ACTIVE_ORDERS) {
         throw new InputError(t('orders_full', { count: MAX_ACTIVE_ORDERS }))
       }
       if (!this.ledger.account(accountId)) throw new InputError('account_not_found')
@@ -347,29 +309,8 @@ export class OrderEngine {
       }
       const now = this.deps.now()
       const at = displayTime(now)
-      const result = this.db
-        .prepare(
-          `INSERT INTO orders (account_id, symbol, type, status, hands, lever, price, stop_surplus, stop_loss,
-             fee_units, assure_units, created_at, opened_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          accountId,
-          instrument.symbol,
-          req.type,
-          status,
-          req.hands,
-          req.lever,
-          price,
-          req.stopSurplus,
-          req.stopLoss,
-          fee,
-          assure,
-          at,
-          status === 'open' ? at : null,
-        )
-      const id = Number(result.lastInsertRowid)
-      this.db.prepare('UPDATE orders SET order_num = ? WHERE id = ?').run(orderNumber(at, id), id)
+      const order = { accountId, symbol: instrument.symbol, type: req.type, status, hands: req.hands, lever: req.lever, price }
+      const id = this.store.insert({ ...order, stopSurplus: req.stopSurplus, stopLoss: req.stopLoss, fee, assure, at }, (id) => orderNumber(at, id))
       const ref = { order: id }
       // A position pays its fee now; a pending order holds it until it fills or is cancelled.
       if (status === 'open') this.ledger.debit({ account: accountId, units: fee, kind: 'order_fee', ref, at: now })
@@ -381,8 +322,7 @@ export class OrderEngine {
 
   /** A pending order fills at its limit price and pays the fee it held. */
   private fill(order: OrderRow, now: number): boolean {
-    const filled = this.db.prepare(`UPDATE orders SET status = 'open', opened_at = ? WHERE id = ? AND status = 'pending'`).run(displayTime(now), order.id)
-    if (filled.changes !== 1) return false
+    if (!this.store.fill(order.id, displayTime(now))) return false
     this.ledger.take({ account: order.account_id, units: order.fee_units, kind: 'order_fee', ref: { order: order.id }, at: now })
     return true
   }
@@ -397,13 +337,7 @@ export class OrderEngine {
     const account = this.ledger.account(order.account_id)
     const covered = (account?.balance ?? 0) + order.assure_units
     const profit = Math.max(orderProfit(order, price), -covered)
-    const done = this.db
-      .prepare(
-        `UPDATE orders SET status = 'closed', close_price = ?, profit_units = ?, close_reason = ?, closed_at = ?
-         WHERE id = ? AND status = 'open'`,
-      )
-      .run(price, profit, reason, displayTime(now), order.id)
-    if (done.changes !== 1) return 0
+    if (!this.store.close(order.id, { price, profit, reason, at: displayTime(now) })) return 0
     const ref = { order: order.id }
     this.ledger.release({ account: order.account_id, units: order.assure_units, kind: 'margin_release', ref, at: now })
     if (profit > 0) this.ledger.credit({ account: order.account_id, units: profit, kind: 'profit', ref, at: now })
@@ -428,16 +362,15 @@ export class OrderEngine {
     }
     const below = isBelow(measured.standing.level, this.levels.marginCall)
     if (below && measured.marginCallAt === null) this.marginCall(accountId, measured.standing, now)
-    if (!below && measured.marginCallAt !== null) this.db.prepare('UPDATE accounts SET margin_call_at = NULL WHERE id = ?').run(accountId)
+    if (!below && measured.marginCallAt !== null) this.store.setMarginCall(accountId, null)
     return closed
   }
 
   /** The margin level crossed below the margin-call level: the user is told, once until it is back above. */
   private marginCall(accountId: number, standing: Standing, now: number): void {
     const account = this.owner(accountId)
-    this.db.prepare('UPDATE accounts SET margin_call_at = ? WHERE id = ?').run(displayTime(now), accountId)
-    tellUser(
-      this.db,
+    this.store.setMarginCall(accountId, displayTime(now))
+    this.messages.tell(
       account.user_id,
       MARGIN_TEXTS.marginCall[account.type],
       {
@@ -466,21 +399,16 @@ export class OrderEngine {
     }
     if (closed.length) {
       const account = this.owner(accountId)
-      tellUser(this.db, account.user_id, MARGIN_TEXTS.stopOut[account.type], { count: String(closed.length), stop_out: String(this.levels.stopOut) }, this.deps.now())
+      this.messages.tell(account.user_id, MARGIN_TEXTS.stopOut[account.type], { count: String(closed.length), stop_out: String(this.levels.stopOut) }, this.deps.now())
     }
     return closed
   }
 
   /** The account's standing, with its open positions at the current prices and whether a margin call is on. */
   private measure(accountId: number): { standing: Standing; positions: Position[]; marginCallAt: string | null } {
-    const account = this.db.prepare('SELECT balance_units, margin_call_at FROM accounts WHERE id = ?').get(accountId) as
-      | { balance_units: Units; margin_call_at: string | null }
-      | undefined
-    const orders = this.db.prepare(`${ORDER_SELECT} WHERE o.account_id = ? AND o.status IN ('open', 'pending')`).all(accountId) as OrderRow[]
-    const withdrawalHeld = this.db
-      .prepare('SELECT COALESCE(SUM(money_units + fee_units), 0) FROM withdrawals WHERE account_id = ? AND status = 2')
-      .pluck()
-      .get(accountId) as Units
+    const account = this.store.account(accountId)
+    const orders = this.store.activeOf(accountId)
+    const withdrawalHeld = this.store.withdrawalHeld(accountId)
     const positions: Position[] = []
     let margin = 0
     let pendingHeld = 0
@@ -504,13 +432,11 @@ export class OrderEngine {
   }
 
   private owner(accountId: number): { user_id: number; type: 1 | 2 } {
-    return this.db.prepare('SELECT user_id, type FROM accounts WHERE id = ?').get(accountId) as { user_id: number; type: 1 | 2 }
+    return this.store.owner(accountId)
   }
 
   private owned(accountId: number, orderId: number): OrderRow {
-    const row = this.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.account_id = ?`).get(orderId, accountId) as
-      | OrderRow
-      | undefined
+    const row = this.store.owned(accountId, orderId)
     // Another account's order reads as missing: its existence is not ours to tell.
     if (!row || row.status === 'revoked') throw new InputError('order_not_found')
     return row

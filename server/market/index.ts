@@ -10,7 +10,7 @@ import { seedIfEmpty } from './seed'
 import { seededStreams, systemStreams } from './prng'
 import { PriceSimulator } from './simulator'
 import { PositionTickets } from './tickets'
-import { writeTransaction } from '../db/write'
+import { instrumentsOf } from '../db/instruments'
 
 export { PERIODS, type Period } from './candles'
 export type { Instrument } from './instruments'
@@ -137,6 +137,7 @@ export function createMarket(opts: MarketOptions): MarketService {
     }
   }
 
+  const instruments = instrumentsOf(db)
   const orders = new OrderEngine(db, { now, price, instrument, isOpen, dayChange, levels: opts.levels })
   const tickets = new PositionTickets(now, opts.signedIn)
 
@@ -152,11 +153,7 @@ export function createMarket(opts: MarketOptions): MarketService {
 
   function savePrices() {
     if (!loaded) return
-    const save = db.prepare('UPDATE instruments SET last_price = ? WHERE symbol = ?')
-    const prices = loaded.sim.prices()
-    writeTransaction(db, () => {
-      for (const [symbol, p] of prices) save.run(p, symbol)
-    })
+    instruments.saveLastPrices(loaded.sim.prices())
   }
 
   function tick() {
@@ -202,9 +199,7 @@ export function createMarket(opts: MarketOptions): MarketService {
       if (ids.length) emit(moveListeners, ids.map((orderId) => ({ accountId, orderId, kind: 'closed' as const })))
     },
     tick,
-    classes() {
-      return db.prepare('SELECT id, name FROM classes ORDER BY sort, id').all() as MarketClass[]
-    },
+    classes: () => instruments.classes(),
     instruments: () => market().list,
     instrument,
     isOpen,

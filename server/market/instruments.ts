@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { instrumentsOf } from '../db/instruments'
 import { volumePerSecond } from './seed'
 
 export interface Instrument {
@@ -22,33 +23,8 @@ export interface Instrument {
   lastPrice: number | null
 }
 
-interface InstrumentRow {
-  id: number
-  class_id: number
-  symbol: string
-  name: string
-  logo: string
-  decimals: number
-  hand_min: number
-  hand_max: number
-  settlement_accuracy: number
-  base_value: number
-  base_price: number
-  daily_volatility: number
-  suspended: number
-  weekend_closed: number
-  sort: number
-  last_price: number | null
-}
-
 export function loadInstruments(db: Database.Database): Instrument[] {
-  const rows = db
-    .prepare(
-      `SELECT i.*, c.weekend_closed FROM instruments i JOIN classes c ON c.id = i.class_id
-       ORDER BY i.sort, i.id`,
-    )
-    .all() as InstrumentRow[]
-  return rows.map((r) => ({
+  return instrumentsOf(db).instruments().map((r) => ({
     id: r.id,
     classId: r.class_id,
     symbol: r.symbol,

@@ -1,7 +1,7 @@
 import { fundAccount } from '../db/testkit'
 import type { Instrument } from './instruments'
 import { INSTRUMENT_SEEDS } from './seed'
-import { balanceOf } from '../db/users'
+import { usersOf } from '../db/users'
 import { startTestService, type TestService } from '../testing'
 
 /** A Wednesday noon (UTC): every class trades, so tests do not depend on the day they run. */
@@ -36,7 +36,7 @@ export async function startMarketService(): Promise<MarketTestService> {
     async balance(token) {
       const user = service.ctx.auth.fromToken(token)
       if (!user) throw new Error('the token does not sign in')
-      return balanceOf(service.ctx.db, user.accountId)
+      return usersOf(service.ctx.db).balance(user.accountId)
     },
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { approveVerification, refuseVerification } from '../desk'
 import { CODE_LIFETIME_MS, CODE_RESEND_MS } from '../db/codes'
-import { SWITCH_GRACE_MS } from '../db/users'
+import { SWITCH_GRACE_MS } from '../db/sessions'
 import { lastCode } from '../outbox'
 import { startTestService } from '../testing'
 import type { TestService } from '../testing'

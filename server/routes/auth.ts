@@ -5,22 +5,14 @@ import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
 import { writeTransaction } from '../db/write'
 import { HashingBusy } from '../hashing'
-import {
-  changePassword,
-  createUser,
-  CredentialsChanged,
-  decoyPasswordHash,
-  hashPassword,
-  issueToken,
-  revokeToken,
-  switchToken,
-  TokenRetired,
-  userInfo,
-  verifyPassword,
-  type UserInfo,
-} from '../db/users'
-import { InputError, LOGIN_REQUIRED, bearerToken, clientAddress, fail, filledText, route, text } from '../http'
-import type { Fields } from '../http'
+import { CredentialsChanged, sessionsOf, TokenRetired } from '../db/sessions'
+import { decoyPasswordHash, hashPassword, usersOf, verifyPassword, type UserInfo } from '../db/users'
+import { IDENTITY, verificationsOf } from '../db/verifications'
+import { bearerToken, type AuthedUser } from '../http/auth'
+import { clientAddress } from '../http/client-address'
+import { InputError, SignInRequired } from '../http/failures'
+import { filledText, text, type Fields } from '../http/fields'
+import { route } from '../http/operations'
 import { t, type LabelKey, type TextKey } from '../locale'
 import { ownImage } from './upload'
 
@@ -54,10 +46,6 @@ function codeField(body: Fields): string {
   const code = text(body, 'code', { optional: true, max: 20, trim: true, label: 'label_code' })
   if (code === '') throw new InputError('code_missing')
   return code
-}
-
-function userIdByEmail(ctx: ServiceContext, email: string): number | undefined {
-  return ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number | undefined
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -101,19 +89,21 @@ async function hashing<T>(ctx: ServiceContext, req: FastifyRequest, busy: TextKe
   }
 }
 
-/** The user record as answers carry it: the user's pictures as links that work without the token. */
-function userRecord(ctx: ServiceContext, info: UserInfo): UserInfo {
+/** The user record as answers carry it, for the caller's account at its current value: the user's pictures as links that work without the token. */
+function userRecord(ctx: ServiceContext, caller: AuthedUser): UserInfo {
+  const info = usersOf(ctx.db).info(caller, ctx.market.orders.standing(caller.accountId).equity)
   const link = (path: string) => ctx.pictures.link(path)
   return { ...info, avatar: link(info.avatar), id_card_front: link(info.id_card_front), id_card_back: link(info.id_card_back) }
 }
 
-
 function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
+  const users = usersOf(ctx.db)
+  const sessions = sessionsOf(ctx.db)
   // Whether an address has an account is told only to someone who has asked for few codes.
   route(app, '/register/sendVerifyCode', { auth: false }, ({ body, req }) => {
     const email = emailField(body)
     ctx.codes.admitSend(email, clientAddress(req))
-    if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
+    if (users.idByEmail(email) !== undefined) throw new InputError('email_registered')
     ctx.codes.send('register', email, true)
     return null
   })
@@ -129,20 +119,20 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     const invite = text(body, 'invite_code', { optional: true, max: 40, trim: true, label: 'label_invite_code' })
     let invitedBy: number | null = null
     if (invite !== '') {
-      invitedBy = (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').pluck().get(invite.toUpperCase()) as number | undefined) ?? null
+      invitedBy = users.idByInvite(invite.toUpperCase()) ?? null
       if (invitedBy === null) throw new InputError('invite_invalid')
     }
     const phone = text(body, 'phone', { optional: true, max: 40, trim: true, label: 'label_phone' })
     if (phone !== '' && !/^\+?[0-9][0-9 ()-]{4,24}$/.test(phone)) throw new InputError('phone_invalid')
     const checked = ctx.codes.check('register', email, code, clientAddress(req))
-    if (userIdByEmail(ctx, email) !== undefined) throw new InputError('email_registered')
+    if (users.idByEmail(email) !== undefined) throw new InputError('email_registered')
 
     const passwordHash = await hashing(ctx, req, 'requests_busy', () => hashPassword(password))
     let userId: number
     try {
       userId = writeTransaction(ctx.db, () => {
         ctx.codes.claim(checked)
-        return createUser(ctx.db, { email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
+        return users.create({ email, passwordHash, name: email.split('@')[0].slice(0, 32), phone, invitedBy, at: ctx.now() })
       })
     } catch (err) {
       if (isUniqueViolation(err)) throw new InputError('email_registered')
@@ -156,7 +146,7 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/reset/sendVerifyCode', { auth: false }, ({ body, req }) => {
     const email = emailField(body)
     ctx.codes.admitSend(email, clientAddress(req))
-    ctx.codes.send('reset', email, userIdByEmail(ctx, email) !== undefined)
+    ctx.codes.send('reset', email, users.idByEmail(email) !== undefined)
     return null
   })
 
@@ -165,9 +155,7 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     const code = codeField(body)
     const password = passwordField(body, 'password', 'label_new_password')
     const checked = ctx.codes.check('reset', email, code, clientAddress(req))
-    const user = ctx.db.prepare('SELECT id, credential_version AS version FROM users WHERE email = ?').get(email) as
-      | { id: number; version: number }
-      | undefined
+    const user = sessions.byEmail(email)
     if (user === undefined) {
       // The unsent code of an address without an account was guessed: it is used up like any other.
       writeTransaction(ctx.db, () => ctx.codes.claim(checked))
@@ -178,7 +166,7 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
     try {
       writeTransaction(ctx.db, () => {
         ctx.codes.claim(checked)
-        changePassword(ctx.db, user.id, passwordHash, user.version)
+        sessions.changePassword(user.id, passwordHash, user.version)
       })
     } catch (err) {
       if (err instanceof CredentialsChanged) throw new InputError('password_changed_meanwhile')
@@ -191,22 +179,21 @@ function registerSignUp(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
+  const sessions = sessionsOf(ctx.db)
   route(app, '/auth/login', { auth: false }, async ({ body, req }) => {
     const email = emailField(body)
     const password = secretField(body, 'password', 'label_password')
     if (password === '') throw new InputError('password_missing')
     const attempt = beginPasswordCheck(ctx, req, email)
     try {
-      const user = ctx.db
-        .prepare('SELECT id, password_hash AS hash, current_account_type AS type, credential_version AS version FROM users WHERE email = ?')
-        .get(email) as { id: number; hash: string; type: 1 | 2; version: number } | undefined
+      const user = sessions.byEmail(email)
       const against = user?.hash ?? (await decoyPasswordHash())
       const matches = await hashing(ctx, req, 'sign_in_busy', () => verifyPassword(password, against))
       if (!user || !matches) {
         attempt.failed()
         throw new InputError('login_wrong')
       }
-      const token = issueToken(ctx.db, user.id, user.type === 2 ? 2 : 1, ctx.now(), user.version)
+      const token = sessions.issue(user.id, user.type === 2 ? 2 : 1, ctx.now(), user.version)
       return { access_token: token, user_id: user.id }
     } catch (err) {
       // The password it matched was replaced while it was being checked.
@@ -217,39 +204,38 @@ function registerSession(app: FastifyInstance, ctx: ServiceContext): void {
     }
   })
 
-  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userRecord(ctx, userInfo(ctx.db, user, ctx.market.orders.standing(user.accountId).equity)))
+  route(app, '/auth/userinfo', { auth: true }, ({ user }) => userRecord(ctx, user))
 
   route(app, '/auth/changingAccount', { auth: true }, ({ user, req }) => {
     const other = user.accountType === 1 ? 2 : 1
     let token: string
     try {
       // The app replaces its token with the new one; calls already sent with the old one still count for a moment.
-      token = switchToken(ctx.db, bearerToken(req) ?? '', user.userId, other, ctx.now())
+      token = sessions.switch(bearerToken(req) ?? '', user.userId, other, ctx.now())
     } catch (err) {
       if (err instanceof TokenRetired) throw new InputError('account_switched')
       throw err
     }
     const switched = ctx.auth.fromToken(token)
     if (!switched) throw new Error('a freshly issued token was not accepted')
-    return { access_token: token, user_info: userRecord(ctx, userInfo(ctx.db, switched, ctx.market.orders.standing(switched.accountId).equity)) }
+    return { access_token: token, user_info: userRecord(ctx, switched) }
   })
 
   route(app, '/auth/logout', { auth: true }, ({ req }) => {
-    revokeToken(ctx.db, bearerToken(req) ?? '')
+    sessions.revoke(bearerToken(req) ?? '')
     return null
   })
 }
 
 function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
+  const users = usersOf(ctx.db)
+  const sessions = sessionsOf(ctx.db)
+  const verifications = verificationsOf(ctx.db)
   route(app, '/auth/passwordUpdate', { auth: true }, async ({ body, user, req }) => {
     const next = passwordField(body, 'new_password', 'label_new_password', 'new_password_missing')
     const old = secretField(body, 'old_password', 'label_old_password')
     if (old === '') throw new InputError('old_password_missing')
-    const stored = ctx.db.prepare('SELECT email, password_hash AS hash, credential_version AS version FROM users WHERE id = ?').get(user.userId) as {
-      email: string
-      hash: string
-      version: number
-    }
+    const stored = sessions.byUser(user.userId)
     // A stolen session must not become a way to guess the password.
     const attempt = beginPasswordCheck(ctx, req, stored.email)
     try {
@@ -263,10 +249,10 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
     const passwordHash = await hashing(ctx, req, 'requests_busy', () => hashPassword(next))
     try {
       // The app signs out after a change; every other session ends too.
-      changePassword(ctx.db, user.userId, passwordHash, stored.version)
+      sessions.changePassword(user.userId, passwordHash, stored.version)
     } catch (err) {
       // Another change came first and ended this session.
-      if (err instanceof CredentialsChanged) return fail(401, LOGIN_REQUIRED)
+      if (err instanceof CredentialsChanged) throw new SignInRequired()
       throw err
     }
     return null
@@ -276,34 +262,20 @@ function registerProfile(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/auth/userinfoUpdate', { auth: true }, ({ body, user }) => {
     const name = filledText(body, 'name', 'label_nickname', 'nickname_missing', 32)
     const avatar = ownImage(ctx, user.userId, body, 'avatar', 'label_avatar', { optional: true })
-    ctx.db.prepare('UPDATE users SET name = ?, avatar = ? WHERE id = ?').run(name, avatar, user.userId)
+    users.setProfile(user.userId, name, avatar)
     return null
   })
 
   route(app, '/auth/userCertification', { auth: true }, ({ body, user }) => {
-    const state = ctx.db.prepare('SELECT real_check FROM users WHERE id = ?').pluck().get(user.userId) as number
-    if (state === 1) throw new InputError('identity_verified')
-    if (state === 3) throw new InputError('identity_in_review')
+    const state = verifications.state(user.userId)
+    if (state === IDENTITY.verified) throw new InputError('identity_verified')
+    if (state === IDENTITY.inReview) throw new InputError('identity_in_review')
     const realName = filledText(body, 'real_name', 'label_real_name', 'real_name_missing', 60)
     const idCard = filledText(body, 'id_card', 'label_id_number', 'id_number_missing', 40)
     if (!/^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/.test(idCard)) throw new InputError('id_number_invalid')
     const front = ownImage(ctx, user.userId, body, 'id_card_front', 'label_id_front', { missing: 'id_front_missing' })
     const back = ownImage(ctx, user.userId, body, 'id_card_back', 'label_id_back', { missing: 'id_back_missing' })
-    const at = displayTime(ctx.now())
-    writeTransaction(ctx.db, () => {
-      ctx.db
-        .prepare(
-          `INSERT INTO verifications (user_id, real_name, id_card, id_card_front, id_card_back, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 3, ?, ?)`,
-        )
-        .run(user.userId, realName, idCard, front, back, at, at)
-      ctx.db
-        .prepare(
-          `UPDATE users SET real_check = 3, real_check_reason = '', real_name = ?, id_card = ?, id_card_front = ?, id_card_back = ?
-            WHERE id = ?`,
-        )
-        .run(realName, idCard, front, back, user.userId)
-    })
+    verifications.submit(user.userId, { realName, idCard, front, back, at: displayTime(ctx.now()) })
     return null
   })
 }

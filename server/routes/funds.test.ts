@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { approveDeposit, approveWithdrawal, listPending, refuseDeposit, refuseWithdrawal } from '../desk'
 import { fundAccount } from '../db/testkit'
-import { accountOf } from '../db/users'
+import { usersOf } from '../db/users'
 import { toAmount } from '../money'
 import { startTestService } from '../testing'
 import type { TestService, TestUser } from '../testing'
@@ -26,7 +26,7 @@ function books(user: TestUser): { balance: number; held: number } {
 }
 
 function credit(user: TestUser, amount: number) {
-  fundAccount(svc.ctx.db, accountOf(svc.ctx.db, user.userId, 1).id, amount)
+  fundAccount(svc.ctx.db, usersOf(svc.ctx.db).account(user.userId, 1).id, amount)
 }
 
 function counts() {

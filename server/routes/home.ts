@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { bearerToken, fail, LOGIN_REQUIRED, num, route, text } from '../http'
+import { newsOf } from '../db/news'
+import { bearerToken } from '../http/auth'
+import { SignInRequired } from '../http/failures'
+import { num, text } from '../http/fields'
+import { route } from '../http/operations'
 import { symbolField } from '../market/checks'
-import { hasUnreadNotices } from './news'
 
 /** Bars of each mini chart on the home screen: the last 30 quarter-hours. */
 const MINI_CHART_BARS = 30
@@ -10,7 +13,8 @@ const MINI_CHART_PERIOD = '15M'
 const HOT_CARDS = 3
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, market } = ctx
+  const { market } = ctx
+  const news = newsOf(ctx.db)
 
   route(app, '/home/index', { auth: false }, ({ body, viewer, req }) => {
     // The balance comes from the token's account; the user id the app sends
@@ -19,7 +23,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const count = num(body, 'num', { optional: true, int: true, min: 1, max: 100 }) ?? 100
     // A token that no longer signs in is answered as such, so the app signs out
     // instead of showing a signed-in header with nothing behind it.
-    if (!viewer && bearerToken(req)) return fail(401, LOGIN_REQUIRED)
+    if (!viewer && bearerToken(req)) throw new SignInRequired()
 
     const list = market.quotes(market.instruments().slice(0, count).map((i) => i.symbol))
     const map = list
@@ -32,7 +36,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       total_account: risk?.equity ?? 0,
       hot: list.map((q) => q.symbol).join(','),
       map,
-      message_status: viewer ? hasUnreadNotices(db, viewer.userId) : false,
+      message_status: viewer ? news.hasUnread(viewer.userId) : false,
       account_risk: risk,
     }
   })

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import { favouritesOf } from '../db/favourites'
 import { displayTime } from '../db/time'
-import { callerLocale, id, InputError, num, oneOf, route } from '../http'
+import { callerLocale } from '../http/envelope'
+import { InputError } from '../http/failures'
+import { id, num, oneOf } from '../http/fields'
+import { route } from '../http/operations'
 import { say } from '../locale'
 import { PERIODS } from '../market'
 import { symbolField } from '../market/checks'
@@ -11,7 +15,8 @@ import { CLASS_SEEDS } from '../market/seed'
 const CLASS_NAMES = new Map(CLASS_SEEDS.map((c) => [c.name, c.nameKey]))
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, market } = ctx
+  const { market } = ctx
+  const favourites = favouritesOf(ctx.db)
 
   route(app, '/market/class', { auth: false }, ({ req }) => {
     const locale = callerLocale(req)
@@ -45,20 +50,13 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/market/likes', { auth: true }, ({ body, user }) => {
     const instrument = symbolField(body, market)
     const type = oneOf(body, 'type', [1, 2] as const)
-    if (type === 1) {
-      db.prepare('INSERT OR IGNORE INTO favourites (user_id, symbol, created_at) VALUES (?, ?, ?)').run(
-        user.userId,
-        instrument.symbol,
-        displayTime(ctx.now()),
-      )
-    } else {
-      db.prepare('DELETE FROM favourites WHERE user_id = ? AND symbol = ?').run(user.userId, instrument.symbol)
-    }
+    if (type === 1) favourites.add(user.userId, instrument.symbol, displayTime(ctx.now()))
+    else favourites.remove(user.userId, instrument.symbol)
     return null
   })
 
   route(app, '/market/whether', { auth: true }, ({ body, user }) => {
     const instrument = symbolField(body, market)
-    return db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND symbol = ?').get(user.userId, instrument.symbol) !== undefined
+    return favourites.has(user.userId, instrument.symbol)
   })
 }

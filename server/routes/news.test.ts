@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postNotice } from '../desk'
 import { startTestService } from '../testing'
 import type { TestService } from '../testing'
-import { hasUnreadNotices } from './news'
+import { newsOf } from '../db/news'
 
 let svc: TestService
 
@@ -83,11 +83,11 @@ describe('notices, About and customer service', () => {
 
   it('marks notices read when their owner lists them, until a new one is posted', async () => {
     const user = await svc.register()
-    expect(hasUnreadNotices(svc.ctx.db, user.userId)).toBe(true)
+    expect(newsOf(svc.ctx.db).hasUnread(user.userId)).toBe(true)
     await svc.post('/home/getNotices', { type: 1, user_id: user.userId }, user.token)
-    expect(hasUnreadNotices(svc.ctx.db, user.userId)).toBe(false)
+    expect(newsOf(svc.ctx.db).hasUnread(user.userId)).toBe(false)
     postNotice(svc.ctx.db, 'Maintenance tonight', Date.now() + 2000)
-    expect(hasUnreadNotices(svc.ctx.db, user.userId)).toBe(true)
+    expect(newsOf(svc.ctx.db).hasUnread(user.userId)).toBe(true)
   })
 
   it('gives the About markup for type 3 and refuses other types', async () => {

@@ -1,10 +1,14 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { userMessages } from '../db/messages'
-import { getSetting } from '../db/settings'
+import { messagesOf } from '../db/messages'
+import { newsOf, type Article } from '../db/news'
+import { settingsOf } from '../db/settings'
 import { displayTime } from '../db/time'
-import { callerLocale, fail, num, oneOf, publicOrigin, route } from '../http'
+import { callerLocale } from '../http/envelope'
+import { NotFound } from '../http/failures'
+import { num, oneOf } from '../http/fields'
+import { route } from '../http/operations'
+import { publicOrigin } from '../http/public-origin'
 
 export const NEWS_PAGE_MAX = 50
 export const SERVICE_PAGE = '/media/service.html'
@@ -13,26 +17,11 @@ export function articlePath(newsId: number): string {
   return `/media/news/article-${newsId}.html`
 }
 
-/** Whether a notice or a message has come since the user last opened the notice list. */
-export function hasUnreadNotices(db: Database.Database, userId: number): boolean {
-  const seen = db.prepare('SELECT notices_seen_at FROM users WHERE id = ?').pluck().get(userId) as string | undefined
-  if (seen === undefined) return false
-  return Boolean(
-    db
-      .prepare(
-        `SELECT EXISTS (SELECT 1 FROM notices WHERE created_at > ?)
-             OR EXISTS (SELECT 1 FROM user_messages WHERE user_id = ? AND created_at > ?)`,
-      )
-      .pluck()
-      .get(seen, userId, seen),
-  )
-}
-
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function articlePage(item: { title: string; body: string; image: string; published_at: string }): string {
+function articlePage(item: Article): string {
   const paragraphs = item.body
     .split(/\n{2,}/)
     .map((p) => `<p>${escapeHtml(p.trim())}</p>`)
@@ -62,16 +51,16 @@ ${paragraphs}
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx
+  const news = newsOf(ctx.db)
+  const messages = messagesOf(ctx.db)
+  const settings = settingsOf(ctx.db)
 
   route(app, '/news/index', { auth: false }, ({ body, req }) => {
     const page = num(body, 'page', { int: true, min: 1, max: 100000, optional: true }) ?? 1
     const limit = num(body, 'limit', { int: true, min: 1, max: NEWS_PAGE_MAX, optional: true }) ?? 10
     const origin = publicOrigin(req)
-    const rows = db
-      .prepare('SELECT id, title, image, published_at FROM news ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(limit, (page - 1) * limit) as { id: number; title: string; image: string; published_at: string }[]
-    const total = db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number
+    const rows = news.page(limit, (page - 1) * limit)
+    const total = news.count()
     return {
       data: rows.map((row) => ({
         id: row.id,
@@ -88,27 +77,22 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   route(app, '/home/getNotices', { auth: false }, ({ body, viewer, req }) => {
     const type = oneOf(body, 'type', [1, 3] as const)
-    if (type === 3) return { contents: getSetting(db, 'about_html') ?? '' }
+    if (type === 3) return { contents: settings.get('about_html') ?? '' }
     const userId = num(body, 'user_id', { int: true, min: 1, max: Number.MAX_SAFE_INTEGER, optional: true })
-    const notices = db.prepare('SELECT title, created_at FROM notices ORDER BY created_at DESC, id DESC').all() as {
-      title: string
-      created_at: string
-    }[]
+    const notices = news.notices()
     // Personal messages go only to their owner's own token, whatever user_id is sent.
     if (!viewer || viewer.userId !== userId) return notices
-    const messages = userMessages(db, viewer.userId, callerLocale(req)).map(({ title, created_at }) => ({ title, created_at }))
-    db.prepare('UPDATE users SET notices_seen_at = ? WHERE id = ?').run(displayTime(ctx.now()), viewer.userId)
-    return [...notices, ...messages].sort((a, b) => b.created_at.localeCompare(a.created_at))
+    const mine = messages.of(viewer.userId, callerLocale(req)).map(({ title, created_at }) => ({ title, created_at }))
+    news.markSeen(viewer.userId, displayTime(ctx.now()))
+    return [...notices, ...mine].sort((a, b) => b.created_at.localeCompare(a.created_at))
   })
 
   route(app, '/home/getService', { auth: false }, ({ req }) => ({ contents: publicOrigin(req) + SERVICE_PAGE }))
 
   app.get<{ Params: { id: string } }>('/media/news/article-:id.html', (req, reply) => {
     const newsId = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0
-    const item = db.prepare('SELECT title, body, image, published_at FROM news WHERE id = ?').get(newsId) as
-      | { title: string; body: string; image: string; published_at: string }
-      | undefined
-    if (!item) return reply.code(404).send(fail(404, 'not_found'))
+    const item = news.article(newsId)
+    if (!item) throw new NotFound()
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")

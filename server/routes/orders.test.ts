@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '../market'
 import { startMarketService, type MarketTestService } from '../market/testkit'
 import type { TestUser } from '../testing'
@@ -247,5 +247,22 @@ describe('trading hours', () => {
       service.advance(-3 * 24 * 3600 * 1000)
     }
     expect((await service.post('/order/closeOrder', { id, price: 1, time: '' }, alice.token)).code).toBe(0)
+  })
+})
+
+describe('the market tick', () => {
+  it('prepares no statement, the price save every minute included', async () => {
+    expect((await service.post('/order/addOrder', marketOrder(), alice.token)).code).toBe(0)
+    expect((await service.post('/order/addDueOrder', marketOrder({ order_price: Math.round(price('BTCUSDT') / 2) }), alice.token)).code).toBe(0)
+    const prepare = vi.spyOn(service.ctx.db, 'prepare')
+    try {
+      for (let tick = 0; tick < 61; tick++) {
+        service.advance(1000)
+        service.ctx.market.tick()
+      }
+      expect(prepare).not.toHaveBeenCalled()
+    } finally {
+      prepare.mockRestore()
+    }
   })
 })

@@ -3,7 +3,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
-import { fail, ok, publicOrigin, text, toFields } from '../http'
+import { NotFound, InputError } from '../http/failures'
+import { text } from '../http/fields'
+import { operation } from '../http/operations'
+import { publicOrigin } from '../http/public-origin'
 
 export const APP_NAME = 'Quillspar'
 /** The version code of the app build that the service ships with. */
@@ -84,12 +87,12 @@ export function newestPackage(dataDir: string, log: ServiceContext['log']): Upda
 }
 
 async function sendPackage(ctx: ServiceContext, file: string, reply: FastifyReply) {
-  if (!PACKAGE_NAME.test(file)) return reply.code(404).send(fail(404, 'not_found'))
+  if (!PACKAGE_NAME.test(file)) throw new NotFound()
   let bytes: Buffer
   try {
     bytes = await fs.promises.readFile(path.join(updatesDir(ctx.dataDir), file))
   } catch {
-    return reply.code(404).send(fail(404, 'not_found'))
+    throw new NotFound()
   }
   return reply
     .header('Content-Type', 'application/octet-stream')
@@ -99,19 +102,19 @@ async function sendPackage(ctx: ServiceContext, file: string, reply: FastifyRepl
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/update/check', (req) => {
-    const name = text(toFields(req.body), 'name', { optional: true, max: 100 })
-    if (name !== APP_NAME) return fail(1, 'unknown_app')
+  operation(app, '/update/check', { auth: false }, ({ body, req }) => {
+    const name = text(body, 'name', { optional: true, max: 100 })
+    if (name !== APP_NAME) throw new InputError('unknown_app')
     const pkg = newestPackage(ctx.dataDir, ctx.log)
     if (!pkg || pkg.version <= INSTALLED_VERSION) {
-      return ok({ version: INSTALLED_VERSION, wgt_url: '', sha256: '', signature: '' })
+      return { version: INSTALLED_VERSION, wgt_url: '', sha256: '', signature: '' }
     }
-    return ok({
+    return {
       version: pkg.version,
       wgt_url: `${publicOrigin(req)}/update/packages/${pkg.file}`,
       sha256: pkg.sha256,
       signature: pkg.signature,
-    })
+    }
   })
 
   app.get<{ Params: { file: string } }>('/update/packages/:file', (req, reply) => sendPackage(ctx, req.params.file, reply))

@@ -83,9 +83,10 @@ describe('upload', () => {
     expect(res.json()).toEqual({ code: 1, message, data: null })
   })
 
-  it('refuses a body that is not multipart', async () => {
+  it('answers a body that is not multipart with HTTP 415', async () => {
     const res = await svc.app.inject({ method: 'POST', url: '/upload', headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` }, payload: '{}' })
-    expect(res.json()).toMatchObject({ code: 1 })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toEqual({ code: 415, message: 'The upload could not be read. Please choose the picture again', data: null })
   })
 
   it.each(['../quillspar.db', 'abc.png', '0123456789abcdef0123456789abcdef.svg', '0123456789abcdef0123456789abcdef.png'])(

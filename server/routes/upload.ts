@@ -7,9 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { waitMinutes, type AttemptLimiter, type AttemptRule } from '../attempts'
 import type { ServiceContext } from '../context'
 import { displayTime } from '../db/time'
+import { uploadsOf, type UploadStore } from '../db/uploads'
 import { writeTransaction } from '../db/write'
-import { InputError, LOGIN_REQUIRED, authedCaller, fail, ok, sent } from '../http'
-import type { Envelope, Fields } from '../http'
+import { authedCaller, type AuthedUser } from '../http/auth'
+import { ok, type Envelope } from '../http/envelope'
+import { InputError, NotFound, UnreadableRequest } from '../http/failures'
+import { sent, type Fields } from '../http/fields'
+import { operation } from '../http/operations'
 import { t, type LabelKey, type Text, type TextKey } from '../locale'
 import { STORED_NAME, pictureName } from '../picture-links'
 
@@ -75,7 +79,7 @@ export function ownImage(
     throw new InputError(opts.missing ?? t('field_required', { field: t(label) }))
   }
   const stored = pictureName(value)
-  const owner = stored !== null ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(stored) : undefined
+  const owner = stored !== null ? uploadsOf(ctx.db).owner(stored) : undefined
   if (owner !== userId) throw new InputError(t('field_own_picture', { field: t(label) }))
   return `/uploads/${stored}`
 }
@@ -165,22 +169,16 @@ const MULTIPART_REFUSALS: Record<string, Text> = {
   FST_PROTO_VIOLATION: 'upload_unreadable',
 }
 
-function storedBytes(ctx: ServiceContext, userId: number): number {
-  return ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?').pluck().get(userId) as number
-}
-
 /** A fault of the disk, not of the body: file-system errors name the call that failed. */
 function isFileSystemError(err: unknown): boolean {
   return typeof (err as { syscall?: unknown }).syscall === 'string'
 }
 
-async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
-  const caller = authedCaller(req)
-  if (!caller) return fail(401, LOGIN_REQUIRED)
-  if (!req.isMultipart()) return fail(1, 'upload_unreadable')
-  if (storedBytes(ctx, caller.userId) >= STORED_BYTES_PER_USER) return fail(1, QUOTA_FULL)
+async function handleUpload(ctx: ServiceContext, uploads: UploadStore, limits: UploadLimits, caller: AuthedUser, req: FastifyRequest): Promise<Envelope> {
+  if (!req.isMultipart()) throw new UnreadableRequest('upload_unreadable', 415)
+  if (uploads.storedBytes(caller.userId) >= STORED_BYTES_PER_USER) throw new InputError(QUOTA_FULL)
   const place = limits.begin(caller.userId)
-  if ('refusal' in place) return fail(1, place.refusal)
+  if ('refusal' in place) throw new InputError(place.refusal)
   const dir = uploadsDir(ctx.dataDir)
   fs.mkdirSync(dir, { recursive: true })
   // Hidden by its name from the served names until the picture has passed its checks.
@@ -191,29 +189,26 @@ async function handleUpload(ctx: ServiceContext, limits: UploadLimits, req: Fast
       upload = await readUpload(req, partial)
     } catch (err) {
       const code = (err as { code?: string }).code ?? ''
-      if (code in MULTIPART_REFUSALS) return fail(1, MULTIPART_REFUSALS[code])
+      if (code in MULTIPART_REFUSALS) throw new InputError(MULTIPART_REFUSALS[code])
       if (isFileSystemError(err)) throw err
       // A body that is not the multipart form it says it is: the sender's doing, noted once, without a stack.
       req.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'upload: the body could not be read')
-      reply.code(400)
-      return fail(400, 'upload_unreadable')
+      throw new UnreadableRequest('upload_unreadable')
     }
-    if (!upload.file || upload.size === 0) return fail(1, 'upload_choose')
-    if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) return fail(1, t('field_one_of', { field: 'type', values: UPLOAD_KINDS.join(', ') }))
+    if (!upload.file || upload.size === 0) throw new InputError('upload_choose')
+    if (!(UPLOAD_KINDS as readonly string[]).includes(upload.kind)) throw new InputError(t('field_one_of', { field: 'type', values: UPLOAD_KINDS.join(', ') }))
     const image = detectImage(upload.head)
-    if (!image) return fail(1, 'upload_format')
+    if (!image) throw new InputError('upload_format')
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
     // Checked and recorded in one step, so uploads that finish together cannot pass the total between them.
     const kept = writeTransaction(ctx.db, () => {
-      if (storedBytes(ctx, caller.userId) + upload.size > STORED_BYTES_PER_USER) return false
-      ctx.db
-        .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, caller.userId, upload.kind, image.mime, upload.size, displayTime(ctx.now()))
+      if (uploads.storedBytes(caller.userId) + upload.size > STORED_BYTES_PER_USER) return false
+      uploads.add({ name, userId: caller.userId, kind: upload.kind, mime: image.mime, size: upload.size, at: displayTime(ctx.now()) })
       fs.renameSync(partial, path.join(dir, name))
       return true
     })
-    if (!kept) return fail(1, QUOTA_FULL)
+    if (!kept) throw new InputError(QUOTA_FULL)
     return ok({ url: ctx.pictures.link(`/uploads/${name}`) }, 'upload_success')
   } finally {
     place.end()
@@ -229,28 +224,28 @@ type PictureRequest = FastifyRequest<{ Params: { name: string }; Querystring: { 
  * request may not have the picture: not the owner, no good link. Someone else's
  * picture and a missing one are answered alike.
  */
-function pictureCaching(ctx: ServiceContext, req: PictureRequest): string | null {
+function pictureCaching(ctx: ServiceContext, uploads: UploadStore, req: PictureRequest): string | null {
   const { name } = req.params
   const { expires, signature } = req.query
   if (typeof expires === 'string' && typeof signature === 'string' && ctx.pictures.allows(name, expires, signature)) {
     return `private, max-age=${Math.max(0, Math.floor(Number(expires) - ctx.now() / 1000))}`
   }
   const caller = authedCaller(req)
-  const owner = caller ? ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(name) : undefined
+  const owner = caller ? uploads.owner(name) : undefined
   return caller !== null && owner === caller.userId ? 'private, no-cache' : null
 }
 
-async function serveUpload(ctx: ServiceContext, req: PictureRequest, reply: FastifyReply) {
+async function serveUpload(ctx: ServiceContext, uploads: UploadStore, req: PictureRequest, reply: FastifyReply) {
   const { name } = req.params
   const match = STORED_NAME.exec(name)
-  if (!match) return reply.code(404).send(fail(404, 'not_found'))
-  const caching = pictureCaching(ctx, req)
-  if (caching === null) return reply.code(404).send(fail(404, 'not_found'))
+  if (!match) throw new NotFound()
+  const caching = pictureCaching(ctx, uploads, req)
+  if (caching === null) throw new NotFound()
   let bytes: Buffer
   try {
     bytes = await fs.promises.readFile(path.join(uploadsDir(ctx.dataDir), name))
   } catch {
-    return reply.code(404).send(fail(404, 'not_found'))
+    throw new NotFound()
   }
   return reply
     .header('Content-Type', MIME_BY_EXT[match[1] as ImageType['ext']])
@@ -262,7 +257,8 @@ async function serveUpload(ctx: ServiceContext, req: PictureRequest, reply: Fast
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const uploads = uploadsOf(ctx.db)
   const limits = new UploadLimits(ctx.attempts)
-  app.post('/upload', (req, reply) => handleUpload(ctx, limits, req, reply))
-  app.get('/uploads/:name', (req: PictureRequest, reply) => serveUpload(ctx, req, reply))
+  operation(app, '/upload', { auth: true }, ({ user, req }) => handleUpload(ctx, uploads, limits, user, req))
+  app.get('/uploads/:name', (req: PictureRequest, reply) => serveUpload(ctx, uploads, req, reply))
 }

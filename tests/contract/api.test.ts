@@ -9,7 +9,7 @@ import { installRestClient } from '@/api/client'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
 import { fundAccount } from '../../server/db/testkit'
-import { accountOf } from '../../server/db/users'
+import { usersOf } from '../../server/db/users'
 import { lastCode } from '../../server/outbox'
 import { startTestService, type TestService } from '../../server/testing'
 import {
@@ -230,7 +230,7 @@ describe('account and funds (real account)', () => {
 
   it('requests a withdrawal to a wallet and lists it', async () => {
     // An approved deposit, put on the account directly: it only has to give the account a balance.
-    fundAccount(service.ctx.db, accountOf(service.ctx.db, userId, 1).id, 500)
+    fundAccount(service.ctx.db, usersOf(service.ctx.db).account(userId, 1).id, 500)
     const [currency] = dataOf(await api.account.userCurrency())
     dataOf(await api.account.addWallet(currency.id, 'TContractWallet0002'))
     const wallet = (dataOf(await api.account.walletList()) ?? []).find((row) => row.address === 'TContractWallet0002')!

@@ -1,112 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { LinkOrigin } from './link-origin'
-import { localeOf, say, t, type LabelKey, type LocaleCode, type Params, type Text, type TextKey } from './locale'
-import { parseUnits, textPlaces, toAmount, type Units } from './money'
-
-/** The one answer shape of every operation. */
-export interface Envelope {
-  code: number
-  message: string
-  data: unknown
-}
-
-// Envelopes built here are remembered so that a handler's plain data that
-// happens to look like an envelope is still wrapped. Each keeps the text its
-// message came from, so that it can be written in the caller's language when
-// it is sent.
-const envelopes = new WeakMap<object, Text>()
-
-function envelope(code: number, message: Text, data: unknown): Envelope {
-  const answer: Envelope = { code, message: say('en_US', message), data }
-  envelopes.set(answer, message)
-  return answer
-}
-
-export function ok(data: unknown = null, message: Text = 'success'): Envelope {
-  return envelope(0, message, data)
-}
-
-/** A refusal with a code other than 0; the caller sees `message`. */
-export function fail(code: number, message: Text, data: unknown = null): Envelope {
-  return envelope(code, message, data)
-}
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && envelopes.has(value)
-}
-
-/** The language the caller reads, from the request's `language` header. */
-export function callerLocale(req: FastifyRequest): LocaleCode {
-  return localeOf(req.headers.language)
-}
-
-/** The envelope as the caller of `req` reads it: its message in the caller's language. */
-export function inCallersLanguage(answer: Envelope, req: FastifyRequest): Envelope {
-  const text = envelopes.get(answer)
-  if (text === undefined) return answer
-  const locale = callerLocale(req)
-  return locale === 'en_US' ? answer : { ...answer, message: say(locale, text) }
-}
-
-/** Thrown by checks; answered with code 1 and nothing changed. Its `message` is the English text, for logs. */
-export class InputError extends Error {
-  override name = 'InputError'
-  constructor(readonly text: Text) {
-    super(say('en_US', text))
-  }
-}
-
-export const LOGIN_REQUIRED: TextKey = 'login_required'
-
-export interface AuthedUser {
-  userId: number
-  accountId: number
-  /** 1 real, 2 practice */
-  accountType: 1 | 2
-}
-
-export interface TokenAuth {
-  fromToken(token: string): AuthedUser | null
-  /** The same, by the token's stored hash: for what keeps only the hash, such as stream tickets. */
-  fromHash(tokenHash: string): AuthedUser | null
-}
+import { t, type LabelKey, type Params, type TextKey } from '../locale'
+import { parseUnits, textPlaces, toAmount, type Units } from '../money'
+import { InputError } from './failures'
 
 /** The request body, form-encoded or JSON, reduced to texts. */
 export type Fields = Record<string, string | string[] | undefined>
-
-export interface Call {
-  body: Fields
-  /** Present only on routes registered with `auth: true`. */
-  user: AuthedUser
-  /** The bearer token's owner on any route, or null; for operations that answer more to a signed-in caller. */
-  viewer: AuthedUser | null
-  req: FastifyRequest
-}
-
-export type Handler = (call: Call) => unknown | Promise<unknown>
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    tokenAuth: TokenAuth
-    linkOrigin: LinkOrigin
-  }
-}
-
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,256}$/
-
-/** The token of an `Authorization: Bearer …` header, or null when there is none of the right shape. */
-export function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization
-  if (typeof header !== 'string') return null
-  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header)
-  if (!match || !TOKEN_SHAPE.test(match[1])) return null
-  return match[1]
-}
-
-export function authedCaller(req: FastifyRequest): AuthedUser | null {
-  const token = bearerToken(req)
-  return token ? req.server.tokenAuth.fromToken(token) : null
-}
 
 function scalar(value: unknown): string | undefined {
   if (typeof value === 'string') return value
@@ -128,22 +25,6 @@ export function toFields(body: unknown): Fields {
     }
   }
   return fields
-}
-
-/** Registers POST `/app${path}` answering the envelope. */
-export function route(app: FastifyInstance, path: string, opts: { auth: boolean }, handler: Handler): void {
-  app.post(`/app${path}`, async (req) => {
-    const viewer = authedCaller(req)
-    if (opts.auth && !viewer) return fail(401, LOGIN_REQUIRED)
-    const call = { body: toFields(req.body), user: viewer, viewer, req } as Call
-    try {
-      const result = await handler(call)
-      return isEnvelope(result) ? result : ok(result === undefined ? null : result)
-    } catch (err) {
-      if (err instanceof InputError) return fail(1, err.text)
-      throw err
-    }
-  })
 }
 
 // ---- field checks -------------------------------------------------------------
@@ -300,30 +181,4 @@ export function lots(body: Fields, name: string): number {
   const places = textPlaces((single(body, name) ?? '').trim())
   if (places === null || places > LOT_PLACES) throw refusal(name, 'label_quantity', 'field_decimals', { count: LOT_PLACES })
   return value
-}
-
-/** The caller's network address, as the key of per-client limits (see `addressKey`). */
-export function clientAddress(req: FastifyRequest): string {
-  return addressKey(req.ip ?? '')
-}
-
-/**
- * A network address as the key of per-client limits. An IPv6 client holds a
- * whole /64, so it is counted by that prefix; an IPv4 address written as IPv6
- * is counted as IPv4.
- */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
-  if (mapped) return mapped[1]
-  if (!ip.includes(':')) return ip
-  const [head, tail = ''] = ip.toLowerCase().split('::')
-  const left = head ? head.split(':') : []
-  const right = tail ? tail.split(':') : []
-  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
-}
-
-/** The origin full links in answers are built from: the configured public origin, or the caller's Host when this service serves it. */
-export function publicOrigin(req: FastifyRequest): string {
-  return req.server.linkOrigin.of(req)
 }

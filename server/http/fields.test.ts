@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { InputError, money, num, oneOf, text, toFields } from './http'
-import { unitsOf } from './money'
+import { InputError } from './failures'
+import { money, num, oneOf, text, toFields } from './fields'
+import { unitsOf } from '../money'
 
 describe('field checks', () => {
   it.each([

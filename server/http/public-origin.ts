@@ -14,6 +14,17 @@ export interface LinkOrigin {
   of(req: FastifyRequest): string
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    linkOrigin: LinkOrigin
+  }
+}
+
+/** The origin full links in answers are built from: the configured public origin, or the caller's Host when this service serves it. */
+export function publicOrigin(req: FastifyRequest): string {
+  return req.server.linkOrigin.of(req)
+}
+
 const HOST_SHAPE = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 
 /** The public origin a setting gives, or null when it is none: "https://trade.example.com" (no path). */
