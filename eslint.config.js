@@ -28,11 +28,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // With the types, in the app, the service and the scripts alike: a promise is awaited, handled,
+  // or marked as let go with `void`, and none is handed where a plain callback is expected (a
+  // listener, a timer, a prop).
   {
-    // The service is checked with its types too: a promise that is neither awaited nor handed to
-    // something that handles its failure is an error, not a `void` left by hand.
-    files: ['server/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.vitest.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

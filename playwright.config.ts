@@ -36,6 +36,8 @@ export default defineConfig({
     env: { E2E_PORT: String(port), E2E_DATA_DIR: e2eDataDir(port) },
     reuseExistingServer: false,
     timeout: 120_000,
+    // Stopped as SIGTERM stops it, so that it takes its data folder away with it.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'ignore',
   },
 })

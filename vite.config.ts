@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
-import { vantStyles } from './build/vant-styles'
+import { vantStyles } from './build/vant-styles.ts'
 
 const service = process.env.QUILLSPAR_SERVICE ?? 'http://127.0.0.1:8080'
 const proxied = ['/app', '/upload', '/update', '/uploads', '/media']

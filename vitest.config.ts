@@ -14,6 +14,9 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // A frame takes its address and loads nothing: no page of another host is fetched, and
+          // the test DOM has no "frame loading is disabled" error to print.
+          environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
         },
       },
       {

@@ -49,7 +49,7 @@ describe('the import reader', () => {
 
   it('reads the whole app, components and style sheets included', () => {
     const from = (file: string) => graph.filter((edge) => edge.from === file).map(({ to, kind }) => `${to} ${kind}`)
-    expect(from('common/utils.ts')).toContain('platform/navigation.ts static')
+    expect(from('common/utils.ts')).toContain('platform/page-stack.ts static')
     expect(from('common/pages.ts')).toContain('pages/market/stock.vue dynamic')
     expect(from('pages/home/record.vue')).toContain('components/funds.css static')
   })

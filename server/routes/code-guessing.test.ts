@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { CODE_RESEND_MS } from '../db/codes'
@@ -103,6 +104,8 @@ describe('limits kept across a restart', () => {
       expect(res.json().message).toMatch(/^Too many wrong passwords/)
     } finally {
       await app.close()
+      // The first service was stopped by hand, to start again on its folder: the folder is this case's to remove.
+      fs.rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

@@ -37,7 +37,8 @@ export const account = {
   delWallet: (id: number) => call<null>('/user/deleteWallet', { id }),
   passwordUpdate: (fields: PasswordUpdateFields) => call<null>('/auth/passwordUpdate', fields),
   /** Sends the whole user record as held, with the edited name and avatar. */
-  updateUserInfo: (info: UserInfo) => call<null>('/auth/userinfoUpdate', info),
+  /** Every field of the user record goes along, as held. */
+  updateUserInfo: (info: Partial<UserInfo>) => call<null>('/auth/userinfoUpdate', info),
   userCertification: (fields: CertificationFields) => call<null>('/auth/userCertification', fields),
   about,
   getService: () => call<ContentsData>('/home/getService', {}),

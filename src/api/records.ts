@@ -31,7 +31,6 @@ export const PENDING_MONEY: PendingMoney = 'duaOrder'
 export type OrderMoney = number | NumericText | PendingMoney
 
 export type KlinePeriod = '1M' | '5M' | '15M' | '30M' | '1H' | 'D'
-export const KLINE_PERIODS: readonly KlinePeriod[] = ['1M', '5M', '15M', '30M', '1H', 'D']
 
 /** The symbols of a price subscription, handed over by the service and sent back unchanged. */
 export type StreamSymbols = string | string[]

@@ -41,11 +41,6 @@ export interface PositionsLiveRow {
   t?: unknown
 }
 
-/** Sent instead of live rows when the service closed orders of the list itself. */
-export interface RefreshNotice {
-  if_refresh: boolean | 0 | 1
-}
-
 export const HEARTBEAT_INTERVAL = 5000
 /**
  * Heartbeats in a row without a message after which an open connection counts as dropped: the
@@ -101,11 +96,6 @@ export function parseStreamMessage(text: string): unknown {
   } catch {
     return undefined
   }
-}
-
-/** True when the message is a list as long as the list on screen (home and positions only take those). */
-export function sameLength(rows: unknown, list: readonly unknown[]): rows is unknown[] {
-  return Array.isArray(rows) && rows.length === list.length
 }
 
 export interface QuoteStreamOptions {
@@ -303,24 +293,22 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     }
 
     if (options.sendAtOnce) {
-      listen(task, ofRun)
-      try {
-        await task.send(text)
-      } catch {
-        return
-      }
-      if (!isCurrent(task, ofRun)) return
-      startBeat(task, ofRun)
-      active.value = true
+      await subscribe(task, text, ofRun, true)
       return
     }
 
     task.onOpen(() => {
-      if (isCurrent(task, ofRun)) void subscribe(task, text, ofRun)
+      if (isCurrent(task, ofRun)) void subscribe(task, text, ofRun, false)
     })
   }
 
-  async function subscribe(task: SocketTask, text: string, ofRun: number): Promise<void> {
+  /**
+   * Sends the subscription, then starts the heartbeat. Sent at once, before the connection is
+   * open, the handler is registered first, so no message on its way is missed; sent on the open
+   * event, only once the text has gone out.
+   */
+  async function subscribe(task: SocketTask, text: string, ofRun: number, listenFirst: boolean): Promise<void> {
+    if (listenFirst) listen(task, ofRun)
     try {
       await task.send(text)
     } catch {
@@ -328,7 +316,7 @@ export function useQuoteStream(options: QuoteStreamOptions): QuoteStream {
     }
     if (!isCurrent(task, ofRun)) return
     startBeat(task, ofRun)
-    listen(task, ofRun)
+    if (!listenFirst) listen(task, ofRun)
     active.value = true
   }
 

@@ -6,12 +6,10 @@
 import type { RestClientHooks } from '@/api/client'
 import { delayJump, tips } from './utils'
 
-const LOGIN_ROUTE = '/pages/common/login'
-
 export const clientHooks: RestClientHooks = {
   onSignedOut(message) {
     tips(message)
-    delayJump(LOGIN_ROUTE, 'redirectTo')
+    delayJump('/pages/common/login', 'redirectTo')
   },
   onFailure(message) {
     tips(message)

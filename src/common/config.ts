@@ -35,8 +35,6 @@ export const APP_NAME = 'Quillspar'
 /** The loading indicator's text while the app moves to a newer version (a package or a build); fixed, not translated. */
 export const UPDATE_LOADING_TEXT = 'App Loading'
 
-export const VERSION_NAME = '1.0.6'
-export const VERSION_CODE = 105
 /** HTTP requests, socket connection, upload and download all give up after this long. */
 export const NETWORK_TIMEOUT = 60000
 

@@ -5,12 +5,18 @@ import { useRequest, type RequestState } from '@/composables/request'
 /** Where a list load stands: nothing asked yet, waiting, answered, or failed (the client has told the user). */
 export type LoadState = RequestState
 
+export interface ListLoader<T> {
+  rows: Ref<T[]>
+  state: Readonly<Ref<RequestState>>
+  load(): Promise<boolean>
+}
+
 /**
  * The one home of list loading: asks the service for a list, keeps the last good
  * rows when a call fails or is refused, and ignores an answer that a newer load
  * has overtaken. `read` turns the answer's data into rows; an absent list is empty.
  */
-export function useListLoader<T, D = unknown>(request: () => Promise<ApiResult<D>>, read: (data: D) => T[] | null | undefined = (data) => data as unknown as T[]) {
+export function useListLoader<T, D = unknown>(request: () => Promise<ApiResult<D>>, read: (data: D) => T[] | null | undefined = (data) => data as unknown as T[]): ListLoader<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const loads = useRequest('list load failed', { latest: true })
 

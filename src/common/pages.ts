@@ -1,4 +1,5 @@
-import { findPageIn, type PageEntry, type PageTable, type TabBarConfig, type WindowStyle } from '@/platform/page-table'
+import type { PageEntry, PageTable, TabBarConfig, TabItem, WindowStyle } from '@/platform/page-table'
+import { routes, type RoutePath, type RouteSpec, type TabPath } from './routes'
 
 export type { PageEntry, TabItem, WindowStyle } from '@/platform/page-table'
 
@@ -11,42 +12,47 @@ export const windowDefaults: WindowStyle = {
   enablePullDownRefresh: false,
 }
 
-const tab = { isTabBar: true, isQuit: true } as const
+/** Each route's screen, loaded on its first showing; a route of the table without one fails the type check. */
+const screens = {
+  '/pages/home/index': () => import('@/pages/home/index.vue'),
+  '/pages/account/index': () => import('@/pages/account/index.vue'),
+  '/pages/common/login': () => import('@/pages/common/login.vue'),
+  '/pages/common/register': () => import('@/pages/common/register.vue'),
+  '/pages/common/forget': () => import('@/pages/common/forget.vue'),
+  '/pages/common/message': () => import('@/pages/common/message.vue'),
+  '/pages/common/service': () => import('@/pages/common/service.vue'),
+  '/pages/account/userInfo': () => import('@/pages/account/userInfo.vue'),
+  '/pages/account/update_password': () => import('@/pages/account/update_password.vue'),
+  '/pages/account/certification': () => import('@/pages/account/certification.vue'),
+  '/pages/market/stock': () => import('@/pages/market/stock.vue'),
+  '/pages/market/index': () => import('@/pages/market/index.vue'),
+  '/pages/market/trade': () => import('@/pages/market/trade.vue'),
+  '/pages/market/position': () => import('@/pages/market/position.vue'),
+  '/pages/account/deposit': () => import('@/pages/account/deposit.vue'),
+  '/pages/account/deposit_bank': () => import('@/pages/account/deposit_bank.vue'),
+  '/pages/account/withdraw': () => import('@/pages/account/withdraw.vue'),
+  '/pages/account/wallet': () => import('@/pages/account/wallet.vue'),
+  '/pages/account/add_wallet': () => import('@/pages/account/add_wallet.vue'),
+  '/pages/account/add_bankcard': () => import('@/pages/account/add_bankcard.vue'),
+  '/pages/home/record': () => import('@/pages/home/record.vue'),
+  '/pages/account/about': () => import('@/pages/account/about.vue'),
+  '/pages/common/news': () => import('@/pages/common/news.vue'),
+} satisfies Record<RoutePath, PageEntry['load']>
 
-function page(path: string, load: PageEntry['load'], extra: Partial<PageEntry> = {}, style: Partial<WindowStyle> = {}): PageEntry {
-  return { path, load, style: { ...windowDefaults, ...style }, ...extra }
+function page(path: RoutePath): PageEntry {
+  const route: RouteSpec = routes[path]
+  const entry: PageEntry = { path, load: screens[path], style: { ...windowDefaults, ...route.style } }
+  if (route.tab) Object.assign(entry, { isTabBar: true, isQuit: true })
+  return entry
 }
 
-/** The page table, in configuration order; the first entry is the entry page. */
-export const pages: PageEntry[] = [
-  page('/pages/home/index', () => import('@/pages/home/index.vue'), tab),
-  page('/pages/account/index', () => import('@/pages/account/index.vue'), tab),
-  page('/pages/common/login', () => import('@/pages/common/login.vue')),
-  page('/pages/common/register', () => import('@/pages/common/register.vue')),
-  page('/pages/common/forget', () => import('@/pages/common/forget.vue')),
-  page('/pages/common/message', () => import('@/pages/common/message.vue')),
-  page('/pages/common/service', () => import('@/pages/common/service.vue'), {}, {
-    navigationStyle: 'default',
-    navigationBarTitleText: '客服',
-    navigationBarBackgroundColor: '#fff',
-  }),
-  page('/pages/account/userInfo', () => import('@/pages/account/userInfo.vue')),
-  page('/pages/account/update_password', () => import('@/pages/account/update_password.vue')),
-  page('/pages/account/certification', () => import('@/pages/account/certification.vue')),
-  page('/pages/market/stock', () => import('@/pages/market/stock.vue')),
-  page('/pages/market/index', () => import('@/pages/market/index.vue'), tab),
-  page('/pages/market/trade', () => import('@/pages/market/trade.vue')),
-  page('/pages/market/position', () => import('@/pages/market/position.vue'), tab),
-  page('/pages/account/deposit', () => import('@/pages/account/deposit.vue')),
-  page('/pages/account/deposit_bank', () => import('@/pages/account/deposit_bank.vue')),
-  page('/pages/account/withdraw', () => import('@/pages/account/withdraw.vue')),
-  page('/pages/account/wallet', () => import('@/pages/account/wallet.vue')),
-  page('/pages/account/add_wallet', () => import('@/pages/account/add_wallet.vue')),
-  page('/pages/account/add_bankcard', () => import('@/pages/account/add_bankcard.vue')),
-  page('/pages/home/record', () => import('@/pages/home/record.vue')),
-  page('/pages/account/about', () => import('@/pages/account/about.vue')),
-  page('/pages/common/news', () => import('@/pages/common/news.vue'), tab),
-]
+/** The page table, in the route table's order; the first entry is the entry page. */
+export const pages: PageEntry[] = (Object.keys(routes) as RoutePath[]).map(page)
+
+/** A tab with its two icons, `static/icon/<icon>-unselect.png` and `-select.png`. */
+function tab(path: TabPath, icon: string, text: string): TabItem {
+  return { pagePath: path.slice(1), iconPath: `static/icon/${icon}-unselect.png`, selectedIconPath: `static/icon/${icon}-select.png`, text }
+}
 
 export const tabBar: TabBarConfig = {
   color: '#7A7E83',
@@ -56,17 +62,13 @@ export const tabBar: TabBarConfig = {
   fontSize: '10px',
   iconWidth: '20px',
   list: [
-    { pagePath: 'pages/home/index', iconPath: 'static/icon/home-unselect.png', selectedIconPath: 'static/icon/home-select.png', text: 'Home' },
-    { pagePath: 'pages/market/index', iconPath: 'static/icon/free-unselect.png', selectedIconPath: 'static/icon/free-select.png', text: 'Market' },
-    { pagePath: 'pages/market/position', iconPath: 'static/icon/position-unselect.png', selectedIconPath: 'static/icon/position-select.png', text: 'Position' },
-    { pagePath: 'pages/common/news', iconPath: 'static/icon/news-unselect.png', selectedIconPath: 'static/icon/news-select.png', text: 'News' },
-    { pagePath: 'pages/account/index', iconPath: 'static/icon/account-unselect.png', selectedIconPath: 'static/icon/account-select.png', text: 'User' },
+    tab('/pages/home/index', 'home', 'Home'),
+    tab('/pages/market/index', 'free', 'Market'),
+    tab('/pages/market/position', 'position', 'Position'),
+    tab('/pages/common/news', 'news', 'News'),
+    tab('/pages/account/index', 'account', 'User'),
   ],
 }
 
 /** What start-up hands to the navigation. */
 export const pageTable: PageTable = { pages, tabBar }
-
-export function findPage(path: string): PageEntry | undefined {
-  return findPageIn(pageTable, path)
-}

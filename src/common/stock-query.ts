@@ -3,19 +3,12 @@
  * at the tap, and the screen reads the same keys back.
  */
 import type { Decimal, Quote } from '@/api/records'
+import { withQuery, type LoadedQuery, type RouteText } from './routes'
 
-export const STOCK_ROUTE = '/pages/market/stock'
 export const DEFAULT_SYMBOL = 'BTC'
 
-export function stockUrl(row: Pick<Quote, 'name' | 'symbol' | 'close' | 'increase'>): string {
-  const query: [string, unknown][] = [
-    ['name', row.name],
-    ['symbol', row.symbol],
-    ['price', row.close],
-    ['increase', row.increase],
-  ]
-  const search = query.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`).join('&')
-  return `${STOCK_ROUTE}?${search}`
+export function stockUrl(row: Pick<Quote, 'name' | 'symbol' | 'close' | 'increase'>): RouteText {
+  return withQuery('/pages/market/stock', { name: row.name, symbol: row.symbol, price: row.close, increase: row.increase })
 }
 
 export interface StockEntry {
@@ -26,7 +19,7 @@ export interface StockEntry {
   increase: Decimal
 }
 
-export function readStockQuery(query: Record<string, string | undefined>): StockEntry {
+export function readStockQuery(query: LoadedQuery<'/pages/market/stock'>): StockEntry {
   return {
     stockName: query.name ?? '',
     symbol: query.symbol || DEFAULT_SYMBOL,

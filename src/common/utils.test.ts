@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { UPLOAD_URL } from '@/common/config'
+import { withQuery } from '@/common/routes'
 import { createCatalogue } from '@/locale'
 import type { PackRegistry } from '@/locale'
 import englishPack from '@/locale/packs/en_US'
-import type { NavMode } from '@/platform/navigation'
 import { getSecure } from '@/platform/secure'
 import { usePlatformFakes } from '@/platform/testing'
 import {
@@ -12,6 +12,7 @@ import {
   delayJump,
   digitLength,
   jump,
+  type JumpArgs,
   resetThrottle,
   setTabbar,
   showModal,
@@ -100,13 +101,13 @@ describe('showModal', () => {
 
 describe('jump', () => {
   it.each([
-    ['navigateTo', '/pages/market/stock?symbol=EURUSD', navigateTo],
-    ['redirectTo', '/pages/common/login', redirectTo],
-    ['reLaunch', '/pages/home/index', reLaunch],
-    ['switchTab', '/pages/market/index', switchTab],
-  ] as const)('%s goes to the target', (mode, target, expected) => {
-    jump(target, mode)
-    expect(expected).toHaveBeenCalledExactlyOnceWith(target)
+    [[withQuery('/pages/market/stock', { name: 'EUR/USD', symbol: 'EURUSD', price: '1.1', increase: 0 }), 'navigateTo'], navigateTo],
+    [['/pages/common/login', 'redirectTo'], redirectTo],
+    [['/pages/home/index', 'reLaunch'], reLaunch],
+    [['/pages/market/index', 'switchTab'], switchTab],
+  ] satisfies [JumpArgs, unknown][])('%j goes to the target', (args, expected) => {
+    jump(...args)
+    expect(expected).toHaveBeenCalledExactlyOnceWith(args[0])
   })
 
   it('pushes when no mode is given', () => {
@@ -120,7 +121,7 @@ describe('jump', () => {
   })
 
   it('does nothing for a mode outside the table', () => {
-    jump('/pages/home/index', 'openWindow' as NavMode)
+    jump(...(['/pages/home/index', 'openWindow'] as unknown as JumpArgs))
     for (const navigation of [navigateTo, redirectTo, reLaunch, switchTab, navigateBack]) expect(navigation).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,9 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/common/config'
+import type { PageTarget, TabPath } from '@/common/routes'
 import { t, useCatalogue } from '@/locale/catalogue'
 import { chooseImage, uploadFile } from '@/platform/media'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setTabBarItem, switchTab } from '@/platform/navigation'
-import type { NavMode } from '@/platform/navigation'
+import { setTabBarItem } from '@/platform/bar-texts'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type NavMode } from '@/platform/page-stack'
 import { getSecure } from '@/platform/secure'
 import { hideLoading, showConfirm, showLoading, showNotice } from '@/platform/ui'
 
@@ -31,8 +32,14 @@ export async function showModal(content: string, title: string = t('common.tips'
   }
 }
 
+/** How `jump` opens a page: on top of the front page, in its place, or alone after closing every page. */
+export type PageMode = Extract<NavMode, 'navigateTo' | 'redirectTo' | 'reLaunch'>
+
+/** What `jump` takes: a route of the table (a tab page's for "switchTab"), or the number of pages to go back. */
+export type JumpArgs = [target: PageTarget, mode?: PageMode] | [target: TabPath, mode: 'switchTab'] | [target: number, mode: 'navigateBack']
+
 /** Navigates by mode; "navigateBack" takes the number of pages, any unknown mode does nothing. */
-export function jump(target: string | number, mode: NavMode = 'navigateTo'): void {
+export function jump(...[target, mode = 'navigateTo']: JumpArgs): void {
   switch (mode) {
     case 'navigateTo':
       navigateTo(String(target))
@@ -59,9 +66,11 @@ function backCount(target: string | number): number {
   return Number.isFinite(count) && count >= 1 ? count : 1
 }
 
-/** Jumps after `delay` ms. Deliberately not cancelled when the screen goes away meanwhile. */
-export function delayJump(target: string | number, mode: NavMode = 'navigateTo', delay = 1000): void {
-  setTimeout(() => jump(target, mode), delay)
+/** Jumps after `delay` ms (1000 unless given). Deliberately not cancelled when the screen goes away meanwhile. */
+export function delayJump(...args: [...JumpArgs, delay?: number]): void {
+  const delay = args.length > 2 && typeof args[2] === 'number' ? args[2] : 1000
+  const jumpArgs = args.slice(0, 2) as JumpArgs
+  setTimeout(() => jump(...jumpArgs), delay)
 }
 
 /** Relabels every tab, by position, from the current language's tab list. */

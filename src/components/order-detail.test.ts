@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { toNumericText, type LiveOrderRecord } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
-import { useScreenFakes } from '@/testing'
+import { quietLog, useScreenFakes } from '@/testing'
 import OrderDetail from './order-detail.vue'
 
 const fakes = useScreenFakes()
@@ -120,11 +120,13 @@ describe('the order detail', () => {
   })
 
   it('emits nothing when the service refuses the change', async () => {
+    const log = quietLog()
     updateOrder.mockRejectedValueOnce({ code: 1 })
     const wrapper = mountDetail()
     await openEdit(wrapper)
     await confirm()
     expect(wrapper.emitted('getListData')).toBeUndefined()
+    expect(log).toHaveBeenCalledWith('stop levels not changed', { code: 1 })
   })
 
   it('follows the decimals of the latest price with its step', async () => {

@@ -2,7 +2,7 @@ import { api } from '@/api'
 import { delayJump, tips } from '@/common/utils'
 import { useRequest } from '@/composables/request'
 import { t } from '@/locale'
-import { POSITIONS_ROUTE, successKey, type OrderMode, type OrderRequest } from './order-ticket-rules'
+import { successKey, type OrderMode, type OrderRequest } from './order-ticket-rules'
 
 /**
  * Placing an order from the ticket or the trade screen: the market or limit call, then the
@@ -16,7 +16,7 @@ export function useOrderPlacement() {
       () => (request.call === 'addDueOrder' ? api.market.addDueOrder(request.fields) : api.market.addOrder(request.fields)),
       () => {
         tips(t(successKey(mode)))
-        delayJump(POSITIONS_ROUTE, 'switchTab')
+        delayJump('/pages/market/position', 'switchTab')
       },
     )
   }

@@ -189,5 +189,3 @@ export function sheetHeight(windowHeight: number): string {
 export function successKey(mode: OrderMode): 'common.pending_order_sucess' | 'common.order_sucess' {
   return mode === LIMIT_MODE ? 'common.pending_order_sucess' : 'common.order_sucess'
 }
-
-export const POSITIONS_ROUTE = '/pages/market/position'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { RiskData } from '@/api/records'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
 import { inOrderMoment } from '@/common/order-moment'
-import { useScreenFakes } from '@/testing'
+import { quietLog, useScreenFakes } from '@/testing'
 import OrderTicket from './order-ticket.vue'
 
 const fakes = useScreenFakes()
@@ -163,9 +163,10 @@ describe('the order ticket', () => {
   })
 
   it.each([
-    ['a refused order', () => addOrder.mockRejectedValueOnce({ code: 1 })],
-    ['a refused sign-in', () => addOrder.mockResolvedValueOnce(false)],
-  ])('stays open without notice or tab switch after %s', async (_case, arrange) => {
+    ['a refused order', () => addOrder.mockRejectedValueOnce({ code: 1 }), [['order not placed', { code: 1 }]]],
+    ['a refused sign-in', () => addOrder.mockResolvedValueOnce(false), []],
+  ])('stays open without notice or tab switch after %s', async (_case, arrange, logged) => {
+    const log = quietLog()
     arrange()
     const wrapper = mountTicket()
     await submit(wrapper)
@@ -173,6 +174,7 @@ describe('the order ticket', () => {
     expect(notices()).toEqual([])
     expect(switchTab).not.toHaveBeenCalled()
     expect(wrapper.emitted('close')).toBeUndefined()
+    expect(log.mock.calls).toEqual(logged)
   })
 
   it('holds the order moment while open', async () => {

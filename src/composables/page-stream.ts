@@ -25,6 +25,24 @@ export interface PageStream {
 }
 
 /**
+ * Whether the page is in front: on from each show, before the page's own show steps registered
+ * after this call, and off at its hide and unload. An answer that comes back while it is off is
+ * for a page the user has left.
+ */
+export function usePageShowing(): Readonly<Ref<boolean>> {
+  const showing = ref(false)
+  const leave = () => {
+    showing.value = false
+  }
+  onPageShow(() => {
+    showing.value = true
+  })
+  onPageHide(leave)
+  onPageUnload(leave)
+  return showing
+}
+
+/**
  * The quote stream of a live page, tied to the page's life: on every show the page's
  * `onShow` runs, and on hide and on unload the stream stops, so no heartbeat runs and no
  * connection stays open for a page that is not in front. Unload comes before the page
@@ -32,7 +50,7 @@ export interface PageStream {
  */
 export function usePageStream(options: PageStreamOptions): PageStream {
   const quotes = useQuoteStream(options)
-  const showing = ref(false)
+  const showing = usePageShowing()
 
   function start(subscription: Subscription): Promise<void> {
     if (!showing.value) return Promise.resolve()
@@ -40,14 +58,10 @@ export function usePageStream(options: PageStreamOptions): PageStream {
   }
 
   function leave(): void {
-    showing.value = false
     void quotes.stop()
   }
 
-  onPageShow(() => {
-    showing.value = true
-    options.onShow()
-  })
+  onPageShow(options.onShow)
   onPageHide(leave)
   onPageUnload(leave)
 

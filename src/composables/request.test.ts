@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { takeLatest, useRequest } from './request'
+import { SIGNED_OUT, takeLatest, useRequest } from './request'
 
 const envelope = <T>(data: T) => ({ code: 0, message: '', data })
 
@@ -39,17 +39,28 @@ describe('useRequest', () => {
   })
 
   it.each([
-    ['the call fails', () => Promise.reject(new Error('network')), () => undefined, 1, true],
-    ['the screen fails on the answer', () => Promise.resolve(envelope(null)), () => { throw new TypeError('no rows') }, 1, false],
-    ['the sign-in was refused', () => Promise.resolve(false as const), () => undefined, 0, false],
-  ])('ends in the error state when %s, logging the failure once', async (_case, call, onDone, logs, failed) => {
+    ['the call fails', () => Promise.reject(new Error('network')), () => undefined, 1, true, new Error('network')],
+    ['the screen fails on the answer', () => Promise.resolve(envelope(null)), () => { throw new TypeError('no rows') }, 1, false, new TypeError('no rows')],
+    ['the sign-in was refused', () => Promise.resolve(false as const), () => undefined, 0, false, SIGNED_OUT],
+  ])('ends in the error state when %s, logging the failure once and telling it', async (_case, call, onDone, logs, failed, reason) => {
     const request = useRequest('list not loaded')
     const onFailure = vi.fn()
     expect(await request.run(call, onDone, onFailure)).toBe(false)
-    expect(request.state.value).toBe('error')
+    expect([request.state.value, request.error.value]).toEqual(['error', reason])
     expect(log).toHaveBeenCalledTimes(logs)
     if (logs) expect(log.mock.calls[0][0]).toBe('list not loaded')
     expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0)
+  })
+
+  it('forgets the failure as soon as it is asked again, and after an answer', async () => {
+    const request = useRequest('list not loaded')
+    await request.run(() => Promise.reject(new Error('timeout')), () => undefined)
+    const retry = pending<ReturnType<typeof envelope<number>>>()
+    const run = request.run(retry.call, () => undefined)
+    expect([request.state.value, request.error.value]).toEqual(['loading', null])
+    retry.answer(envelope(1))
+    await run
+    expect([request.state.value, request.error.value]).toEqual(['done', null])
   })
 
   it('with latest, drops an answer that a newer call overtook, and its failure leaves the state alone', async () => {

@@ -1,7 +1,10 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 
 /** Where the newest call stands: none yet, waiting, answered, or failed (or refused). */
 export type RequestState = 'idle' | 'loading' | 'done' | 'error'
+
+/** The failure of a call whose sign-in the service refused: the client has signed the user out. */
+export const SIGNED_OUT = Symbol('signed out')
 
 export interface RequestOptions {
   /**
@@ -14,6 +17,11 @@ export interface RequestOptions {
 export interface Request {
   /** The state of the newest call; an answer of an older one never changes it. */
   state: Readonly<Ref<RequestState>>
+  /**
+   * Why the newest call failed while `state` is "error": what the call or the screen's step threw
+   * (a transport failure, the service's refusal), or `SIGNED_OUT`; null in every other state.
+   */
+  error: Readonly<Ref<unknown>>
   /**
    * Sends the call and hands its answer to `onDone`. The value false (the service refused
    * the sign-in; the user is already signed out) ends the step quietly. A failure of the call,
@@ -52,6 +60,7 @@ export function takeLatest(): Latest {
  */
 export function useRequest(failure: string, options: RequestOptions = {}): Request {
   const state = ref<RequestState>('idle')
+  const error = shallowRef<unknown>(null)
   const calls = takeLatest()
   const drops = takeLatest()
   let sinceLastDrop = drops.begin()
@@ -60,30 +69,34 @@ export function useRequest(failure: string, options: RequestOptions = {}): Reque
     const isNewestCall = calls.begin()
     const notDropped = sinceLastDrop
     const isNewest = () => isNewestCall() && notDropped()
-    state.value = 'loading'
+    const settle = (next: RequestState, reason: unknown = null) => {
+      state.value = next
+      error.value = reason
+    }
+    settle('loading')
     let answer: T | false
     try {
       answer = await call()
-    } catch (error) {
-      console.log(failure, error)
+    } catch (reason) {
+      console.log(failure, reason)
       if (!isNewest()) return false
-      state.value = 'error'
+      settle('error', reason)
       onFailure?.()
       return false
     }
     if (!notDropped() || (options.latest && !isNewestCall())) return false
     if (answer === false) {
-      if (isNewest()) state.value = 'error'
+      if (isNewest()) settle('error', SIGNED_OUT)
       return false
     }
     // Done before the screen applies the answer, so a loading mark goes in the same render as the rows.
-    if (isNewest()) state.value = 'done'
+    if (isNewest()) settle('done')
     try {
       await onDone(answer)
       return true
-    } catch (error) {
-      console.log(failure, error)
-      if (isNewest()) state.value = 'error'
+    } catch (reason) {
+      console.log(failure, reason)
+      if (isNewest()) settle('error', reason)
       return false
     }
   }
@@ -93,7 +106,7 @@ export function useRequest(failure: string, options: RequestOptions = {}): Reque
     if (state.value === 'loading') state.value = 'idle'
   }
 
-  return { state, run, drop }
+  return { state, error, run, drop }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+import { createBottomArrivals } from '@/common/bottom-arrival'
 
 export interface WindowedListOptions<T> {
   /** The rows, replaced whole by each update. */
@@ -107,23 +108,69 @@ function followScrollingAncestor(list: Ref<HTMLElement | null> | undefined, ance
     if (Math.abs(next - margin.value) > 0.5) margin.value = next
   }
 
-  let resizeObserver: ResizeObserver | null = null
+  // Whatever grows or shrinks above the list changes the height of the page's content.
+  followScrollBox(() => (list?.value ? scrollingAncestor(list.value) : null), {
+    found(scroller) {
+      ancestor.value = scroller
+      measureMargin()
+    },
+    resized: measureMargin,
+  })
+}
+
+interface ScrollBoxListeners {
+  /** The box, once the component has mounted. */
+  found?: (box: HTMLElement) => void
+  /** The box, or anything directly in it, changed size. */
+  resized: () => void
+  /** The box scrolled. */
+  scrolled?: () => void
+}
+
+/** Follows a scroll box from the component's mount until its unmount. */
+function followScrollBox(box: () => HTMLElement | null, listeners: ScrollBoxListeners): void {
+  let element: HTMLElement | null = null
+  let sizes: ResizeObserver | null = null
+  const onScroll = () => listeners.scrolled?.()
 
   onMounted(() => {
-    const element = list?.value
+    element = box()
     if (!element) return
-    const scroller = scrollingAncestor(element)
-    ancestor.value = scroller
-    measureMargin()
+    listeners.found?.(element)
+    if (listeners.scrolled) element.addEventListener('scroll', onScroll, { passive: true })
     if (typeof ResizeObserver === 'undefined') return
-    // Whatever grows or shrinks above the list changes the height of the page's content.
-    resizeObserver = new ResizeObserver(measureMargin)
-    resizeObserver.observe(scroller)
-    for (const child of Array.from(scroller.children)) resizeObserver.observe(child)
+    sizes = new ResizeObserver(() => listeners.resized())
+    sizes.observe(element)
+    for (const child of Array.from(element.children)) sizes.observe(child)
   })
 
   onBeforeUnmount(() => {
-    resizeObserver?.disconnect()
-    resizeObserver = null
+    sizes?.disconnect()
+    sizes = null
+    element?.removeEventListener('scroll', onScroll)
+    element = null
+  })
+}
+
+/**
+ * Runs `arrived` at each arrival of the user's scroll at the bottom of a list's scroll box (within
+ * `gap` pixels), for a list that grows page by page: none while it rests there, none when its
+ * height changes (rows added, the list emptied, a loading mark shown).
+ */
+export function useBottomArrivals(box: Ref<HTMLElement | null>, gap: number, arrived: () => void): void {
+  const arrivals = createBottomArrivals(gap)
+  const read = () => {
+    const element = box.value
+    return element ? { scrollTop: element.scrollTop, clientHeight: element.clientHeight, scrollHeight: element.scrollHeight } : null
+  }
+  followScrollBox(() => box.value, {
+    resized() {
+      const now = read()
+      if (now) arrivals.resized(now)
+    },
+    scrolled() {
+      const now = read()
+      if (now && arrivals.scrolled(now)) arrived()
+    },
   })
 }

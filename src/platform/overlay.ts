@@ -5,7 +5,7 @@
  */
 import { inject, nextTick, onBeforeUnmount, watch } from 'vue'
 import { holdFocus } from './focus-hold'
-import { openOverlay } from './navigation'
+import { openOverlay } from './overlay-registry'
 import { PAGE_KEY } from './page'
 
 /** `close` must do what the overlay's own cancel or close does; the back key calls it. */

@@ -4,7 +4,8 @@
  * hide (covered, another tab chosen, app to background) and unload (removed).
  */
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
-import { currentPages, type PageInstance, type PageQuery } from './navigation'
+import { currentPages } from './live-pages'
+import type { PageInstance, PageQuery } from './page-instance'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -28,11 +29,6 @@ export function onPageHide(hook: () => void): void {
 
 export function onPageUnload(hook: () => void): void {
   currentInstance().hooks.unload.push(hook)
-}
-
-/** The route of the page the calling component belongs to, e.g. "/pages/market/stock". */
-export function usePageRoute(): string {
-  return currentInstance().entry.path
 }
 
 /**

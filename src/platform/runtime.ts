@@ -1,5 +1,5 @@
+/** The version code of this build (version name 1.0.6), which the launch update check compares with the service's. */
 export const VERSION_CODE = 105
-export const VERSION_NAME = '1.0.6'
 
 /** What a native shell around the app can supply; the browser alone has none of it. */
 export interface RuntimeShell {

@@ -62,7 +62,8 @@ export function getSecure(key: string): string {
 export function setSecure(key: string, value: string): void {
   memory.set(key, value)
   markTouched(key)
-  enqueue(async () => {
+  // Nothing waits for the write: memory already holds the value, and a failure is logged in the queue.
+  void enqueue(async () => {
     const db = await openDatabase()
     if (!db) return
     const sealed = await seal(await loadKey(db), key, value)
@@ -73,7 +74,8 @@ export function setSecure(key: string, value: string): void {
 export function removeSecure(key: string): void {
   memory.delete(key)
   markTouched(key)
-  enqueue(async () => {
+  // Nothing waits for the write: memory already holds the value, and a failure is logged in the queue.
+  void enqueue(async () => {
     const db = await openDatabase()
     if (db) await deleteValue(db, key)
   })
@@ -82,7 +84,8 @@ export function removeSecure(key: string): void {
 export function clearSecure(): void {
   memory.clear()
   if (restoring) clearedDuringRestore = true
-  enqueue(async () => {
+  // Nothing waits for the write: memory already holds the value, and a failure is logged in the queue.
+  void enqueue(async () => {
     const db = await openDatabase()
     if (db) await run(db, VALUE_STORE, 'readwrite', (store) => store.clear())
   })
@@ -101,6 +104,10 @@ function markTouched(key: string): void {
   if (restoring) touchedDuringRestore.add(key)
 }
 
+/**
+ * Queues a step behind the others; a step that fails is logged here and holds up none after it,
+ * so the promise returned never fails.
+ */
 function enqueue(task: () => Promise<void>): Promise<void> {
   writes = writes.then(task).catch((err: unknown) => {
     // The error names the failing step only; values are never part of it.

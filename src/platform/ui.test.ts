@@ -10,7 +10,8 @@ vi.mock('vant', () => ({
 
 const vant = await import('vant')
 const { hideLoading, isLoading, showConfirm, showLoading, showNotice } = await import('./ui')
-const { systemBack } = await import('./navigation')
+// The back key closes the newest overlay of the page in front (here: of no page, none being open).
+const { closeTopOverlay } = await import('./overlay-registry')
 
 beforeEach(() => {
   hideLoading()
@@ -66,15 +67,15 @@ describe('showConfirm', () => {
       closeOnPopstate: false,
     })
     // Once answered, the back key has no dialog left to close.
-    expect(systemBack()).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
   })
 
   it('is closed by the back key as by its Cancel', async () => {
     vi.mocked(vant.showConfirmDialog).mockImplementationOnce(() => new Promise(() => {}))
     const answer = showConfirm(texts)
-    expect(systemBack()).toBe(true)
+    expect(closeTopOverlay()).toBe(true)
     await expect(answer).resolves.toBe('cancel')
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
-    expect(systemBack()).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import { holdFocus } from './focus-hold'
-import { openOverlay } from './navigation'
+import { openOverlay } from './overlay-registry'
 
 export const NOTICE_DURATION = 2000
 

@@ -34,9 +34,9 @@ function restoredUserId(): number | null {
   return Number.isFinite(id) ? id : null
 }
 
-function restoredUser(): UserInfo | Record<string, never> {
+function restoredUser(): Partial<UserInfo> {
   const value = restored<unknown>('userInfo', {})
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : {}
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<UserInfo>) : {}
 }
 
 /** Sets a state value and keeps it in storage under its key. */
@@ -56,8 +56,8 @@ export const useStore = defineStore('app', () => {
   const bgDownColor = ref<string>(restored('bgDownColor', defaultColours.bgDownColor))
   /** Id of the signed-in user; null means signed out. */
   const userId = ref<number | null>(restoredUserId())
-  /** The signed-in user's record; empty when signed out. */
-  const userInfo = ref<UserInfo | Record<string, never>>(restoredUser())
+  /** The signed-in user's record as the service last sent it; empty when signed out. */
+  const userInfo = ref<Partial<UserInfo>>(restoredUser())
   /** Position of the current language in the picker list. */
   const currentLangIndex = ref<number>(Number(restored('currentLangIndex', 0)) || 0)
   /** The one quote-stream connection. */
@@ -161,5 +161,3 @@ export const useStore = defineStore('app', () => {
     startSocket, closeSocket,
   }
 })
-
-export type StateStore = ReturnType<typeof useStore>

@@ -6,15 +6,16 @@
  * `api.<family>.<name>(…)` or a platform function; only a reference taken while a module is
  * first evaluated would slip past them.
  */
-import { afterEach, beforeEach, type Mock } from 'vitest'
+import { afterEach, beforeEach, onTestFinished, vi, type Mock, type MockInstance } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api, type Api } from '@/api'
 import { resetServiceReach } from '@/api/service-reach'
-import { findPage } from '@/common/pages'
+import { pages } from '@/common/pages'
+import type { RoutePath } from '@/common/routes'
 import { resetThrottle } from '@/common/utils'
-import type { PageQuery } from '@/platform/navigation'
+import type { PageQuery } from '@/platform/page-instance'
 import { fakeExports, mountAsPage, resetPlatformStorage, usePlatformFakes, type PageHarness } from '@/platform/testing'
 
 /**
@@ -81,9 +82,20 @@ export function useScreenFakes(): ScreenFakes {
   }
 }
 
-/** Mounts a screen as the page of its route (see `mountAsPage`); the route must be in the page table. */
-export function mountScreen(component: Component, route: string, query: PageQuery = {}, options: { plugins?: unknown[] } = {}): PageHarness {
-  const entry = findPage(route)
+/** Mounts a screen as the page of its route (see `mountAsPage`). */
+export function mountScreen(component: Component, route: RoutePath, query: PageQuery = {}, options: { plugins?: unknown[] } = {}): PageHarness {
+  const entry = pages.find((page) => page.path === route)
   if (!entry) throw new Error(`no page ${route}`)
   return mountAsPage(component, entry, query, options)
 }
+
+/**
+ * Silences the log for the rest of the case, for a case that expects a failure (the screens log
+ * each one), and returns the spy, so the case can check what was logged.
+ */
+export function quietLog(): MockInstance<typeof console.log> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  onTestFinished(() => log.mockRestore())
+  return log
+}
+

@@ -112,7 +112,9 @@ describe('the identity-verification screen', () => {
     await clock.advance(2000)
     expect(notices()).toEqual([])
     expect(navigateBack).not.toHaveBeenCalled()
-    expect((useStore().userInfo as UserInfo).real_name).toBe('Ann B. Lee')
+    // The edits stay on the form, which edits a copy: the store holds the service's record.
+    expect(page.wrapper.find<HTMLInputElement>('input[name="real_name"]').element.value).toBe('Ann B. Lee')
+    expect(useStore().userInfo.real_name).toBe('Ann Lee')
   })
 
   it('shows the reason of a refusal on every show and lets the form be sent again', async () => {

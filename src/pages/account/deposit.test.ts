@@ -3,7 +3,8 @@ import { Picker as VanPicker } from 'vant'
 import type { DepositTypeData, SystemBank } from '@/api/records'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
-import { mountScreen, ok, useScreenFakes } from '@/testing'
+import { mountScreen, ok, quietLog, useScreenFakes } from '@/testing'
+import type { RoutePath } from '@/common/routes'
 import Deposit from './deposit.vue'
 import DepositBank from './deposit_bank.vue'
 
@@ -46,7 +47,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function shown(component: typeof Deposit, route: string, query: Record<string, string> = {}) {
+async function shown(component: typeof Deposit, route: RoutePath, query: Record<string, string> = {}) {
   const page = mountScreen(component, route, query)
   page.show()
   await flushPromises()
@@ -158,6 +159,7 @@ describe('the deposit screen', () => {
   })
 
   it('keeps the form as it is when the service refuses the report', async () => {
+    const log = quietLog()
     deposit.mockRejectedValue(new Error('below the minimum'))
     const page = await shown(Deposit, '/pages/account/deposit')
     await page.wrapper.find('input[name="amount"]').setValue('5')
@@ -167,6 +169,7 @@ describe('the deposit screen', () => {
     await clock.advance(2000)
     expect(navigateBack).not.toHaveBeenCalled()
     expect((page.wrapper.find('input[name="amount"]').element as HTMLInputElement).value).toBe('5')
+    expect(log).toHaveBeenCalledWith('deposit report failed', new Error('below the minimum'))
   })
 
   it('lists the service bank accounts and opens the bank deposit screen with the account id', async () => {

@@ -159,7 +159,7 @@ describe('the account centre', () => {
     expect(useStore().userId).toBeNull()
     expect(getStorage('userInfo')).toBeUndefined()
     expect([getStorage('lang'), getStorage('theme')]).toEqual(['de_DE', 1])
-    expect(text(page, 'user-name')).toBe('')
+    expect(text(page, 'user-card')).toBe('')
     expect(switchTab).not.toHaveBeenCalled()
     await clock.advance(1000)
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index')

@@ -86,7 +86,7 @@ describe('the profile screen', () => {
     expect(updateUserInfo).not.toHaveBeenCalled()
   })
 
-  it('keeps the edits in memory and stays when the refresh after saving fails', async () => {
+  it('keeps the edits on the form and stays when the refresh after saving fails', async () => {
     getUserInfo.mockRejectedValue(new Error('offline'))
     const page = await shownProfile()
     await page.wrapper.find('input[name="name"]').setValue('Annie')
@@ -95,7 +95,20 @@ describe('the profile screen', () => {
     await clock.advance(2000)
     expect(notices()).toEqual([])
     expect(navigateBack).not.toHaveBeenCalled()
-    expect((useStore().userInfo as UserInfo).name).toBe('Annie')
+    expect(page.wrapper.find<HTMLInputElement>('input[name="name"]').element.value).toBe('Annie')
+    expect(useStore().userInfo.name).toBe('Ann')
     expect(getStorage('userInfo')).toBeUndefined()
+  })
+
+  it('edits a copy: the store keeps its record while the user types and after a refused change', async () => {
+    updateUserInfo.mockRejectedValue(new Error('name taken'))
+    const page = await shownProfile()
+    await page.wrapper.find('input[name="name"]').setValue('Annie')
+    expect(useStore().userInfo.name).toBe('Ann')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(updateUserInfo).toHaveBeenCalledTimes(1)
+    expect(useStore().userInfo).toEqual(stored)
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,8 @@ import { Picker as VanPicker } from 'vant'
 import type { BankCard, Wallet, WalletCurrency } from '@/api/records'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
-import { mountScreen, ok, useScreenFakes } from '@/testing'
+import { mountScreen, ok, quietLog, useScreenFakes } from '@/testing'
+import type { RoutePath } from '@/common/routes'
 import AddBankcard from './add_bankcard.vue'
 import AddWallet from './add_wallet.vue'
 import WalletPage from './wallet.vue'
@@ -41,7 +42,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function shown(component: typeof WalletPage, route: string) {
+async function shown(component: typeof WalletPage, route: RoutePath) {
   const page = mountScreen(component, route)
   page.show()
   await flushPromises()
@@ -101,9 +102,10 @@ describe('the wallet list', () => {
   })
 
   it.each([
-    ['the service refuses the deletion', () => delWallet.mockRejectedValue(new Error('Wallet not found'))],
-    ['the sign-in was refused', () => delWallet.mockResolvedValue(false)],
-  ])('neither announces nor reloads when %s', async (_case, arrange) => {
+    ['the service refuses the deletion', () => delWallet.mockRejectedValue(new Error('Wallet not found')), [['deletion failed', new Error('Wallet not found')]]],
+    ['the sign-in was refused', () => delWallet.mockResolvedValue(false), []],
+  ])('neither announces nor reloads when %s', async (_case, arrange, logged) => {
+    const log = quietLog()
     arrange()
     const page = await shown(WalletPage, '/pages/account/wallet')
     await page.wrapper.find('[data-test="wallet-delete"]').trigger('click')
@@ -111,6 +113,7 @@ describe('the wallet list', () => {
     await clock.advance(1000)
     expect(notices()).toEqual([])
     expect(walletList).toHaveBeenCalledTimes(1)
+    expect(log.mock.calls).toEqual(logged)
   })
 
   it('drops the pending reload when the page is left, and loads again on the next show', async () => {

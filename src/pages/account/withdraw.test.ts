@@ -3,7 +3,7 @@ import { Picker as VanPicker } from 'vant'
 import type { BankCard, RiskData, UserInfo, Wallet } from '@/api/records'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
 import { useStore } from '@/store'
-import { mountScreen, ok, useScreenFakes } from '@/testing'
+import { mountScreen, ok, quietLog, useScreenFakes } from '@/testing'
 import Withdraw from './withdraw.vue'
 
 const fakes = useScreenFakes()
@@ -129,12 +129,14 @@ describe('the withdrawal screen', () => {
   })
 
   it('asks nothing when a failed wallet load yields no list, and keeps the last fee rate', async () => {
+    const log = quietLog()
     walletList.mockRejectedValue(new Error('500'))
     const page = await shownPage()
     await typeAmount(page, '100')
     expect(showConfirm).not.toHaveBeenCalled()
     expect(riskData).not.toHaveBeenCalled()
     expect(page.wrapper.find('[data-test="withdraw-fee"]').text()).toBe('Withdrawal fee: 0.000USDT')
+    expect(log).toHaveBeenCalledWith('list load failed', new Error('500'))
   })
 
   it('asks nothing about a wallet list that answers after the user chose the bank-card tab', async () => {
@@ -197,6 +199,7 @@ describe('the withdrawal screen', () => {
   })
 
   it('stays open when the user record cannot be refreshed after the request', async () => {
+    const log = quietLog()
     getUserInfo.mockRejectedValue(new Error('500'))
     const page = await shownPage()
     await typeAmount(page, '50')
@@ -205,6 +208,7 @@ describe('the withdrawal screen', () => {
     await clock.advance(2000)
     expect(notices()).toEqual(['Under audit'])
     expect(navigateBack).not.toHaveBeenCalled()
+    expect(log).toHaveBeenCalledWith('withdrawal request failed', new Error('500'))
   })
 
   it('does nothing more when the request comes back signed out', async () => {

@@ -61,14 +61,27 @@ describe('the messages screen', () => {
   it.each([
     ['an empty list', () => about.mockResolvedValueOnce(envelope([]))],
     ['an answer without a list', () => about.mockResolvedValueOnce(envelope(null))],
-    ['a failed first call', () => about.mockRejectedValueOnce(new Error('network'))],
   ])('shows the message picture for %s, signed out too', async (_case, answer) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     answer()
     const page = mountScreen(Message, '/pages/common/message')
     page.show()
     await flushPromises()
     expect(about).toHaveBeenCalledWith(1, null)
     expect(page.wrapper.find('.no-data img').attributes('src')).toBe('static/image/message.png')
+  })
+
+  it('says a failed first call could not load, never that there are no notices, and its retry loads them', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    about.mockRejectedValueOnce(new Error('network')).mockResolvedValueOnce(envelope(NOTICES))
+    const page = mountScreen(Message, '/pages/common/message')
+    page.show()
+    await flushPromises()
+    expect(log).toHaveBeenCalledWith('list load failed', new Error('network'))
+    expect(page.wrapper.find('.no-data').exists()).toBe(false)
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toContain('Could not load')
+    await page.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(drawn(page)).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })

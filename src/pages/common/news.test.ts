@@ -79,6 +79,23 @@ describe('the news screen', () => {
     expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(17)
   })
 
+  it('says at the end of the list that a page could not be loaded, and its retry asks for the same page', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    getNewsList.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce(pageOf(1, 10))
+    const page = await shownNews()
+    const end = () => page.wrapper.get('[data-test="news-loading"]')
+    expect(log).toHaveBeenCalledWith('page load failed', new Error('timeout'))
+    expect(end().text()).toContain('Could not load')
+    await end().get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(requestedPages()).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ])
+    expect(page.wrapper.findAll('[data-test="news-row"]')).toHaveLength(7)
+    expect(end().text()).toBe('')
+  })
+
   it('asks for nothing more while the list rests at the bottom', async () => {
     getNewsList.mockResolvedValueOnce(pageOf(1, 10)).mockResolvedValue(pageOf(11, 0))
     const page = await shownNews()

@@ -1,22 +1,19 @@
 import type { ApiResult } from '@/api/records'
-import { delayJump, tips } from '@/common/utils'
-import type { NavMode } from '@/platform/navigation'
+import { delayJump, tips, type PageMode } from '@/common/utils'
 import { t, type MessagePath } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useRequest } from '@/composables/request'
-
-const LOGIN = '/pages/common/login'
 
 /**
  * The registration and reset submissions: the request under the loading indicator,
  * then the success notice and, a second later, the login screen. A refusal leaves
  * the screen as it was (the client has shown the service's message).
  */
-export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: MessagePath, mode: NavMode, failureLog: string): Promise<void> {
+export async function submitThenLogin(request: () => Promise<ApiResult<unknown>>, success: MessagePath, mode: PageMode, failureLog: string): Promise<void> {
   showLoading()
   await useRequest(failureLog).run(request, () => {
     hideLoading()
     tips(t(success))
-    delayJump(LOGIN, mode)
+    delayJump('/pages/common/login', mode)
   })
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FundingRecord } from '@/api/records'
 import { flushPromises } from '@/platform/testing'
 import { useStore } from '@/store'
-import { mountScreen, ok, useScreenFakes } from '@/testing'
+import { mountScreen, ok, quietLog, useScreenFakes } from '@/testing'
 import Record from './record.vue'
 
 const fakes = useScreenFakes()
@@ -85,7 +85,7 @@ describe('the funding records', () => {
     let answer: (value: unknown) => void = () => {}
     depositRecord.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const page = await shownPage()
-    expect(page.wrapper.find('.funds-loading').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="load-waiting"]').exists()).toBe(true)
     await openTab(page, 1)
     answer(ok(DEPOSITS))
     await flushPromises()
@@ -93,9 +93,11 @@ describe('the funding records', () => {
   })
 
   it('keeps the rows of a tab whose reload fails', async () => {
+    const log = quietLog()
     const page = await shownPage()
     depositRecord.mockRejectedValue(new Error('500'))
     await openTab(page, 0)
     expect(page.wrapper.findAll('[data-test="record-row"]')).toHaveLength(2)
+    expect(log).toHaveBeenCalledWith('list load failed', new Error('500'))
   })
 })

@@ -3,6 +3,7 @@
  * the positions stream, the list total, and how a card writes the profit.
  */
 import { PENDING_MONEY, orderMoney, toNumericText, type LiveOrderRecord, type OrderGroup, type OrderRecord } from '@/api/records'
+import type { PositionsLiveRow } from '@/api/stream'
 import { deepClone } from '@/common/utils'
 import type { ExtraPath } from '@/locale'
 
@@ -35,12 +36,6 @@ export function isLiveGroup(group: number): boolean {
   return group === POSITIONS_GROUP || group === PENDING_GROUP
 }
 
-export interface LiveRow {
-  close: number
-  increase: number
-  t?: unknown
-}
-
 type ProfitInputs = Pick<OrderRecord, 'type' | 'price' | 'hands' | 'settlement_accuracy' | 'base_value'>
 
 /** The move in the order's favour × 10^settlement_accuracy × base_value × hands. */
@@ -49,7 +44,7 @@ export function orderProfit(order: ProfitInputs, close: number): number {
   return move * 10 ** Number(order.settlement_accuracy) * Number(order.base_value) * Number(order.hands)
 }
 
-function readRow(value: unknown): LiveRow | null {
+function readRow(value: unknown): PositionsLiveRow | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const row = value as Record<string, unknown>
   const close = Number(row.close)
@@ -58,9 +53,9 @@ function readRow(value: unknown): LiveRow | null {
 }
 
 /** The rows of a message, or null when any of them lacks a usable price: a half-read list would mislabel orders. */
-export function readLiveRows(value: unknown): LiveRow[] | null {
+export function readLiveRows(value: unknown): PositionsLiveRow[] | null {
   if (!Array.isArray(value)) return null
-  const rows: LiveRow[] = []
+  const rows: PositionsLiveRow[] = []
   for (const item of value) {
     const row = readRow(item)
     if (!row) return null

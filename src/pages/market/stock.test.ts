@@ -154,6 +154,23 @@ describe('the symbol detail screen', () => {
     expect(page.wrapper.find('[data-test="trade-off"]').exists()).toBe(true)
   })
 
+  it('says in the statistics that a history could not be loaded, and its retry loads it and subscribes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    historyData.mockRejectedValueOnce(new Error('no answer'))
+    const page = mountScreen(Stock, '/pages/market/stock', { name: 'Euro / Dollar', symbol: 'EURUSD', price: '1.19', increase: '-0.3' })
+    page.show()
+    await flushPromises()
+    const statistics = () => page.wrapper.get('.stock-stats')
+    expect(statistics().find('[data-test="load-waiting"]').exists()).toBe(false)
+    expect(statistics().get('[data-test="load-failed"]').text()).toContain('Could not load')
+    expect(script.sockets).toHaveLength(0)
+    await statistics().get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(statistics().find('[data-test="statistics"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="trade-buy"]').exists()).toBe(true)
+    expect(script.sockets).toHaveLength(1)
+  })
+
   it('moves the header, the statistics and the chart with each live bar', async () => {
     const { page, socket } = await shownStock()
     expect(text(page, 'header-price')).toBe('$1.19')
@@ -328,14 +345,14 @@ describe('the symbol detail screen', () => {
 
     it('opens full screen with the periods, turned where the screen cannot turn, and leaves it by its close button or the back key, keeping the chart', async () => {
       const screen = await import('@/platform/screen')
-      const navigation = await import('@/platform/navigation')
+      const overlays = await import('@/platform/overlay-registry')
       const lock = vi.spyOn(screen, 'lockLandscape').mockResolvedValue(false)
       vi.spyOn(screen, 'watchPortrait').mockImplementation((callback) => {
         callback(true)
         return () => {}
       })
       const backKeys: (() => void)[] = []
-      vi.spyOn(navigation, 'openOverlay').mockImplementation((close) => {
+      vi.spyOn(overlays, 'openOverlay').mockImplementation((close) => {
         backKeys.push(close)
         return () => {}
       })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import * as media from '../media'
-import * as navigation from '../navigation'
+import * as barTexts from '../bar-texts'
+import * as pageStack from '../page-stack'
 import * as system from '../system'
 import * as ui from '../ui'
 
@@ -61,14 +62,14 @@ export function fakePlatform() {
       isLoading: () => false,
       showConfirm: () => Promise.resolve('cancel' as const),
     }),
-    navigation: fakeExports(navigation, {
+    pageStack: fakeExports(pageStack, {
       navigateTo: () => {},
       redirectTo: () => {},
       reLaunch: () => {},
       switchTab: () => {},
       navigateBack: () => {},
-      setTabBarItem: () => {},
     }),
+    barTexts: fakeExports(barTexts, { setTabBarItem: () => {} }),
     media: fakeExports(media, {
       chooseImage: () => Promise.resolve(null),
       uploadFile: () => Promise.reject(new Error('no upload answer scripted')),
@@ -81,7 +82,7 @@ export function fakePlatform() {
   }
   return {
     ui: parts.ui.fakes,
-    navigation: parts.navigation.fakes,
+    navigation: { ...parts.pageStack.fakes, ...parts.barTexts.fakes },
     media: parts.media.fakes,
     system: parts.system.fakes,
     install() {

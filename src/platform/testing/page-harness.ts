@@ -1,6 +1,6 @@
-import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
+import { defineComponent, h, markRaw, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { PageInstance, PageQuery } from '../navigation'
+import { createInstance, type PageQuery } from '../page-instance'
 import type { PageEntry } from '../page-table'
 import { PAGE_KEY } from '../page'
 
@@ -9,17 +9,8 @@ import { PAGE_KEY } from '../page'
  * test's control: load fires at once with the query, show/hide/unload on demand.
  */
 export function mountAsPage(component: Component, entry: PageEntry, query: PageQuery = {}, options: { plugins?: unknown[] } = {}) {
-  const instance = reactive({
-    id: 0,
-    entry: markRaw(entry),
-    query,
-    component: markRaw(component),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [] }),
-    ready: false,
-    shown: false,
-    gone: false,
-    title: null,
-  }) as unknown as PageInstance
+  const instance = createInstance({ ...entry, load: () => Promise.resolve({ default: component }) }, query)
+  instance.component = markRaw(component)
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: instance },
     render: () => h(component),
