@@ -4,6 +4,7 @@
  * listed in. Each fact comes as a kind the card names in the current language, and a figure.
  */
 import type { CloseReason, Decimal, LiveOrderRecord } from '@/api/records'
+import { closeReasonOf, exitPrice, setLevel } from '@/components/order-detail-rules'
 import { toFixedFormat } from '@/common/filters'
 import { CLOSED_GROUP, PENDING_GROUP, type GroupIndex } from './positions-profit'
 
@@ -20,24 +21,13 @@ export interface OrderCardFacts {
   reason: CloseReason | null
 }
 
-const REASONS: readonly CloseReason[] = ['user', 'take_profit', 'stop_loss', 'stop_out']
-
-function known(value: Decimal | null | undefined): boolean {
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value))
-}
-
-/** A stop level as a card writes it, or null when none is set. */
-export function setLevel(value: Decimal | null | undefined): string | null {
-  return known(value) && Number(value) > 0 ? toFixedFormat(value) : null
-}
-
 function priceText(value: Decimal | null | undefined): string | null {
-  return known(value) ? toFixedFormat(value) : null
+  return value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value)) ? toFixedFormat(value) : null
 }
 
 export function cardFacts(order: LiveOrderRecord, group: GroupIndex): OrderCardFacts {
   const closed = group === CLOSED_GROUP
-  const latest = priceText(closed ? (order.close_price ?? order.now_price) : order.now_price)
+  const latest = priceText(closed ? exitPrice(order) : order.now_price)
   const time = closed ? order.closed_at : order.created_at
   return {
     price: { kind: group === PENDING_GROUP ? 'limit' : 'entry', text: toFixedFormat(order.price) },
@@ -45,6 +35,6 @@ export function cardFacts(order: LiveOrderRecord, group: GroupIndex): OrderCardF
     stopSurplus: closed ? null : setLevel(order.stop_surplus),
     stopLoss: closed ? null : setLevel(order.stop_loss),
     time: time ? { kind: closed ? 'closed' : 'placed', text: time } : null,
-    reason: closed && order.close_reason && REASONS.includes(order.close_reason) ? order.close_reason : null,
+    reason: closed ? closeReasonOf(order) : null,
   }
 }
