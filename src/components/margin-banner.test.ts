@@ -35,9 +35,9 @@ async function banner(token = 'alice') {
 
 describe('the margin-call banner', () => {
   it('shows while the level is below the margin call, with the level and the stop-out level, and leads to the positions', async () => {
-    const { wrapper, health } = await banner()
+    const { wrapper, health, store } = await banner()
     expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(false)
-    health.take(risk(1500))
+    health.take(risk(1500), store.token)
     await nextTick()
     expect(wrapper.find('.margin-banner__text').text()).toBe('Margin call Margin level 75.00% Stop-out level 50.00%')
     // Only the words are announced; the level beside them moves and is not read out each time.
@@ -57,21 +57,25 @@ describe('the margin-call banner', () => {
     ['from a service that sends no figures', undefined],
   ])('stays away %s', async (_case, figures) => {
     const { wrapper, health } = await banner()
-    health.take(figures)
+    health.take(figures, 'alice')
     await nextTick()
     expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(false)
   })
 
   it('goes with the sign-in the figures came with, and after the practice reset', async () => {
     const { wrapper, health, store } = await banner()
-    health.take(risk(1500))
+    // An answer asked for with another sign-in is not this account's.
+    health.take(risk(1500), 'someone before')
+    await nextTick()
+    expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(false)
+    health.take(risk(1500), store.token)
     await nextTick()
     expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(true)
     store.saveToken('the other account')
     await nextTick()
     expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(false)
 
-    health.take(risk(1500))
+    health.take(risk(1500), store.token)
     await nextTick()
     expect(wrapper.find('[data-test="margin-banner"]').exists()).toBe(true)
     health.forget()

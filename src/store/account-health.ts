@@ -16,10 +16,14 @@ export const useAccountHealth = defineStore('account-health', () => {
   /** The floating profit at the live prices, once the positions stream has sent any; null: the answer's. */
   const liveFloating = ref<number | null>(null)
 
-  /** Keeps the figures of an answer's `account_risk`; an answer without it leaves none. */
-  function take(risk: unknown): void {
+  /**
+   * Keeps the figures of an answer's `account_risk`; an answer without it leaves none. `token` is
+   * the sign-in the request went out with: an answer that comes back after an account switch
+   * belongs to the account it was asked for.
+   */
+  function take(risk: unknown, token: string): void {
     const figures = readAccountRisk(risk)
-    taken.value = figures ? { token: store.token, figures } : null
+    taken.value = figures ? { token, figures } : null
     liveFloating.value = null
   }
 
