@@ -19,6 +19,9 @@
 // run: the main-thread time over a window from the tab's tap (which holds the data call,
 // its answer and the render) minus an idle window, both tabs having been shown before.
 //
+// The positions message is scripts/bench-positions.mjs; `-- --base <folder>` measures it on
+// that checkout's build too, in turns, and gives the ratio.
+//
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,7 +29,7 @@ import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
 import { chromiumPath, measureInTurns, median, percentile, sleep, startService, windowMs } from './bench-common.mjs'
 import { chartAloneServer } from './bench-chart-alone.mjs'
-import { benchPositions } from './bench-positions.mjs'
+import { baseArgument, benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const ROWS = 100
@@ -450,9 +453,10 @@ async function main() {
     await stream.close()
     await service.stop()
   }
-  // The positions screen has its own set-up (a scripted order list); its figure joins the others.
+  // The positions screen has its own set-up (a scripted order list); its figure joins the others,
+  // with `--base <folder>` beside the same figure of that checkout's build and their ratio.
   step('positions')
-  results.push(await benchPositions())
+  results.push(...(await benchPositions({ base: baseArgument() })))
 
   let failed = false
   console.log('\nScreens, main thread and memory (headless Chromium, built app):')

@@ -32,6 +32,7 @@ import * as home from './routes/home'
 import * as market from './routes/market'
 import * as news from './routes/news'
 import * as orders from './routes/orders'
+import * as priceHook from './routes/price-hook'
 import * as update from './routes/update'
 import * as upload from './routes/upload'
 import { registerStream, type StreamTimings } from './stream'
@@ -69,6 +70,8 @@ export interface AppOptions {
   hashing?: Partial<HashingGateOptions>
   /** E-mail codes one client address may ask for in an hour. */
   codeSendsPerAddress?: number
+  /** Offer `/test/price`, which sets an instrument's price: for the browser journeys' own service only. */
+  priceHook?: boolean
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -192,6 +195,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   answerByTheRules(app)
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
+  if (opts.priceHook) priceHook.register(app, ctx)
   await registerStream(app, ctx, opts.stream)
   await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
 

@@ -2,6 +2,7 @@ import { whileOrdering } from '@/common/order-moment'
 import { call } from './client'
 import type {
   Flag,
+  CloseOrderData,
   CloseOrderFields,
   HistoryData,
   HistoryFields,
@@ -31,7 +32,7 @@ export const market = {
   positionData: (fields: Record<string, unknown>) => call<unknown>('/market/detail', fields),
   addOrder: (fields: MarketOrderFields) => whileOrdering(call<null>('/order/addOrder', fields)),
   addDueOrder: (fields: LimitOrderFields) => whileOrdering(call<null>('/order/addDueOrder', fields)),
-  closeOrder: (fields: CloseOrderFields) => whileOrdering(call<null>('/order/closeOrder', fields)),
+  closeOrder: (fields: CloseOrderFields) => whileOrdering(call<CloseOrderData | null>('/order/closeOrder', fields)),
   /** Revokes a pending limit order. */
   resetOrder: (fields: RevokeOrderFields) => whileOrdering(call<null>('/order/revokeDueOrder', fields)),
   myStock: (type: OrderGroup) => call<MyStockData>('/order/myStock', { type }),

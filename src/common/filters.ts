@@ -111,3 +111,11 @@ export function textFormat(address: unknown): string {
   if (chars.length <= ADDRESS_LIMIT) return address
   return `${chars.slice(0, ADDRESS_END).join('')}...${chars.slice(-ADDRESS_END).join('')}`
 }
+
+/**
+ * A figure inside a plain text (a notice, a dialog's message) kept left to right with its sign and
+ * currency in a right-to-left language: the text form of `<bdi dir="ltr">`.
+ */
+export function isolateLtr(figure: string): string {
+  return `\u2066${figure}\u2069`
+}

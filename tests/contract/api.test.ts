@@ -103,6 +103,10 @@ describe('home', () => {
   it('gets the home data with its list, cards and subscription symbols', async () => {
     const index = dataOf(await api.home.getIndex(userId))
     expectFits(index, shapes.indexData, 'index')
+    expectFits(index.account_risk, shapes.accountRisk, 'index.account_risk')
+    // The account's value is its equity, and without a position there is no margin level.
+    expect(Number(index.account_risk?.equity)).toBe(Number(index.total_account))
+    expect(index.account_risk?.margin_level).toBeNull()
     expectEach(index.list, shapes.quote, 'index.list')
     expect(index.list.length).toBeGreaterThan(3)
     expect(index.list.length).toBeLessThanOrEqual(100)
@@ -305,6 +309,9 @@ describe('trading (practice account)', () => {
     const open = dataOf(await api.market.myStock(1))
     expectFits(open, shapes.myStock, 'myStock(1)')
     expectEach(open.order, shapes.order, 'myStock(1).order')
+    expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
+    expect(Number(open.account_risk?.margin)).toBeGreaterThan(0)
+    expect(open.account_risk?.margin_level).not.toBeNull()
     expect(open.ws).not.toBeNull()
     const order = open.order.find((row) => row.symbol === symbol)!
     expect(isPending(order)).toBe(false)
@@ -317,10 +324,15 @@ describe('trading (practice account)', () => {
     expect(answer && Number(answer.code)).toBe(0)
     expect(answer && typeof answer.message).toBe('string')
 
-    dataOf(await api.market.closeOrder({ id: order.id, price: quote.close, time: localTime() }))
+    const closing = dataOf(await api.market.closeOrder({ id: order.id, price: quote.close, time: localTime() }))
+    expectFits(closing, shapes.closeOrder, 'closeOrder')
     const closed = dataOf(await api.market.myStock(3))
     expectEach(closed.order, shapes.order, 'myStock(3).order')
-    expect(closed.order.map((row) => row.id)).toContain(order.id)
+    const done = closed.order.find((row) => row.id === order.id)
+    expect(done?.close_reason).toBe('user')
+    expect(Number(done?.money)).toBe(Number(closing?.profit))
+    expect(done?.closed_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(Number(done?.close_price)).toBeGreaterThan(0)
   })
 
   it('places a limit order that waits as "duaOrder" and revokes it', async () => {

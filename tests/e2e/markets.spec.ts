@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { candlePixels, chartPicture, playKlineStream } from './chart-support'
-import { frontPage, noticesGone, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
+import { answerDialog, frontPage, noticesGone, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
 
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
@@ -240,6 +240,7 @@ test('the account switch asks first, sends a signed-out user to login, and turns
   )
   const reset = page.waitForResponse((res) => res.url().endsWith('/app/user/resetAccount'))
   await home.locator('[data-test=reset-account]').click()
+  await answerDialog(page, 'Reset the mock account?', 'confirm')
   const after = (await (await reset).json()) as { data: { account_balance: number } }
   await expect(home.locator('[data-test=balance]')).toHaveText(
     Number(after.data.account_balance).toLocaleString('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 }),

@@ -21,6 +21,10 @@ const en_US = {
   },
   home: {
     records: 'Funding records',
+    /** The balance card of the practice account says so beside its figure. */
+    practice_badge: 'Not real money',
+    /** Asked before the practice reset. */
+    reset_question: 'Reset the mock account? Its positions and pending orders are removed and its balance goes back to the starting amount. This cannot be undone.',
   },
   market: {
     /** Captions of the positions screen's total, one per group: what the figure adds up. */
@@ -59,6 +63,45 @@ const en_US = {
     study_fast: 'Fast length',
     study_slow: 'Slow length',
     study_signal: 'Signal length',
+    /**
+     * The account's health above the positions groups: its name, the five figures, the band the
+     * margin level is in, the mark of figures that do not follow the prices now, and what a
+     * service that sends none of them leaves in their place.
+     */
+    health: 'Account health',
+    health_balance: 'Balance',
+    health_equity: 'Equity',
+    health_margin: 'Used margin',
+    health_free_margin: 'Free margin',
+    health_level: 'Margin level',
+    band_comfortable: 'Comfortable',
+    band_near_call: 'Near the margin call',
+    band_near_stop_out: 'Near stop-out',
+    health_not_live: 'Not live',
+    health_unavailable: 'This service does not send the account’s margin figures',
+    /** The banner on every screen below the margin-call level, and the button that opens the positions. */
+    margin_call: 'Margin call',
+    stop_out_level: 'Stop-out level',
+    see_positions: 'See positions',
+    /** The positions screen's notice after the service closed positions at the stop-out. */
+    stop_out_notice: 'Stop-out: the margin level fell below the stop-out level and the service closed losing positions',
+    stop_out_count: 'Positions closed',
+    /** An order card's figures: the opening price, the latest one, the exit price, when it closed and why. */
+    card_entry: 'Entry',
+    card_now: 'Now',
+    card_exit: 'Exit',
+    card_closed: 'Closed',
+    reason_user: 'Closed by hand',
+    reason_take_profit: 'Stop surplus reached',
+    reason_stop_loss: 'Stop loss reached',
+    reason_stop_out: 'Stop-out',
+    /** A stop level in the order detail that is not set. */
+    level_not_set: 'Not set',
+    /** Asked before a close and a cancel, and said after a close. */
+    close_question: 'Close this position?',
+    cancel_question: 'Cancel this pending order?',
+    profit_now: 'Profit at the current price',
+    realised_profit: 'Realised profit',
   },
   account: {
     /** The fee the service takes from a withdrawal, beside the amount field. */
@@ -68,6 +111,8 @@ const en_US = {
     appearance_system: 'System',
     appearance_light: 'Light',
     appearance_dark: 'Dark',
+    /** The setting that makes a close and a cancel ask first (on by default). */
+    confirm_closing: 'Confirm before closing',
   },
 }
 
