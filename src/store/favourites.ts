@@ -63,7 +63,13 @@ export const useFavourites = defineStore('favourites', () => {
     },
   )
 
-  const symbols = computed(() => rows.value.map((row) => row.symbol))
+  // The same list while the symbols stay the same, so that a price message changes nothing that follows only the order.
+  let lastSymbols: string[] = []
+  const symbols = computed(() => {
+    const next = rows.value.map((row) => row.symbol)
+    if (next.length !== lastSymbols.length || next.some((symbol, index) => symbol !== lastSymbols[index])) lastSymbols = next
+    return lastSymbols
+  })
 
   /**
    * The symbols of the list's price subscription: as the service handed them over, or for a
