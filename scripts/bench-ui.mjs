@@ -39,7 +39,7 @@ const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
 const TAB_SAMPLES = 20
 const TAB_WINDOW_MS = 1500
-const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5 }
+const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5, favouritesRatio: 1.3 }
 // No service worker, so that every request meets the routes that widen the lists; and the
 // service's content policy (connections to its own origin only) is set aside, since the app's
 // stream is redirected to the script's own server.
@@ -307,6 +307,33 @@ async function main() {
     await sleep(500)
     const market = await measure(cdp, (i) => stream.send(priceMessage(marketRows, 200 + i)))
     results.push({ name: `market list: one ${ROWS}-row price message`, value: market.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: market })
+
+    // Favourites: the market list's first segment with 100 favourites, its price message against
+    // the market list's in the same run. The user stars three instruments; the service's list is
+    // widened to 100 rows on its way to the page, as the classes' lists are.
+    step('favourites')
+    const { access_token: token } = await form(service.base, '/auth/login', { email: user.email, password: user.password })
+    for (const symbol of ['BTCUSDT', 'XAUUSD', 'EURUSD']) await form(service.base, '/market/likes', { symbol, type: '1' }, token)
+    let favouriteRows = []
+    await page.route('**/app/market/favourites', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      favouriteRows = widen(body.data.list, ROWS)
+      body.data.list = favouriteRows
+      body.data.ws = favouriteRows.map((row) => row.symbol).join(',')
+      await route.fulfill({ response, json: body })
+    })
+    const favouritesSubscribed = stream.next('price')
+    await front(page, MARKET).locator('.van-tab').first().tap()
+    await front(page, MARKET).locator('[data-test=favourites-list] [data-test=price-row]').first().waitFor()
+    await favouritesSubscribed
+    if (favouriteRows.length !== ROWS) throw new Error(`the favourites list holds ${favouriteRows.length} rows, not ${ROWS}`)
+    await scrollToList(page, MARKET)
+    for (let i = 0; i < 20; i += 1) stream.send(priceMessage(favouriteRows, i))
+    await sleep(500)
+    const favouritesCost = await measure(cdp, (i) => stream.send(priceMessage(favouriteRows, 300 + i)))
+    results.push({ name: `favourites: one ${ROWS}-row price message`, value: favouritesCost.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: favouritesCost })
+    results.push({ name: 'favourites / market list, one price message', value: favouritesCost.median / market.median, unit: '', target: TARGETS.favouritesRatio })
 
     step('symbol detail')
     // Symbol detail: a live bar moves the latest candle, the header, the statistics and the step.

@@ -247,6 +247,12 @@ export interface SymbolParamsData {
   ws: StreamSymbols
 }
 
+/** The user's favourites in the user's order, with their price subscription: the answer of our own favourites operations. */
+export interface FavouritesData {
+  list: Quote[]
+  ws: StreamSymbols
+}
+
 export interface HistoryData {
   /** Oldest first; the last bar is the current one. */
   list: KlineBar[]
@@ -351,6 +357,11 @@ export interface LikesFields {
   symbol: string
   /** 1 add to favourites, 2 remove. */
   type: 1 | 2
+}
+
+export interface FavouritesOrderFields {
+  /** The user's favourites in their new order, joined by commas. */
+  symbols: string
 }
 
 export interface SymbolFields {

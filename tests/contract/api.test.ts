@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { installRestClient } from '@/api/client'
+import { isOffered, type OptionalAnswer } from '@/api/optional'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
 import { fundAccount } from '../../server/db/testkit'
@@ -181,6 +182,22 @@ describe('market', () => {
     expect(Boolean(dataOf(await api.market.whetherCollected({ symbol: first.symbol })))).toBe(true)
     dataOf(await api.market.likes({ symbol: first.symbol, type: 2 }))
     expect(Boolean(dataOf(await api.market.whetherCollected({ symbol: first.symbol })))).toBe(false)
+  })
+
+  it('lists the favourites in their order and stores a new one, through the optional operations', async () => {
+    const offered = async <T>(answer: Promise<OptionalAnswer<T> | false>) => {
+      const settled = await answer
+      if (settled === false || !isOffered(settled)) throw new Error('the demo service offers the favourites operations')
+      return dataOf(settled)
+    }
+    for (const symbol of ['XAUUSD', 'EURUSD']) dataOf(await api.market.likes({ symbol, type: 1 }))
+    const listed = await offered(api.market.favourites())
+    expectEach(listed.list, shapes.quote, 'favourites')
+    expect(listed.list.map((row) => row.symbol)).toEqual(['XAUUSD', 'EURUSD'])
+    const reordered = await offered(api.market.favouritesOrder(['EURUSD', 'XAUUSD']))
+    expect(reordered.list.map((row) => row.symbol)).toEqual(['EURUSD', 'XAUUSD'])
+    expect(reordered.ws).toBe('EURUSD,XAUUSD')
+    for (const symbol of ['XAUUSD', 'EURUSD']) dataOf(await api.market.likes({ symbol, type: 2 }))
   })
 
   it('lists the service’s bank accounts', async () => {

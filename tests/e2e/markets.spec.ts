@@ -108,18 +108,17 @@ test('search finds instruments and keeps the three newest keywords, newest first
   await input.press('Enter')
   await expect(market.locator('[data-test=search-result]', { hasText: 'Gold' })).toContainText('Code:XAUUSD')
 
-  for (const keyword of ['none-a', 'none-b', 'none-c']) {
-    const answer = page.waitForResponse((res) => res.url().endsWith('/app/home/search'))
+  // Each confirmed keyword that found something goes in front; a fourth pushes the oldest out.
+  const history = () => page.evaluate(() => JSON.parse(localStorage.getItem('historySearchData') ?? 'null') as unknown)
+  for (const keyword of ['eth', 'sol', 'usd']) {
     await input.fill(keyword)
     await input.press('Enter')
-    await answer
+    await expect.poll(() => history().then((entries) => (entries as { name: string }[] | null)?.[0]?.name)).toBe(keyword)
   }
-  await expect(market.locator('[data-test=history-chip]')).toHaveText(['none-c', 'none-b', 'none-a'])
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('historySearchData') ?? 'null'))).toEqual([
-    { name: 'none-c' },
-    { name: 'none-b' },
-    { name: 'none-a' },
-  ])
+  expect(await history()).toEqual([{ name: 'usd' }, { name: 'sol' }, { name: 'eth' }])
+  // An emptied field shows the history as chips again.
+  await input.fill('')
+  await expect(market.locator('[data-test=history-chip]')).toHaveText(['usd', 'sol', 'eth'])
 })
 
 test('the symbol detail draws candles and a period change closes, reloads and resubscribes without a ping between', async ({ page, request }) => {

@@ -18,6 +18,8 @@ const en_US = {
     /** In place of a list or figure whose load failed, with the button that loads it again. */
     not_loaded: 'Could not load',
     try_again: 'Try again',
+    /** In place of the results of a search that found nothing. */
+    no_results: 'No results',
   },
   home: {
     records: 'Funding records',
@@ -40,6 +42,23 @@ const en_US = {
     chart_leave_full_screen: 'Leave full screen',
     chart_credit: 'Charting by TradingView',
     favourite: 'Favourite',
+    /**
+     * The market list's first segment, the user's own instruments: its name, its empty state, the line
+     * of a service that keeps no favourites, and its edit mode (done, move up and down, remove).
+     */
+    favourites: 'Favourites',
+    favourites_empty: 'No favourites yet. Open an instrument and tap its star to add it here.',
+    favourites_on_phone: 'This service does not keep favourites, so this list is kept on this phone only.',
+    favourites_done: 'Done',
+    move_up: 'Move up',
+    move_down: 'Move down',
+    remove_favourite: 'Remove from favourites',
+    /** The lists' sort: the control's name and its four orders. */
+    sort: 'Sort',
+    sort_service: 'Default order',
+    sort_name: 'Name',
+    sort_change_down: 'Change: highest first',
+    sort_change_up: 'Change: lowest first',
     /** The candle chart's text alternative: this name, the instrument, the period and the last price. */
     chart: 'Candlestick chart',
     last_price: 'Last price',

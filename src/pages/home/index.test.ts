@@ -205,3 +205,29 @@ describe('the balance card', () => {
     expect(health.marginCall).toBe(false)
   })
 })
+
+describe("home's market list signed in", () => {
+  it("shows the user's favourites first, in the user's order, while the cards and the price messages keep the service's", async () => {
+    useStore().saveUserId(7)
+    fakes.api.market.favourites.mockResolvedValue(ok({ list: [row('DDD', 4, 1), row('BBB', 2, 0), row('ZZZ', 9, 0)], ws: 'DDD,BBB,ZZZ' }))
+    const page = await shownHome()
+    const codes = () => page.wrapper.findAll('[data-test="price-row"] .price-list__code').map((code) => code.text())
+    expect(fakes.api.market.favourites).toHaveBeenCalledOnce()
+    expect(codes()).toEqual(['DDD', 'BBB', 'AAA', 'CCC'])
+
+    const socket = script.last()
+    socket.simulateOpen()
+    await flushPromises()
+    socket.simulateMessage(rows.map((r) => ({ ...r, close: r.close * 10 })))
+    await flushPromises()
+    expect(codes()).toEqual(['DDD', 'BBB', 'AAA', 'CCC'])
+    expect(page.wrapper.findAll('[data-test="price-row"] .price-list__price').map((price) => price.text())).toEqual(['$40.00', '$20.00', '$10.00', '$30.00'])
+    expect(page.wrapper.findAll('.hot-card__price').map((price) => price.text())).toEqual(['$10.00', '$20.00', '$30.00'])
+
+    // Shown again, home asks the favourites no more: once per user since launch.
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(fakes.api.market.favourites).toHaveBeenCalledOnce()
+  })
+})
