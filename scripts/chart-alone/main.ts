@@ -17,6 +17,7 @@ import { createCandleChart, studyChart } from '@/components/klinechart-binding'
 import { LIGHT_STUDY_PALETTE } from '@/components/klinechart-colours'
 import { chartStyle, DEFAULT_CANDLE_TYPE, PRICE_PRECISION, setUpWidget, VOLUME_PRECISION } from '@/components/klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, type ChartBar } from '@/components/klinechart-feed'
+import { chartPalette } from '@/components/klinechart-palette'
 import { seriesWidget, type Candle, type CandleSeriesLike, type ChartLike } from '@/components/klinechart-series'
 import type { StudySpec } from '@/components/klinechart-studies'
 import { createStudyLayers, type StudyChart } from '@/components/klinechart-study-layers'
@@ -83,7 +84,7 @@ function open(setup: ChartAloneSetup): Promise<void> {
   element.style.height = `${setup.height}px`
   const { chart, candles } = createCandleChart(lib, element)
   const studies = studyChart(lib, chart)
-  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies })
+  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies, palette: chartPalette() })
   // As the symbol detail draws it for a user who kept the default colours.
   setUpWidget(widget)
   widget.setStyles(chartStyle())

@@ -216,17 +216,44 @@ export interface HistoryData {
   status: Flag
 }
 
+/**
+ * Where the account stands at the service's prices, in USDT: a record of our own service's, which
+ * another service may leave out.
+ */
+export interface AccountRisk {
+  /** What no order or withdrawal holds. */
+  balance: Decimal
+  /** Margins of the open positions. */
+  margin: Decimal
+  pending_held: Decimal
+  withdrawal_held: Decimal
+  /** Floating profit of the open positions. */
+  floating: Decimal
+  equity: Decimal
+  /** What a new order may use: the balance less a floating loss (may be below 0). */
+  available: Decimal
+  /** Equity ÷ margin in percent; null without an open position. */
+  margin_level: Decimal | null
+  margin_call_level: Decimal
+  stop_out_level: Decimal
+}
+
 export interface MyStockData {
   total_money: Decimal
   order: OrderRecord[]
   /** The positions subscription; none for the closed orders, which have no live rows. */
   ws: PositionsTicket | null
+  account_risk?: AccountRisk | null
 }
 
 export interface SymbolData {
   hand_max: Decimal
   hand_min: Decimal
   logo: string
+  /** Fields of our own service's: the price's decimals and the profit factors of the instrument. */
+  decimals?: number
+  settlement_accuracy?: number
+  base_value?: Decimal
 }
 
 export interface DepositTypeData {

@@ -304,6 +304,7 @@ describe('trading (practice account)', () => {
 
     const open = dataOf(await api.market.myStock(1))
     expectFits(open, shapes.myStock, 'myStock(1)')
+    expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
     expectEach(open.order, shapes.order, 'myStock(1).order')
     expect(open.ws).not.toBeNull()
     const order = open.order.find((row) => row.symbol === symbol)!

@@ -11,6 +11,7 @@
  */
 import { expect } from 'vitest'
 import type {
+  AccountRisk,
   ApiResult,
   BankCard,
   ContentsData,
@@ -218,8 +219,20 @@ export const shapes = {
   indexData: { list: 'list', total_account: 'decimal', hot: 'symbols', map: 'list', message_status: 'flag' } satisfies Shape<IndexData>,
   symbolParams: { list: 'list', ws: 'symbols' } satisfies Shape<SymbolParamsData>,
   history: { list: 'list', status: 'flag' } satisfies Shape<HistoryData>,
-  myStock: { total_money: 'decimal', order: 'list', ws: 'record?' } satisfies Shape<MyStockData>,
-  symbol: { hand_max: 'decimal', hand_min: 'decimal', logo: 'text' } satisfies Shape<SymbolData>,
+  myStock: { total_money: 'decimal', order: 'list', ws: 'record?', account_risk: 'record?' } satisfies Shape<MyStockData>,
+  accountRisk: {
+    balance: 'decimal',
+    margin: 'decimal',
+    pending_held: 'decimal',
+    withdrawal_held: 'decimal',
+    floating: 'decimal',
+    equity: 'decimal',
+    available: 'decimal',
+    margin_level: 'decimal?',
+    margin_call_level: 'decimal',
+    stop_out_level: 'decimal',
+  } satisfies Shape<AccountRisk>,
+  symbol: { hand_max: 'decimal', hand_min: 'decimal', logo: 'text', decimals: 'int?', settlement_accuracy: 'int?', base_value: 'decimal?' } satisfies Shape<SymbolData>,
   depositType: { deposit_min: 'decimal', deposit_type: 'list' } satisfies Shape<DepositTypeData>,
   contents: { contents: 'text' } satisfies Shape<ContentsData>,
   positionsRow: { close: 'number', increase: 'number', t: 'any' } satisfies Shape<PositionsLiveRow>,
