@@ -7,6 +7,7 @@ import { drawnBar } from './klinechart-bars'
 import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
 import { studyFigures, type StudySpec } from './klinechart-studies'
+import type { PriceLineSpec } from './klinechart-price-lines'
 import type { PointerParam } from './klinechart-series'
 import { TICK_TIME } from './klinechart-times'
 
@@ -131,7 +132,8 @@ function fakeCharts() {
     }
   }
   class Chart {
-    settings: Options = {}
+    // The library's own default besides what the chart is made with.
+    settings: Options = { crosshair: { mode: 1 } }
     series: Series<never>[] = []
     removed = false
     crosshairHandlers: ((param: { time?: unknown }) => void)[] = []
@@ -226,9 +228,19 @@ function drawnChart() {
   const element = document.createElement('div')
   const drawing = createChartDrawing()
   const readings: (Reading | null)[] = []
-  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading) }))
+  const taps: string[] = []
+  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading), onLineTap: (id) => taps.push(id) }))
   const chart = charts[0]
-  return { drawing, chart, series: chart.series[0] as unknown as { options: Options; candles: Candle[]; redraws: number; restyles: number }, lib, charts, element, readings }
+  return {
+    drawing,
+    chart,
+    series: chart.series[0] as unknown as { options: Options; candles: Candle[]; redraws: number; restyles: number; priceLines: Options[]; lineChanges: number },
+    lib,
+    charts,
+    element,
+    readings,
+    taps,
+  }
 }
 
 function data(overrides: Partial<ChartData> = {}): ChartData {
@@ -597,3 +609,50 @@ describe('the candlestick chart', () => {
   })
 })
 
+describe('the order lines on the candlestick chart', () => {
+  const entry: PriceLineSpec = { id: 'entry', price: 150, role: 'entry', look: 'solid', title: (close) => `Buy ${close ?? ''}`.trim() }
+  const loss: PriceLineSpec = { id: 'loss', price: 120, role: 'loss', look: 'dashed', title: () => 'SL', dragTitle: (level) => `SL ${level}` }
+
+  it('are the candles’ price lines, in the theme’s and the record’s colours, and follow the live price with their labels only', () => {
+    const { drawing, series } = drawnChart()
+    const lines = [entry, loss]
+    drawing.getData(data({ history: HISTORY.slice(0, 10), lines }))
+    expect(series.priceLines.map(({ id, price, color, title }) => [id, price, color, title])).toEqual([
+      ['entry', 150, '#3A7FF6', 'Buy 109'],
+      ['loss', 120, '#c00', 'SL'],
+    ])
+    const changes = series.lineChanges
+    drawing.getData(data({ socketData: bar(9, 111), lines }))
+    drawing.getData(data({ socketData: bar(9, 111), lines }))
+    drawing.getData(data({ socketData: bar(10, 111), lines }))
+    expect(series.priceLines[0].title).toBe('Buy 111')
+    // One label that read differently, once: no line was drawn again.
+    expect(series.lineChanges).toBe(changes + 1)
+    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6', order: '#6ea8ff' })
+    expect(series.priceLines[0].color).toBe('#6ea8ff')
+  })
+
+  it('tell a click on a line by the line the library found under the mouse, and a finger’s tap by the line nearest it', () => {
+    const { drawing, chart, taps } = drawnChart()
+    drawing.getData(data({ history: HISTORY.slice(0, 10), lines: [entry, loss] }))
+    chart.click({ point: { x: 10, y: 0 }, hoveredInfo: { type: 'price-line', objectId: 'loss' } })
+    // A finger hovers over nothing: 1 px a price unit, so 55 px is the line at 145 … 150.
+    chart.click({ point: { x: 10, y: 55 } })
+    chart.click({ point: { x: 10, y: 20 } })
+    chart.click({ point: { x: 10, y: 50 }, hoveredInfo: { type: 'series-point' } })
+    expect(taps).toEqual(['loss', 'entry', 'entry'])
+  })
+
+  it('hold the chart’s pan, zoom and crosshair while a press of ours lasts, and give them back as they were', () => {
+    const { drawing, chart } = drawnChart()
+    const widget = drawing.widget!
+    const before = structuredClone({ handleScroll: chart.settings.handleScroll, handleScale: chart.settings.handleScale })
+    widget.places.holdGestures(true)
+    expect(chart.settings).toMatchObject({ handleScroll: false, handleScale: false, crosshair: { mode: 2 } })
+    widget.places.holdGestures(false)
+    expect({ handleScroll: chart.settings.handleScroll, handleScale: chart.settings.handleScale }).toEqual(before)
+    expect(chart.settings.crosshair).toEqual({ mode: 1 })
+    expect(widget.places.place(310, 50)).toEqual({ price: 150, onAxis: true, inPane: true })
+    expect(widget.places.place(10, 260)).toEqual({ price: 0, onAxis: false, inPane: false })
+  })
+})

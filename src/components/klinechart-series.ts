@@ -65,7 +65,7 @@ export interface PointerParam {
 export interface GestureOptions {
   handleScroll: unknown
   handleScale: unknown
-  crosshair: { mode?: unknown }
+  crosshair?: { mode?: unknown }
 }
 
 /** The parts of a lightweight-charts chart that the widget drives. */
@@ -145,7 +145,7 @@ function chartPlaces(chart: ChartLike, candles: CandleSeriesLike): ChartPlaces {
     holdGestures(held) {
       if (held && !kept) {
         const { handleScroll, handleScale, crosshair } = chart.options()
-        kept = { handleScroll, handleScale, crosshair: { mode: crosshair.mode } }
+        kept = { handleScroll, handleScale, ...(crosshair ? { crosshair: { mode: crosshair.mode } } : {}) }
         chart.applyOptions({ handleScroll: false, handleScale: false, crosshair: { mode: CROSSHAIR_HIDDEN } })
       } else if (!held && kept) {
         chart.applyOptions(kept)

@@ -135,3 +135,45 @@ export function expectedFigures(bars: readonly ServiceBar[], index: number): Rec
     Vol: volumeFormat(bar.vol),
   }
 }
+
+export type Rgb = [number, number, number]
+
+/**
+ * The heights (CSS pixels from the chart's top) at which labels of the colour stand on the candles'
+ * price axis: the middle of each run of rows that are mostly that colour. A price line's label is
+ * a box of its line's colour there, with its price written on it.
+ */
+export function axisLabelHeights(page: Page, colour: Rgb): Promise<number[]> {
+  return page.evaluate((target) => {
+    const rows = Array.from(document.querySelectorAll('#renderKlinechart table tr')).filter((row) => row.children.length === 3)
+    const axis = rows[0]?.children[2]
+    const chart = document.querySelector('#renderKlinechart')
+    if (!axis || !chart) return []
+    const offset = axis.getBoundingClientRect().top - chart.getBoundingClientRect().top
+    const heights: number[] = []
+    for (const canvas of Array.from(axis.querySelectorAll<HTMLCanvasElement>('canvas'))) {
+      const context = canvas.getContext('2d')
+      if (!context || canvas.width === 0 || canvas.height === 0) continue
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height)
+      const scale = canvas.height / canvas.clientHeight
+      let runStart = -1
+      for (let y = 0; y <= height; y += 1) {
+        let matching = 0
+        if (y < height) {
+          for (let x = 0; x < width; x += 1) {
+            const i = (y * width + x) * 4
+            if (Math.abs(data[i] - target[0]) < 8 && Math.abs(data[i + 1] - target[1]) < 8 && Math.abs(data[i + 2] - target[2]) < 8) matching += 1
+          }
+        }
+        const inLabel = matching > width * 0.4
+        if (inLabel && runStart < 0) runStart = y
+        if (!inLabel && runStart >= 0) {
+          // A label is a box of some height; a line of a pixel or two is none.
+          if (y - runStart >= 6 * scale) heights.push(offset + (runStart + y - 1) / 2 / scale)
+          runStart = -1
+        }
+      }
+    }
+    return heights.sort((a, b) => a - b)
+  }, colour)
+}
