@@ -630,6 +630,9 @@ describe('the order lines on the candlestick chart', () => {
     expect(series.lineChanges).toBe(changes + 1)
     drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6', order: '#6ea8ff' })
     expect(series.priceLines[0].color).toBe('#6ea8ff')
+    // The candles' scale takes the lines in.
+    const autoscale = series.options.autoscaleInfoProvider as (inView: () => unknown) => unknown
+    expect(autoscale(() => ({ priceRange: { minValue: 125, maxValue: 140 } }))).toEqual({ priceRange: { minValue: 120, maxValue: 150 } })
   })
 
   it('tell a click on a line by the line the library found under the mouse, and a finger’s tap by the line nearest it', () => {

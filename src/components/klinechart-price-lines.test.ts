@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPriceLines, LINE_HIT_TOLERANCE, type PriceLineHandle, type PriceLineSpec } from './klinechart-price-lines'
+import { createPriceLines, LINE_HIT_TOLERANCE, rangeWithLines, type PriceLineHandle, type PriceLineSpec } from './klinechart-price-lines'
 
 type Options = Record<string, unknown>
 
@@ -114,5 +114,15 @@ describe('the order lines on the chart', () => {
     ])
     lines.hover(null)
     expect(series.shown()[1].lineWidth).toBe(1)
+  })
+})
+
+describe('the candles’ scale with order lines', () => {
+  it('widens the range in view to take in every line, and leaves a range without lines or prices as it was', () => {
+    const inView = { priceRange: { minValue: 100, maxValue: 110 }, margins: { above: 10, below: 10 } }
+    expect(rangeWithLines(inView, [entry('a', 104), stop('b', 95), stop('c', 120)])).toEqual({ priceRange: { minValue: 95, maxValue: 120 }, margins: { above: 10, below: 10 } })
+    expect(rangeWithLines(inView, [])).toBe(inView)
+    expect(rangeWithLines(null, [stop('b', 95)])).toBeNull()
+    expect(rangeWithLines({ priceRange: null }, [stop('b', 95)])).toEqual({ priceRange: null })
   })
 })

@@ -47,6 +47,28 @@ const LINE_STYLE: Record<LineLook, number> = { solid: 0, dotted: 1, dashed: 2 }
 /** Pixels either side of a line within which a pointer is on it: a finger's width. */
 export const LINE_HIT_TOLERANCE = 12
 
+/** What the library's autoscale works out for a series: the price range in view. */
+export interface AutoscaleInfo {
+  priceRange: { minValue: number; maxValue: number } | null
+  margins?: unknown
+}
+
+/**
+ * The candles' range in view widened to take the lines in: a trader's stop sits where the candles
+ * may not have been lately, and a line out of view would tell nothing. Their own prices count, not
+ * where a line is being dragged, so the scale holds still under the finger.
+ */
+export function rangeWithLines(info: AutoscaleInfo | null, specs: readonly PriceLineSpec[]): AutoscaleInfo | null {
+  if (!info?.priceRange || specs.length === 0) return info
+  let { minValue, maxValue } = info.priceRange
+  for (const { price } of specs) {
+    if (!Number.isFinite(price)) continue
+    minValue = Math.min(minValue, price)
+    maxValue = Math.max(maxValue, price)
+  }
+  return { ...info, priceRange: { minValue, maxValue } }
+}
+
 export interface PriceLines {
   /** Draws these lines and no other; the same list again changes nothing, a new one puts every line at its price. */
   show(specs: readonly PriceLineSpec[]): void

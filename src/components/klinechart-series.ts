@@ -8,7 +8,7 @@
  * the series cannot take it (it arrives when a period change overtakes a bar in flight). Each
  * study drawn costs every live bar the update of its lines' last points, and no more.
  *
- * The trader's order lines are the candle series' price lines. A tap over the candles is read
+ * The trader's order lines are the candle series' price lines, kept in view by the candles' scale. A tap over the candles is read
  * from the library's click: the line it found under a mouse, else (a finger, which hovers over
  * nothing) the line nearest the tap.
  */
@@ -21,7 +21,7 @@ import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
 import { lineNear } from './klinechart-line-drag'
 import { paletteOptions, type ChartPalette } from './klinechart-palette'
 import type { ChartPlaces } from './klinechart-pointer'
-import { createPriceLines, type PriceLineSeries, type PriceLines } from './klinechart-price-lines'
+import { createPriceLines, rangeWithLines, type AutoscaleInfo, type PriceLineSeries, type PriceLines } from './klinechart-price-lines'
 import { readoutIndex } from './klinechart-readout'
 import { studyKey, type StudySpec } from './klinechart-studies'
 import { createStudyLayers, type StudyChart } from './klinechart-study-layers'
@@ -145,7 +145,8 @@ function chartPlaces(chart: ChartLike, candles: CandleSeriesLike): ChartPlaces {
     holdGestures(held) {
       if (held && !kept) {
         const { handleScroll, handleScale, crosshair } = chart.options()
-        kept = { handleScroll, handleScale, ...(crosshair ? { crosshair: { mode: crosshair.mode } } : {}) }
+        // A copy: the library changes its own options in place.
+        kept = structuredClone({ handleScroll, handleScale, ...(crosshair ? { crosshair: { mode: crosshair.mode } } : {}) })
         chart.applyOptions({ handleScroll: false, handleScale: false, crosshair: { mode: CROSSHAIR_HIDDEN } })
       } else if (!held && kept) {
         chart.applyOptions(kept)
@@ -158,6 +159,7 @@ function chartPlaces(chart: ChartLike, candles: CandleSeriesLike): ChartPlaces {
 export function seriesWidget({ chart, candles, studies, palette }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
   const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR }
   const lines = createPriceLines(candles, { entry: palette.order, up: style.upColor, down: style.downColor })
+  candles.applyOptions({ autoscaleInfoProvider: (inView: () => AutoscaleInfo | null) => rangeWithLines(inView(), lines.specs) })
   let orderColour = palette.order
   const book = createChartBars()
   const layers = createStudyLayers(studies, () => book.bars, {
