@@ -8,9 +8,9 @@
  * the series cannot take it (it arrives when a period change overtakes a bar in flight). Each
  * study drawn costs every live bar the update of its lines' last points, and no more.
  *
- * The trader's order lines are the candle series' price lines, kept in view by the candles' scale. A tap over the candles is read
- * from the library's click: the line it found under a mouse, else (a finger, which hovers over
- * nothing) the line nearest the tap.
+ * The trader's order lines are the candle series' price lines, kept in view by the candles'
+ * scale. A tap over the candles is read from the library's click: the line it found under a
+ * mouse, else (a finger, which hovers over nothing) the line nearest the tap.
  */
 import type { CandlestickData, CandlestickSeriesPartialOptions, UTCTimestamp } from 'lightweight-charts'
 import type { AverageLength } from './klinechart-averages'

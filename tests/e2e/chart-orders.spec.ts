@@ -109,15 +109,20 @@ async function mouseDrag(page: Page, x: number, from: number, dy: number): Promi
   await page.mouse.up()
 }
 
+/** A trader with a position of Bitcoin with both levels, signed in, on its chart with its three lines drawn. */
+async function chartWithPosition(page: Page, request: APIRequestContext, label: string) {
+  const user = await practiceTrader(request, label)
+  const position = await buyWithLevels(request, user.practiceToken)
+  await signInThroughScreen(page, user.email, user.password)
+  const stock = await openBitcoin(page)
+  return { user, position, stock, labels: await threeLabels(page) }
+}
+
 test.describe('the trader’s orders on the chart', () => {
   test('a position with both levels shows three lines at its prices; its stop-loss dragged and confirmed is the service’s and the positions tab’s', async ({ page, request }) => {
-    const user = await practiceTrader(request, 'lines')
-    const position = await buyWithLevels(request, user.practiceToken)
-    await signInThroughScreen(page, user.email, user.password)
-    const stock = await openBitcoin(page)
+    const { user, position, stock, labels } = await chartWithPosition(page, request, 'lines')
 
     // Take-profit above the price, stop-loss below it, each label at its price on the one linear axis.
-    const labels = await threeLabels(page)
     expect(labels.surplus).toBeLessThan(labels.entry)
     expect(labels.entry).toBeLessThan(labels.loss)
     expect(Math.abs(priceAt(labels, position, labels.entry) - position.price)).toBeLessThan(2 * pricePerPixel(labels, position))
@@ -161,11 +166,7 @@ test.describe('the trader’s orders on the chart', () => {
   })
 
   test('a stop-loss dragged above the price is refused with the edit dialog’s message and goes back; a finger drags a take-profit without scrolling the page', async ({ page, request }) => {
-    const user = await practiceTrader(request, 'refused')
-    const position = await buyWithLevels(request, user.practiceToken)
-    await signInThroughScreen(page, user.email, user.password)
-    const stock = await openBitcoin(page)
-    const labels = await threeLabels(page)
+    const { position, stock, labels } = await chartWithPosition(page, request, 'refused')
     const changes = sentForms(page, '/order/updateStopSurplusAndStopLoss')
     const box = await chartBox(stock)
 
@@ -204,11 +205,7 @@ test.describe('the trader’s orders on the chart', () => {
   })
 
   test('tapping a position’s line opens its order detail with its close and edit', async ({ page, request }) => {
-    const user = await practiceTrader(request, 'tapped')
-    const position = await buyWithLevels(request, user.practiceToken)
-    await signInThroughScreen(page, user.email, user.password)
-    const stock = await openBitcoin(page)
-    const labels = await threeLabels(page)
+    const { position, stock, labels } = await chartWithPosition(page, request, 'tapped')
     const box = await chartBox(stock)
 
     await page.touchscreen.tap(box.x + box.width * 0.3, box.y + labels.entry)

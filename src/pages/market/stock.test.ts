@@ -481,6 +481,16 @@ describe('the trader’s orders on the symbol detail’s chart', () => {
     expect(chartInputs.lineDrag.at(-1)).toMatchObject({ enabled: false })
   })
 
+  it('snaps to a step of the live prices’ decimals where the service does not tell the instrument’s', async () => {
+    getSymbol.mockResolvedValue(ok({ hand_min: 0.01, hand_max: 10, logo: '' }))
+    const { socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    socket.simulateMessage({ ...history[1], close: 1.2345 })
+    socket.simulateMessage({ ...history[1], close: 1.23 })
+    await flushPromises()
+    expect(chartInputs.lineDrag.at(-1)).toEqual({ enabled: true, step: 0.0001 })
+  })
+
   it('refuses a stop-loss let go above the price with the edit dialog’s message, sends nothing and puts the line back', async () => {
     const { page, socket } = await shownStock()
     socket.simulateMessage({ ...history[1], close: 1.2 })
