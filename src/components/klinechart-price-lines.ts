@@ -86,7 +86,6 @@ export interface PriceLines {
   /** The line of that id, as last shown. */
   spec(id: string): PriceLineSpec | undefined
   readonly specs: readonly PriceLineSpec[]
-  clear(): void
 }
 
 interface Drawn {
@@ -197,12 +196,6 @@ export function createPriceLines(series: PriceLineSeries, initial: LineColours):
     },
     spec(id) {
       return drawn.get(id)?.spec
-    },
-    clear() {
-      for (const id of [...drawn.keys()]) remove(id)
-      shown = []
-      dragged = null
-      hovered = null
     },
   }
 }

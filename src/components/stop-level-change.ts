@@ -29,5 +29,5 @@ export function useStopLevelChange() {
     return changed
   }
 
-  return { state: request.state, change }
+  return { change }
 }

@@ -35,5 +35,5 @@ export function useOrderActions() {
     )
   }
 
-  return { state: request.state, act }
+  return { act }
 }

@@ -54,5 +54,5 @@ export function useSymbolOrders(symbol: () => string, { pending: withPending }: 
     pendingLoad.drop()
   }
 
-  return { positions, pending, risk, load, drop, loading: () => positionsLoad.state.value === 'loading' || pendingLoad.state.value === 'loading' }
+  return { positions, pending, risk, load, drop }
 }
