@@ -132,7 +132,6 @@ test('full screen shows the chart turned with the periods and the readout, and t
   expect(open()).toEqual([stream])
 })
 
-/** A finger (or two) on the screen, through the browser's touch input. */
 test('a long press reads out the bar under the finger until it lifts; a horizontal drag pans and two fingers zoom', async ({ page, request }) => {
   const { bars, box, readout } = await openChart(page, request, 'touch')
   const touch = fingers(await page.context().newCDPSession(page))
