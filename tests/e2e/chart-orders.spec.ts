@@ -155,8 +155,13 @@ test.describe('the trader’s orders on the chart', () => {
     await expect.poll(() => changes.length).toBe(1)
     expect(Object.fromEntries(changes[0])).toMatchObject({ stop_surplus: String(position.surplus), stop_loss: String(level), id: String(position.id) })
     await expect.poll(async () => Number((await openPositions(request, user.practiceToken)).find((row) => row.id === position.id)?.stop_loss)).toBe(level)
-    // The line stays where it was let go, now the service's level: below the price, further than before.
-    await expect.poll(async () => (await axisLabelHeights(page, LOSS))[0] - (await axisLabelHeights(page, ENTRY))[0]).toBeGreaterThan(before.loss - before.entry + dy / 2)
+    // The line stays where it was let go, now the service's level. New bars may rescale the axis
+    // meanwhile, so its height is read against the two other labels' prices, in pixels of the scale now.
+    await expect.poll(async () => {
+      const now = await threeLabels(page)
+      const perPixel = (position.surplus - position.price) / (now.entry - now.surplus)
+      return Math.abs(position.surplus - (now.loss - now.surplus) * perPixel - level) / perPixel
+    }).toBeLessThan(2)
 
     await stock.locator('.nav-bar__back').click()
     await openTab(page, 'Position')
