@@ -278,6 +278,10 @@ export interface SymbolData {
   hand_max: Decimal
   hand_min: Decimal
   logo: string
+  /** Fields of our own service's: the price's decimals and the profit factors of the instrument. */
+  decimals?: number
+  settlement_accuracy?: number
+  base_value?: Decimal
 }
 
 export interface DepositTypeData {

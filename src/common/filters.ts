@@ -92,6 +92,14 @@ export function toFixedFive(value: unknown): string {
   return show(roundTo(decimal, 5))
 }
 
+/** A profit or loss in two decimals with its sign, thousands grouped: 12.345 → "+12.35", -0.5 → "-0.50". */
+export function signedAmount(value: number): string {
+  if (!Number.isFinite(value)) return NOT_A_NUMBER
+  const rounded = value.toFixed(2)
+  const text = toFixedFormat(rounded.replace('-', ''))
+  return Number(rounded) < 0 ? `-${text}` : `+${text}`
+}
+
 const ADDRESS_LIMIT = 16
 const ADDRESS_END = 6
 

@@ -65,6 +65,7 @@ export function studyChart(lib: ChartsLib, chart: IChartApi): StudyChart {
 
 /** The widget the drawing half drives: a lightweight-charts chart on the element. */
 export function lightweightWidget(lib: ChartsLib, element: HTMLElement, events: WidgetEvents = {}): CandleWidget {
-  const { chart, candles } = createCandleChart(lib, element)
-  return seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies: studyChart(lib, chart) }, events)
+  const palette = chartPalette()
+  const { chart, candles } = createCandleChart(lib, element, palette)
+  return seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies: studyChart(lib, chart), palette }, events)
 }

@@ -325,6 +325,7 @@ describe('trading (practice account)', () => {
 
     const open = dataOf(await api.market.myStock(1))
     expectFits(open, shapes.myStock, 'myStock(1)')
+    expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
     expectEach(open.order, shapes.order, 'myStock(1).order')
     expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
     expect(Number(open.account_risk?.margin)).toBeGreaterThan(0)

@@ -239,7 +239,7 @@ export const shapes = {
   symbolParams: { list: 'list', ws: 'symbols' } satisfies Shape<SymbolParamsData>,
   history: { list: 'list', status: 'flag' } satisfies Shape<HistoryData>,
   myStock: { total_money: 'decimal', order: 'list', ws: 'record?', account_risk: 'record?' } satisfies Shape<MyStockData>,
-  symbol: { hand_max: 'decimal', hand_min: 'decimal', logo: 'text' } satisfies Shape<SymbolData>,
+  symbol: { hand_max: 'decimal', hand_min: 'decimal', logo: 'text', decimals: 'int?', settlement_accuracy: 'int?', base_value: 'decimal?' } satisfies Shape<SymbolData>,
   depositType: { deposit_min: 'decimal', deposit_type: 'list' } satisfies Shape<DepositTypeData>,
   contents: { contents: 'text' } satisfies Shape<ContentsData>,
   positionsRow: { close: 'number', increase: 'number', t: 'any' } satisfies Shape<PositionsLiveRow>,

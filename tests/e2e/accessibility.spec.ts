@@ -262,8 +262,9 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   await stock.locator('[data-test="average"]').first().click()
   await page.keyboard.press('Escape')
   await expect(stock.locator('[data-test="full-screen"]')).toBeFocused()
-  // The chart is an image named by the instrument, the period, the last price and the studies drawn.
-  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\)'
+  // The chart is an image named by the instrument, the period, the last price, the studies drawn
+  // and the trader's orders on it (here the one position, without levels).
+  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\), My orders: Position, Buy 0\\.01, [\\d,.]+'
   await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 1M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.getByRole('button', { name: '5M', exact: true }).click()
   await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 5M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()

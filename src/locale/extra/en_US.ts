@@ -121,6 +121,20 @@ const en_US = {
     cancel_question: 'Cancel this pending order?',
     profit_now: 'Profit at the current price',
     realised_profit: 'Realised profit',
+    /** The trader's orders drawn on the chart: the setting that shows them and the part of its text alternative. */
+    chart_orders: 'My orders',
+    chart_order_lines: 'Show my orders on the chart',
+    /** Asked when a stop level's line was dragged: the level it would move to and what the order makes or loses there. */
+    level_new: 'New level',
+    level_profit: 'Profit at this level',
+    level_loss: 'Loss at this level',
+    /** Beside the hint of a stop level set on the wrong side of its limit, before the order is sent. */
+    level_outside: 'Outside the price limit',
+    /** Under an order form's stop levels: the profit and loss at them, their ratio, and what may still be used once the order holds its fee and margin. */
+    risk_profit: 'Profit at the stop surplus',
+    risk_loss: 'Loss at the stop loss',
+    risk_ratio: 'Reward to risk',
+    risk_available: 'Available balance after this order',
   },
   account: {
     /** The fee the service takes from a withdrawal, beside the amount field. */
