@@ -427,13 +427,13 @@ async function main() {
       barsUsed += bursts * BURST
       for (const subject of subjects) {
         await subject.page.evaluate(() => {
-          const frames = { longest: 0, count: 0, last: performance.now() }
+          const frames = { longest: 0, count: 0, last: performance.now(), stopped: false }
           window.__benchFrames = frames
           const tick = (now) => {
             frames.longest = Math.max(frames.longest, now - frames.last)
             frames.count += 1
             frames.last = now
-            requestAnimationFrame(tick)
+            if (!frames.stopped) requestAnimationFrame(tick)
           }
           requestAnimationFrame(tick)
         })
@@ -453,7 +453,11 @@ async function main() {
       const spent = await Promise.all(busy)
       return Promise.all(
         subjects.map(async (subject, k) => {
-          const frames = await subject.page.evaluate(() => ({ longest: window.__benchFrames.longest, count: window.__benchFrames.count }))
+          // The frame loop ends here: the figures measured after this one meet the page as before.
+          const frames = await subject.page.evaluate(() => {
+            window.__benchFrames.stopped = true
+            return { longest: window.__benchFrames.longest, count: window.__benchFrames.count }
+          })
           const idleRate = idle[k] / (STREAM_IDLE_MS / 1000)
           return { perSecond: spent[k] / (STREAM_MS / 1000) - idleRate, idle: idleRate, longestFrame: frames.longest, frames: frames.count }
         }),
