@@ -19,17 +19,18 @@ const chartInputs: {
   studies: unknown[]
   turned: boolean[]
   mounts: number
+  renders: number
   lines: { id: string; price: number }[][]
   lineDrag: { enabled: boolean; step: number }[]
   emit: ((event: 'lineTap' | 'lineDrop', ...args: unknown[]) => void) | null
-} = { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null }
+} = { socketData: [], averages: [], studies: [], turned: [], mounts: 0, renders: 0, lines: [], lineDrag: [], emit: null }
 vi.mock('@/components/klinechart.vue', async () => {
   const { onMounted, watch } = await import('vue')
   return {
     default: defineComponent({
       props: {
         history: { type: Array, default: () => [] },
-        socketData: { type: Object, default: () => ({}) },
+        liveBar: { type: Function, default: () => () => ({}) },
         chartType: { type: String, default: '' },
         averages: { type: Array, default: () => [] },
         studies: { type: Array, default: () => [] },
@@ -55,7 +56,12 @@ vi.mock('@/components/klinechart.vue', async () => {
           { immediate: true },
         )
         watch(
-          () => [props.socketData, props.averages] as const,
+          () => (props.liveBar as () => unknown)(),
+          (bar) => chartInputs.socketData.push(bar),
+          { flush: 'sync' },
+        )
+        watch(
+          () => [(props.liveBar as () => unknown)(), props.averages] as const,
           ([bar, averages]) => {
             const live = bar as { timestamp?: number; open?: number; high?: number; low?: number; close?: number; volume?: number }
             if (!live.close || !live.timestamp) return
@@ -65,7 +71,7 @@ vi.mock('@/components/klinechart.vue', async () => {
           },
         )
         return () => {
-          chartInputs.socketData.push(props.socketData)
+          chartInputs.renders += 1
           chartInputs.averages.push(props.averages)
           chartInputs.studies.push(props.studies)
           chartInputs.turned.push(props.turned)
@@ -102,7 +108,7 @@ beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null })
+  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0, renders: 0, lines: [], lineDrag: [], emit: null })
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
   riskData.mockResolvedValue(ok(risk))
   whetherCollected.mockResolvedValue(ok(0))
@@ -215,10 +221,11 @@ describe('the symbol detail screen', () => {
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.23456, timestamp: MINUTE * 1000, volume: 7 })
   })
 
-  it('re-renders no part of the header card or the chart panel for a live bar, even one that turns the badge to the rise colours', async () => {
+  it('re-renders no part of the header card, the chart panel or the chart for a live bar, even one that turns the badge to the rise colours', async () => {
     const { page, socket } = await shownStock()
     let renders = 0
-    for (const name of ['stock-header-card', 'stock-chart-panel', 'stock-chart-readout']) {
+    const chartRenders = chartInputs.renders
+    for (const name of ['stock-header-card', 'stock-chart-panel', 'stock-chart-readout', 'stock-chart']) {
       const part = page.wrapper.findComponent({ name }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
       const render = part.render
       part.render = function (this: unknown, ...args: unknown[]) {
@@ -241,6 +248,7 @@ describe('the symbol detail screen', () => {
     expect(readout.firstChild).toBe(readoutText)
     expect(plain(readout.textContent)).toBe(zonedTimeLabel(MINUTE + 60, 'America/New_York'))
     expect(renders).toBe(0)
+    expect(chartInputs.renders).toBe(chartRenders)
   })
 
   it('hands the ticket the latest price and step on opening, and keeps both current while it is open', async () => {
