@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Units } from '../money'
 import { type Bar, type Period } from './candles'
+import type { UserEvent } from '../db/messages'
+import { AlertWatch } from './alerts'
 import { OrderEngine, type ServiceMove } from './engine'
 import { isTradingOpen, loadInstruments, type Instrument } from './instruments'
 import type { MarginLevels } from './margin'
@@ -72,11 +74,14 @@ export interface MarketService {
   liveBar(symbol: string, period: Period): KlineBar
 
   readonly orders: OrderEngine
+  readonly alerts: AlertWatch
   readonly tickets: PositionTickets
   /** called after every tick, once prices and orders have moved */
   onTick(listener: (tick: Tick) => void): () => void
   /** called when the service itself moved orders out of their list (fills, stops, stop-outs, wipes) */
   onOrdersMoved(listener: (moves: ServiceMove[]) => void): () => void
+  /** called with what the user is told about as it happens on a tick (fills, stops, margin calls, stop-outs, alerts), once it is written */
+  onEvents(listener: (events: UserEvent[]) => void): () => void
 }
 
 export interface MarketOptions {
@@ -104,6 +109,7 @@ export function createMarket(opts: MarketOptions): MarketService {
   let seq = 0
   const tickListeners = new Set<(tick: Tick) => void>()
   const moveListeners = new Set<(moves: ServiceMove[]) => void>()
+  const eventListeners = new Set<(events: UserEvent[]) => void>()
 
   // Built on first use, after the migrations and the seed.
   function market() {
@@ -139,6 +145,7 @@ export function createMarket(opts: MarketOptions): MarketService {
 
   const instruments = instrumentsOf(db)
   const orders = new OrderEngine(db, { now, price, instrument, isOpen, dayChange, levels: opts.levels })
+  const alerts = new AlertWatch(db, { now, price, instrument })
   const tickets = new PositionTickets(now, opts.signedIn)
 
   function emit<T>(listeners: Set<(value: T) => void>, value: T) {
@@ -161,16 +168,24 @@ export function createMarket(opts: MarketOptions): MarketService {
     const { sim } = market()
     sim.tick(at, (i) => isTradingOpen(i, at))
     const moves = orders.onTick()
+    const events = orders.takeEvents()
     seq += 1
     // refresh notices go out before the tick's rows, so a stale list gets no more rows
     if (moves.length) emit(moveListeners, moves)
     emit(tickListeners, { seq, at })
+    try {
+      events.push(...alerts.check())
+    } catch (err) {
+      log.error({ err }, 'price alerts not checked')
+    }
+    if (events.length) emit(eventListeners, events)
     if (seq % SAVE_EVERY_TICKS === 0) savePrices()
   }
 
   return {
     start() {
       market()
+      alerts.load()
       if (timer) return
       timer = setInterval(() => {
         try {
@@ -217,6 +232,7 @@ export function createMarket(opts: MarketOptions): MarketService {
       return { ...market().sim.liveBar(symbol, period), increase: dayChange(symbol) }
     },
     orders,
+    alerts,
     tickets,
     onTick(listener) {
       tickListeners.add(listener)
@@ -225,6 +241,10 @@ export function createMarket(opts: MarketOptions): MarketService {
     onOrdersMoved(listener) {
       moveListeners.add(listener)
       return () => moveListeners.delete(listener)
+    },
+    onEvents(listener) {
+      eventListeners.add(listener)
+      return () => eventListeners.delete(listener)
     },
   }
 }
