@@ -95,6 +95,8 @@ export class AlertWatch {
   }
 
   add(userId: number, req: AlertRequest): AlertRecord {
+    // Taken up first, so the new alert is not held twice.
+    this.load()
     const instrument = this.deps.instrument(req.symbol)
     if (!instrument) throw new InputError('symbol_unknown')
     const price = this.deps.price(instrument.symbol)
@@ -103,7 +105,6 @@ export class AlertWatch {
       if (this.store.activeCount(userId) >= MAX_ACTIVE_ALERTS) throw new InputError(t('alerts_full', { count: MAX_ACTIVE_ALERTS }))
       return this.store.add({ userId, ...req, symbol: instrument.symbol, at: displayTime(this.deps.now()) })
     })
-    this.load()
     this.hold(toWatched(row))
     return this.record(row)
   }
