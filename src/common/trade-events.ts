@@ -37,6 +37,9 @@ export function dismissEvent(): void {
 /** Opens what an event is about: the instrument of an alert, the order of a fill or a stop, the positions at a margin event. */
 export function openEvent(event: TradeEvent): void {
   if (event.kind === 'alert' && event.symbol) {
+    const front = frontPage()
+    // The instrument's page in front already shows what the alert is about.
+    if (front?.entry.path === '/pages/market/stock' && front.query.symbol === event.symbol) return
     jump(withQuery('/pages/market/stock', { name: event.name ?? event.symbol, symbol: event.symbol, price: event.price ?? 0, increase: event.increase ?? 0 }))
     return
   }
