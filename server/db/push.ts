@@ -11,6 +11,8 @@ export interface PushSubscriptionRow {
   auth: string
   /** the language the app was in when it subscribed: what the notifications are written in */
   language: string
+  /** the stored hash of the token it was made with: it serves while that sign-in lasts */
+  token_hash: string
 }
 
 /** The kinds of event the user can have sent to the phone, each on or off. */
@@ -60,13 +62,13 @@ interface SettingsRow {
 
 export const pushOf = perConnection((db: Database.Database): PushStore => {
   const subscribe = db.prepare(
-    `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, language, created_at)
-     VALUES (@user_id, @endpoint, @p256dh, @auth, @language, @at)
+    `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, language, token_hash, created_at)
+     VALUES (@user_id, @endpoint, @p256dh, @auth, @language, @token_hash, @at)
      ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth,
-       language = excluded.language, created_at = excluded.created_at`,
+       language = excluded.language, token_hash = excluded.token_hash, created_at = excluded.created_at`,
   )
   const unsubscribe = db.prepare('DELETE FROM push_subscriptions WHERE user_id = ? AND endpoint = ?')
-  const of = db.prepare<[number], PushSubscriptionRow>('SELECT id, user_id, endpoint, p256dh, auth, language FROM push_subscriptions WHERE user_id = ? ORDER BY id')
+  const of = db.prepare<[number], PushSubscriptionRow>('SELECT id, user_id, endpoint, p256dh, auth, language, token_hash FROM push_subscriptions WHERE user_id = ? ORDER BY id')
   const count = db.prepare<[number], number>('SELECT COUNT(*) FROM push_subscriptions WHERE user_id = ?').pluck()
   const drop = db.prepare('DELETE FROM push_subscriptions WHERE id = ?')
   const settings = db.prepare<[number], SettingsRow>('SELECT alerts, fills, stops, margin FROM notify_settings WHERE user_id = ?')

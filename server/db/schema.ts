@@ -287,7 +287,8 @@ UPDATE accounts SET held_units = (SELECT COALESCE(SUM(held_units), 0) FROM ledge
     // so the app can open them. Margin calls and stop-outs written before are
     // events of their kind. Web Push subscriptions, and per user which kinds
     // of event go to the phone (the alerts by default, the trade events once
-    // the user turns them on).
+    // the user turns them on). A subscription serves while the sign-in it was
+    // made with lasts, so a phone signed out hears nothing more.
     id: 'core-011-alerts-and-events',
     sql: `
 ALTER TABLE user_messages ADD COLUMN kind TEXT;
@@ -319,6 +320,7 @@ CREATE TABLE push_subscriptions (
   p256dh TEXT NOT NULL,
   auth TEXT NOT NULL,
   language TEXT NOT NULL,
+  token_hash TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);

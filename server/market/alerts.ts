@@ -23,20 +23,8 @@ export interface AlertRequest {
   note: string
 }
 
-/** An alert as the list shows it. */
-export interface AlertRecord {
-  id: number
-  symbol: string
-  name: string
-  direction: AlertDirection
-  price: number
-  repeat: AlertRepeat
-  note: string
-  status: 'active' | 'triggered'
-  created_at: string
-  triggered_at: string | null
-  triggered_count: number
-}
+/** An alert as the list shows it: as stored, with its instrument's name and without its owner. */
+export type AlertRecord = Omit<AlertRow, 'user_id'> & { name: string }
 
 export interface AlertWatchDeps {
   now(): number
@@ -187,19 +175,8 @@ export class AlertWatch {
   }
 
   private record(row: AlertRow): AlertRecord {
-    return {
-      id: row.id,
-      symbol: row.symbol,
-      name: this.deps.instrument(row.symbol)?.name ?? row.symbol,
-      direction: row.direction,
-      price: row.price,
-      repeat: row.repeat,
-      note: row.note,
-      status: row.status,
-      created_at: row.created_at,
-      triggered_at: row.triggered_at,
-      triggered_count: row.triggered_count,
-    }
+    const { user_id: _owner, ...alert } = row
+    return { ...alert, name: this.deps.instrument(row.symbol)?.name ?? row.symbol }
   }
 }
 

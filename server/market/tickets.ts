@@ -1,4 +1,4 @@
-import crypto from 'node:crypto'
+import { TicketBook } from '../ticket-book'
 import type { ProfitInputs } from './profit'
 
 export interface TicketOrder extends ProfitInputs {
@@ -28,8 +28,7 @@ const PER_ACCOUNT = 16
  * change or the end of a switch's grace ends it).
  * Tickets live in memory: after a restart the screen's next reload gets a new one.
  */
-export class PositionTickets {
-  private readonly tickets = new Map<string, PositionTicket>()
+export class PositionTickets extends TicketBook<PositionTicket> {
   private readonly byAccount = new Map<number, string[]>()
   private lastSweep = 0
 
@@ -37,28 +36,18 @@ export class PositionTickets {
     private readonly now: () => number,
     /** the account a token hash still signs in to, or null once it has ended */
     private readonly signedIn: (tokenHash: string) => { accountId: number } | null = () => null,
-  ) {}
+  ) {
+    super()
+  }
 
   issue(accountId: number, list: 1 | 2, orders: TicketOrder[], tokenHash: string): string {
     this.sweep()
-    const ticket = crypto.randomBytes(24).toString('base64url')
-    this.tickets.set(ticket, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS, tokenHash })
+    const ticket = this.keep({ accountId, list, orders, expiresAt: this.now() + LIFETIME_MS, tokenHash })
     const mine = this.byAccount.get(accountId) ?? []
     mine.push(ticket)
     while (mine.length > PER_ACCOUNT) this.tickets.delete(mine.shift() as string)
     this.byAccount.set(accountId, mine)
     return ticket
-  }
-
-  find(ticket: unknown): PositionTicket | null {
-    if (typeof ticket !== 'string' || ticket.length > 64) return null
-    const found = this.tickets.get(ticket)
-    if (!found) return null
-    if (!this.alive(found)) {
-      this.tickets.delete(ticket)
-      return null
-    }
-    return found
   }
 
   /** Whether a ticket still serves: not expired, and its sign-in still open on its account. */

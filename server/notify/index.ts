@@ -41,7 +41,7 @@ export function createNotifier(
     const { name, close, increase } = deps.market.quote(symbol)
     return { name, close, increase }
   }
-  const push = new PushSender({ db: deps.db, keys, subject: opts.subject ?? DEFAULT_SUBJECT, policy, log: deps.log, quote })
+  const push = new PushSender({ db: deps.db, keys, subject: opts.subject ?? DEFAULT_SUBJECT, policy, log: deps.log, quote, signedIn: deps.signedIn })
   const off = deps.market.onEvents((events) => {
     for (const event of events) push.deliver(event)
   })

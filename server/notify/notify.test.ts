@@ -175,3 +175,16 @@ describe('the VAPID keys', () => {
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ publicKey: service.ctx.notify.publicKey })
   })
 })
+
+describe('a phone signed out', () => {
+  it('hears nothing more of the user: its subscription ends with the sign-in it was made with', async () => {
+    const trader = await service.register()
+    await service.post('/notify/subscribe', receiver.subscription('signed-out'), trader.token)
+    await service.post('/auth/logout', {}, trader.token)
+    const other = await service.post('/auth/login', { email: trader.email, password: trader.password })
+    await tickUntilAnAlertFires((other.data as { access_token: string }).access_token)
+    await service.ctx.notify.push.settled()
+    expect(receiver.received('signed-out')).toEqual([])
+    expect(pushOf(service.ctx.db).count(trader.userId)).toBe(0)
+  })
+})

@@ -24,13 +24,17 @@ export interface PushSenderOptions {
   policy: EndpointPolicy
   log: FastifyBaseLogger
   quote: QuoteOf
+  /** the user a token hash still signs in, or null once it has ended */
+  signedIn(tokenHash: string): { userId: number } | null
 }
 
 /**
  * Web Push: each event goes, encrypted for each of the user's subscriptions
  * (aes128gcm, signed with the service's VAPID key), to the push service that
  * subscription names, when the user lets that kind of event go to the phone.
- * A subscription the push service says is gone (404 or 410) is forgotten.
+ * A subscription the push service says is gone (404 or 410) is forgotten, and
+ * so is one whose sign-in has ended (a logout, a password change): a phone
+ * signed out hears nothing more of the user.
  */
 export class PushSender {
   private readonly store: PushStore
@@ -48,6 +52,10 @@ export class PushSender {
     if (this.closed) return
     if (!this.store.settings(event.userId)[SETTING_OF[event.kind]]) return
     for (const sub of this.store.of(event.userId)) {
+      if (this.opts.signedIn(sub.token_hash)?.userId !== event.userId) {
+        this.store.drop(sub.id)
+        continue
+      }
       if (this.waiting.length >= MAX_WAITING) {
         this.opts.log.warn('push: too many notifications waiting; one was dropped')
         return

@@ -1,5 +1,5 @@
-import crypto from 'node:crypto'
 import type { LocaleCode } from '../locale'
+import { TicketBook } from '../ticket-book'
 
 export interface EventTicket {
   userId: number
@@ -15,39 +15,27 @@ const PER_USER = 8
 
 /**
  * Tickets of the events stream: a connection names whose events it wants by
- * an unguessable ticket handed out to a signed-in caller, never by a user id
- * or the token itself, and is served while that sign-in lasts.
- * Tickets live in memory: after a restart the app asks for a new one.
+ * a ticket, never by a user id or the token itself, and is served while the
+ * sign-in the ticket was asked with lasts.
  */
-export class EventTickets {
-  private readonly tickets = new Map<string, EventTicket>()
+export class EventTickets extends TicketBook<EventTicket> {
   private readonly byUser = new Map<number, string[]>()
 
   constructor(
     private readonly now: () => number,
     /** the user a token hash still signs in, or null once it has ended */
     private readonly signedIn: (tokenHash: string) => { userId: number } | null,
-  ) {}
+  ) {
+    super()
+  }
 
   issue(userId: number, tokenHash: string, locale: LocaleCode): string {
-    const ticket = crypto.randomBytes(24).toString('base64url')
-    this.tickets.set(ticket, { userId, locale, tokenHash, expiresAt: this.now() + LIFETIME_MS })
+    const ticket = this.keep({ userId, locale, tokenHash, expiresAt: this.now() + LIFETIME_MS })
     const mine = (this.byUser.get(userId) ?? []).filter((t) => this.tickets.has(t))
     mine.push(ticket)
     while (mine.length > PER_USER) this.tickets.delete(mine.shift() as string)
     this.byUser.set(userId, mine)
     return ticket
-  }
-
-  find(ticket: unknown): EventTicket | null {
-    if (typeof ticket !== 'string' || ticket.length > 64) return null
-    const found = this.tickets.get(ticket)
-    if (!found) return null
-    if (!this.alive(found)) {
-      this.tickets.delete(ticket)
-      return null
-    }
-    return found
   }
 
   /** Whether a ticket still serves: not expired, and its sign-in still that of its user. */

@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!mine.some((s) => s.endpoint === endpoint.href) && mine.length >= MAX_PUSH_SUBSCRIPTIONS) {
       throw new InputError(t('push_full', { count: MAX_PUSH_SUBSCRIPTIONS }))
     }
-    push.subscribe({ user_id: user.userId, endpoint: endpoint.href, p256dh, auth, language: callerLocale(req) }, displayTime(ctx.now()))
+    push.subscribe({ user_id: user.userId, endpoint: endpoint.href, p256dh, auth, language: callerLocale(req), token_hash: sha256(bearerToken(req) ?? '') }, displayTime(ctx.now()))
     return null
   })
 

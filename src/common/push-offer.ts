@@ -51,6 +51,21 @@ export async function turnPushOff(): Promise<PushStatus> {
 }
 
 /**
+ * Hands the phone's subscription to the service again, when the phone shows
+ * notifications: the service serves a subscription while the sign-in it came
+ * with lasts, so each sign-in renews it (in the language the app is in now).
+ */
+export async function renewPush(): Promise<void> {
+  try {
+    if ((await pushPermission()) !== 'granted') return
+    const keys = await currentSubscription()
+    if (keys) await api.notify.subscribe(keys)
+  } catch (reason) {
+    console.log('notifications not renewed', reason)
+  }
+}
+
+/**
  * After the user set an alert or turned trade notices on: the first time, asks
  * whether to get them on this phone; a phone that allows them already gets
  * its subscription renewed with the service.

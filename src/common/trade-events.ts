@@ -9,6 +9,7 @@ import { createEventsStream, readTradeEvent, type TradeEvent } from '@/api/event
 import { onAppHide, onAppShow } from '@/platform/app'
 import { frontPage } from '@/platform/live-pages'
 import { onNotificationOpen, takeLaunchNotification } from '@/platform/push'
+import { renewPush } from './push-offer'
 import { useStore } from '@/store'
 import { requestOrderFocus } from './order-focus'
 import { withQuery } from './routes'
@@ -61,6 +62,8 @@ export function startTradeEvents(): void {
       unread.value = true
     },
     onOffered(answer) {
+      // Once a sign-in, when the service has notifications at all.
+      if (answer && offered.value === null) void renewPush()
       offered.value = answer
     },
   })
