@@ -19,23 +19,16 @@ const PER_USER = 8
  * sign-in the ticket was asked with lasts.
  */
 export class EventTickets extends TicketBook<EventTicket> {
-  private readonly byUser = new Map<number, string[]>()
-
   constructor(
-    private readonly now: () => number,
+    now: () => number,
     /** the user a token hash still signs in, or null once it has ended */
     private readonly signedIn: (tokenHash: string) => { userId: number } | null,
   ) {
-    super()
+    super(now, PER_USER)
   }
 
   issue(userId: number, tokenHash: string, locale: LocaleCode): string {
-    const ticket = this.keep({ userId, locale, tokenHash, expiresAt: this.now() + LIFETIME_MS })
-    const mine = (this.byUser.get(userId) ?? []).filter((t) => this.tickets.has(t))
-    mine.push(ticket)
-    while (mine.length > PER_USER) this.tickets.delete(mine.shift() as string)
-    this.byUser.set(userId, mine)
-    return ticket
+    return this.keep(userId, { userId, locale, tokenHash, expiresAt: this.now() + LIFETIME_MS })
   }
 
   /** Whether a ticket still serves: not expired, and its sign-in still that of its user. */
