@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { callService, frontPage, notice, openTab, registerThroughService, signInThroughScreen } from './support'
+import { callService, frontPage, notice, noticesGone, openTab, registerThroughService, signInThroughScreen } from './support'
 
 const STOCK = '/pages/market/stock'
 
@@ -37,6 +37,8 @@ async function openBitcoin(page: Page): Promise<Locator> {
  * refused with the price of the moment, and set again from that price.
  */
 async function setAlert(page: Page, stock: Locator, direction: 'above' | 'below', repeat: 'once' | 'every' = 'once', note = '', away = 6): Promise<void> {
+  // The last alert's "Alert set" must not be taken for this one's.
+  await noticesGone(page)
   await stock.locator('[data-test="alert-bell"]').click()
   const sheet = page.locator('[data-test="alert-sheet"]')
   await expect(sheet).toBeVisible()
