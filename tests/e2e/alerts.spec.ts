@@ -90,11 +90,16 @@ test('an alert set on the symbol detail fires as the price crosses it: a banner,
   await setAlert(page, stock, 'above', 'once', 'take half off')
   await setAlert(page, stock, 'below')
 
+  // The events come on a connection of their own, which the service took.
+  const eventsSocket = () => sockets.find((s) => s.sent.some((frame) => frame.type === 'events'))
+  await expect.poll(() => eventsSocket()?.received.some((frame) => frame.type === 'events' && frame.ok === true) ?? false).toBe(true)
+  // One of the two alerts, a few dollars either side of the price, fires within seconds.
+  await expect.poll(async () => ((await callService(request, user.token, '/alerts/list')) as { list: { status: string }[] }).list.filter((a) => a.status === 'triggered').length, { timeout: 30_000 }).toBeGreaterThan(0)
   const banner = page.locator('[data-test="event-banner"]')
-  await expect(banner).toBeVisible({ timeout: 30_000 })
+  await expect(banner).toBeVisible()
   await expect(banner).toContainText(/Price alert: BTCUSDT (rose|fell) to/)
-  // The events come on a connection of their own; the chart's stream carries its candles alone.
-  const events = sockets.find((s) => s.sent.some((frame) => frame.type === 'events'))
+  // The chart's stream carries its candles alone.
+  const events = eventsSocket()
   expect(events?.received.filter((frame) => frame.type === 'event').length).toBeGreaterThan(0)
   for (const quotes of sockets.filter((s) => s !== events)) expect(quotes.received.filter((frame) => 'event' in frame || frame.type === 'events')).toEqual([])
 
