@@ -69,6 +69,22 @@ describe('an alert set once', () => {
   })
 })
 
+describe('an alert whose firing could not be written', () => {
+  it('fires at the next tick instead of being lost', async () => {
+    const Sqlite = (await import('better-sqlite3')).default
+    watch.add(alice, alert())
+    const other = new Sqlite(path.join(dir, fs.readdirSync(dir).find((f) => f.endsWith('.db')) as string))
+    db.pragma('busy_timeout = 0')
+    other.exec('BEGIN IMMEDIATE')
+    prices.set('EURUSD', 1.102)
+    expect(() => watch.check()).toThrow(/locked|busy/i)
+    other.exec('ROLLBACK')
+    other.close()
+    expect(watch.check()).toHaveLength(1)
+    expect(watch.list(alice)).toMatchObject([{ status: 'triggered', triggered_count: 1 }])
+  })
+})
+
 describe('an alert set for every time', () => {
   it('fires at each crossing, and not while the price stays beyond its level', () => {
     watch.add(alice, alert({ repeat: 'every' }))

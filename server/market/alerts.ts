@@ -128,12 +128,15 @@ export class AlertWatch {
         if (!this.reached(watched, price)) {
           watched.armed = true
         } else if (watched.armed) {
-          watched.armed = false
           ;(firing ??= []).push(watched)
         }
       }
     }
-    return firing ? this.fire(firing) : []
+    if (!firing) return []
+    // Disarmed once written: an alert whose write failed (the database busy) fires at the next tick.
+    const events = this.fire(firing)
+    for (const watched of firing) watched.armed = false
+    return events
   }
 
   private fire(firing: Watched[]): UserEvent[] {
