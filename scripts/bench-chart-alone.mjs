@@ -41,19 +41,20 @@ function serve(dir) {
  * Builds the reference page and serves it; `open` shows it in a browser context of its
  * own (so in a renderer of its own) with the given context options, drawing `bars` in a
  * chart of `size`, its live bars coming from `streamUrl`, with or without `liveTexts`, and with
- * the `studies` named (the app's study records: the moving averages are studies too).
+ * the `studies` named (the app's study records: the moving averages are studies too) and the
+ * lines of the `orders` given (`{ symbol, positions }`, the positions as the service lists them).
  */
 export async function chartAloneServer(root) {
   const dir = await buildPage(root)
   const server = await serve(dir)
   const url = `http://127.0.0.1:${server.address().port}/`
   return {
-    async open(browser, contextOptions, { size, bars, streamUrl, liveTexts = false, studies = [] }) {
+    async open(browser, contextOptions, { size, bars, streamUrl, liveTexts = false, studies = [], orders = undefined }) {
       const context = await browser.newContext(contextOptions)
       const page = await context.newPage()
       await page.goto(url)
       await page.waitForFunction(() => 'chartAlone' in window)
-      await page.evaluate((setup) => window.chartAlone.open(setup), { width: size.width, height: size.height, bars, streamUrl, liveTexts, studies })
+      await page.evaluate((setup) => window.chartAlone.open(setup), { width: size.width, height: size.height, bars, streamUrl, liveTexts, studies, orders })
       return { page, close: () => context.close() }
     },
     async close() {

@@ -94,6 +94,8 @@ export async function windowMs(cdp, length, action) {
  * the machine falls on all of them alike. Each round gives every subject an idle window
  * and a window after its action, the subjects' order turning from round to round. A
  * subject's cost is the median of its action windows minus the median of its idle ones.
+ * A subject's `check(i)`, when it has one, runs after its action's window, outside it: it
+ * proves that the action did what it should.
  */
 export async function measureInTurns(subjects, { samples, length }) {
   const idle = subjects.map(() => [])
@@ -103,6 +105,7 @@ export async function measureInTurns(subjects, { samples, length }) {
       const k = (turn + i) % subjects.length
       idle[k].push(await windowMs(subjects[k].cdp, length))
       busy[k].push(await windowMs(subjects[k].cdp, length, () => subjects[k].act(i)))
+      await subjects[k].check?.(i)
     }
   }
   return subjects.map((_, k) => {

@@ -13,11 +13,17 @@
 // (scripts/chart-alone), measured in the same run, in turns with the app; then with the three
 // moving averages on, and with EMA 20, the Bollinger bands, the volume and the RSI on (two
 // panes below the candles), each against the chart alone drawing the same series in the same
-// panes, their figures worked out by that page itself.
+// panes, their figures worked out by that page itself. Then with three positions open in the
+// instrument, each with a take-profit and a stop-loss (nine lines on the chart, six of them stop
+// levels), against the chart alone drawing the same lines with the app's own line code, each live
+// bar writing again the labels that follow the price.
 //
 // A return to the home tab is judged against a return to the positions tab in the same
 // run: the main-thread time over a window from the tab's tap (which holds the data call,
 // its answer and the render) minus an idle window, both tabs having been shown before.
+//
+// The positions message is scripts/bench-positions.mjs; `-- --base <folder>` measures it on
+// that checkout's build too, in turns, and gives the ratio.
 //
 // Needs dist/ (npm run build) and a system Chromium (on PATH, or CHROMIUM_PATH).
 import { existsSync, readFileSync } from 'node:fs'
@@ -26,7 +32,7 @@ import { chromium } from 'playwright-core'
 import { WebSocketServer } from 'ws'
 import { chromiumPath, measureInTurns, median, percentile, sleep, startService, windowMs } from './bench-common.mjs'
 import { chartAloneServer } from './bench-chart-alone.mjs'
-import { benchPositions } from './bench-positions.mjs'
+import { baseArgument, benchPositions } from './bench-positions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const ROWS = 100
@@ -36,7 +42,7 @@ const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
 const TAB_SAMPLES = 20
 const TAB_WINDOW_MS = 1500
-const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5 }
+const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5, favouritesRatio: 1.3 }
 // No service worker, so that every request meets the routes that widen the lists; and the
 // service's content policy (connections to its own origin only) is set aside, since the app's
 // stream is redirected to the script's own server.
@@ -77,7 +83,20 @@ async function registerUser(service) {
   await form(service.base, '/register/sendVerifyCode', { email })
   const code = await codeFromOutbox(service.dataDir, email)
   await form(service.base, '/register/register', { email, password, confirm_password: password, code, invite_code: '', phone: '' })
-  return { email, password }
+  // The practice account is the user's from now on, here and in the app: it has money to trade with.
+  const { access_token: token } = await form(service.base, '/auth/login', { email, password })
+  const practice = await form(service.base, '/auth/changingAccount', {}, token)
+  return { email, password, token: practice.access_token }
+}
+
+/** Three buys of the instrument at the service's price, each with its take-profit and stop-loss; the positions as listed. */
+async function openPositions(service, token, symbol) {
+  for (const away of [0.003, 0.004, 0.005]) {
+    const [quote] = (await form(service.base, '/home/search', { keyword: symbol }, token)).filter((row) => row.symbol === symbol)
+    const fields = { type: 1, price: quote.close, hands: 0.01, buy_fee: 0.1, assure: 10, lever: 10, symbol, created_at: '2026-01-01 00:00:00' }
+    await form(service.base, '/order/addOrder', { ...fields, stop_surplus: (quote.close * (1 + away)).toFixed(2), stop_loss: (quote.close * (1 - away)).toFixed(2) }, token)
+  }
+  return (await form(service.base, '/order/myStock', { type: 1 }, token)).order.filter((order) => order.symbol === symbol)
 }
 
 /** A list of `count` rows made from the service's rows, each with its own symbol. */
@@ -305,6 +324,33 @@ async function main() {
     const market = await measure(cdp, (i) => stream.send(priceMessage(marketRows, 200 + i)))
     results.push({ name: `market list: one ${ROWS}-row price message`, value: market.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: market })
 
+    // Favourites: the market list's first segment with 100 favourites, its price message against
+    // the market list's in the same run. The user stars three instruments; the service's list is
+    // widened to 100 rows on its way to the page, as the classes' lists are.
+    step('favourites')
+    const { access_token: token } = await form(service.base, '/auth/login', { email: user.email, password: user.password })
+    for (const symbol of ['BTCUSDT', 'XAUUSD', 'EURUSD']) await form(service.base, '/market/likes', { symbol, type: '1' }, token)
+    let favouriteRows = []
+    await page.route('**/app/market/favourites', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      favouriteRows = widen(body.data.list, ROWS)
+      body.data.list = favouriteRows
+      body.data.ws = favouriteRows.map((row) => row.symbol).join(',')
+      await route.fulfill({ response, json: body })
+    })
+    const favouritesSubscribed = stream.next('price')
+    await front(page, MARKET).locator('.van-tab').first().tap()
+    await front(page, MARKET).locator('[data-test=favourites-list] [data-test=price-row]').first().waitFor()
+    await favouritesSubscribed
+    if (favouriteRows.length !== ROWS) throw new Error(`the favourites list holds ${favouriteRows.length} rows, not ${ROWS}`)
+    await scrollToList(page, MARKET)
+    for (let i = 0; i < 20; i += 1) stream.send(priceMessage(favouriteRows, i))
+    await sleep(500)
+    const favouritesCost = await measure(cdp, (i) => stream.send(priceMessage(favouriteRows, 300 + i)))
+    results.push({ name: `favourites: one ${ROWS}-row price message`, value: favouritesCost.median, unit: 'ms', target: TARGETS.priceMessageMs, detail: favouritesCost })
+    results.push({ name: 'favourites / market list, one price message', value: favouritesCost.median / market.median, unit: '', target: TARGETS.favouritesRatio })
+
     step('symbol detail')
     // Symbol detail: a live bar moves the latest candle, the header, the statistics and the step.
     const backHome = stream.next('price')
@@ -314,12 +360,12 @@ async function main() {
     const history = page.waitForResponse((res) => res.url().endsWith('/app/market/wsDetail'))
     const klineSubscribed = stream.next('kline')
     await front(page, HOME).locator('[data-test=price-row]').first().tap()
-    const bars = (await (await history).json()).data.list
+    let bars = (await (await history).json()).data.list
     await klineSubscribed
     const chart = front(page, STOCK).locator('#renderKlinechart')
     await chart.locator('canvas').first().waitFor()
     await sleep(800)
-    const last = bars[bars.length - 1]
+    let last = bars[bars.length - 1]
     const liveBar = (i) => {
       const close = Number((last.close * (1 + Math.sin(i) * 0.001)).toFixed(2))
       // Mostly the current candle reshaped; every tenth bar opens the next one.
@@ -407,6 +453,45 @@ async function main() {
       results.push({ name: 'symbol detail, EMA 20, Bollinger, volume and RSI on: one live bar', value: stockStudies.median, unit: 'ms', detail: stockStudies })
       results.push({ name: 'chart alone, the same studies: one live bar', value: aloneStudies.median, unit: 'ms', detail: aloneStudies })
 
+      // The studies go again, and three positions of the instrument are opened through the service,
+      // each with both levels; the symbol detail is shown again, which loads them, and its history
+      // with them, on which the live bars from now on are based.
+      step('symbol detail with position lines')
+      await front(page, STOCK).locator('[data-test=studies]').tap()
+      for (const study of ['ema0', 'bollinger', 'volume', 'rsi']) {
+        const toggle = sheet.locator(`[data-study=${study}] [data-test=study-switch]`)
+        await toggle.tap()
+        await toggle.and(page.locator('[aria-checked=false]')).waitFor()
+      }
+      await sheet.locator('[data-test=studies-done]').tap()
+      await sheet.waitFor({ state: 'hidden' })
+      const symbol = homeRows[0].symbol
+      const positions = await openPositions(service, user.token, symbol)
+      if (positions.length !== 3) throw new Error(`three positions were to be open in ${symbol}, not ${positions.length}`)
+      const leftStock = stream.next('price')
+      await front(page, STOCK).locator('.nav-bar__back').tap()
+      await front(page, HOME).waitFor()
+      await leftStock
+      const withOrders = page.waitForResponse((res) => res.url().endsWith('/app/market/wsDetail'))
+      const backOnStock = stream.next('kline')
+      await front(page, HOME).locator('[data-test=price-row]').first().tap()
+      bars = (await (await withOrders).json()).data.list
+      last = bars[bars.length - 1]
+      barsUsed = 0
+      await backOnStock
+      // Every position's three lines are drawn (the chart's text alternative names what it draws).
+      await page.waitForFunction(() => {
+        const label = [...document.querySelectorAll('[data-test=chart-image]')].find((el) => el.offsetParent !== null)?.getAttribute('aria-label') ?? ''
+        return (label.match(/Stop loss/g) ?? []).length === 3 && (label.match(/Stop surplus/g) ?? []).length === 3
+      })
+      await sleep(800)
+      const [stockLines, aloneLines] = await liveBarCosts([app, await reference({ orders: { symbol, positions } })])
+      results.push({ name: 'symbol detail, three positions and their six stop lines: one live bar', value: stockLines.median, unit: 'ms', detail: stockLines })
+      results.push({ name: 'chart alone, the same lines: one live bar', value: aloneLines.median, unit: 'ms', detail: aloneLines })
+      results.push({ name: 'live bar with position lines / chart alone with the same lines', value: stockLines.median / aloneLines.median, unit: '', target: TARGETS.liveBarRatio })
+      // Closed again, so that what follows meets the account it met before.
+      for (const order of positions) await form(service.base, '/order/closeOrder', { id: order.id, price: '', time: '2026-01-01 00:00:00' }, user.token)
+
       results.push({ name: 'live bar / chart alone', value: stock.median / chartAlone.median, unit: '', target: TARGETS.liveBarRatio })
       results.push({ name: 'live bar / chart alone, three averages on', value: stockAverages.median / aloneAverages.median, unit: '', target: TARGETS.liveBarRatio })
       results.push({ name: 'live bar with studies / chart alone with the same studies', value: stockStudies.median / aloneStudies.median, unit: '', target: TARGETS.liveBarRatio })
@@ -450,9 +535,10 @@ async function main() {
     await stream.close()
     await service.stop()
   }
-  // The positions screen has its own set-up (a scripted order list); its figure joins the others.
+  // The positions screen has its own set-up (a scripted order list); its figure joins the others,
+  // with `--base <folder>` beside the same figure of that checkout's build and their ratio.
   step('positions')
-  results.push(await benchPositions())
+  results.push(...(await benchPositions({ base: baseArgument() })))
 
   let failed = false
   console.log('\nScreens, main thread and memory (headless Chromium, built app):')

@@ -24,6 +24,8 @@ if (!existsSync(distIndex) || statSync(distIndex).mtimeMs < sourcesTime) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
+// The price hook is the browser journeys' alone: a shell that happens to carry it does not open it here.
+const { E2E_PRICE_HOOK: _journeysOnly, ...env } = process.env
+const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
 service.on('exit', (code) => process.exit(code ?? 0))

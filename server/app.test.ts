@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db'
 import { auditBooks } from './db/audit'
+import { favouritesOf } from './db/favourites'
 import { coreMigrations } from './db/schema'
 import { marketMigrations } from './market/schema'
 import { demoLoginFile } from './db/seed'
@@ -185,6 +186,25 @@ describe('an existing data folder', () => {
     expect(units.prepare('SELECT money_units FROM deposits WHERE user_id = 1').pluck().all()).toEqual([10002000])
     expect(units.prepare('SELECT money_units, fee_units FROM withdrawals').get()).toEqual({ money_units: 10007000, fee_units: 100070 })
     units.close()
+  })
+
+  it('orders the favourites an older database kept by the time they were added', async () => {
+    const dataDir = tempDir()
+    const before = openDatabase(dataDir, [...coreMigrations, ...marketMigrations.filter((m) => m.id < 'market-004')])
+    before.exec(`
+      PRAGMA foreign_keys = OFF;
+      INSERT INTO users (id, email, password_hash, invite_code, created_at) VALUES (1, 'old@example.com', 'x', 'OLDINVITE', 'now'), (2, 'two@example.com', 'x', 'TWOINVITE', 'now');
+      INSERT INTO favourites (user_id, symbol, created_at) VALUES
+        (1, 'EURUSD', '2026-01-02 10:00:00'), (1, 'BTCUSDT', '2026-01-01 10:00:00'), (2, 'XAUUSD', '2026-01-03 10:00:00'), (1, 'XAUUSD', '2026-01-02 10:00:00');
+    `)
+    before.close()
+    const { app, ctx } = await buildApp({ dataDir, distDir: null })
+    try {
+      expect(favouritesOf(ctx.db).list(1)).toEqual(['BTCUSDT', 'EURUSD', 'XAUUSD'])
+      expect(favouritesOf(ctx.db).list(2)).toEqual(['XAUUSD'])
+    } finally {
+      await app.close()
+    }
   })
 
   it('starts the journal from the balances and holds an older database had', async () => {

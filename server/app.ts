@@ -35,6 +35,7 @@ import * as market from './routes/market'
 import * as news from './routes/news'
 import * as notify from './routes/notify'
 import * as orders from './routes/orders'
+import * as priceHook from './routes/price-hook'
 import * as update from './routes/update'
 import * as upload from './routes/upload'
 import { registerStream, type StreamTimings } from './stream'
@@ -74,6 +75,8 @@ export interface AppOptions {
   codeSendsPerAddress?: number
   /** Web Push: where it may send, and the subject it signs with. */
   notify?: NotifyOptions
+  /** Offer `/test/price`, which sets an instrument's price: for the browser journeys' own service only. */
+  priceHook?: boolean
 }
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static', 'media')
@@ -199,6 +202,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   answerByTheRules(app)
 
   for (const family of [auth, funds, account, news, upload, update, home, market, orders, alerts, notify]) family.register(app, ctx)
+  if (opts.priceHook) priceHook.register(app, ctx)
   await registerStream(app, ctx, opts.stream)
   await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
 

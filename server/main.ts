@@ -22,6 +22,8 @@ const seed = process.env.SEED !== undefined && process.env.SEED !== '' ? Number(
 const publicOrigin = originSetting(process.env.PUBLIC_ORIGIN)
 const connectionsPerAddress = wholeSetting('CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS)
 const codeSendsPerAddress = wholeSetting('CODE_SENDS_PER_ADDRESS', DEFAULT_SENDS_PER_ADDRESS)
+// The browser journeys' service moves prices on request; `npm start` never sets this.
+const priceHook = process.env.E2E_PRICE_HOOK === '1'
 
 /** A setting that is a whole number of at least 1, or `fallback` when it is not set. */
 function wholeSetting(name: string, fallback: number): number {
@@ -64,7 +66,7 @@ if (!isLogLevel(logLevel)) {
 
 let built: Awaited<ReturnType<typeof buildApp>>
 try {
-  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels, notify: { subject: pushSubject } })
+  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels, priceHook, notify: { subject: pushSubject } })
 } catch (err) {
   if (!(err instanceof DataFolderTaken)) throw err
   console.error(err.message)

@@ -11,15 +11,22 @@
 // averages are studies too): their series made with the app's options, in the candles' pane
 // or in panes below it, their figures worked out by the page with the app's own study code,
 // and each live bar moving the last point of every line.
+//
+// With `orders` (open positions as the service lists them) the chart also draws their lines as
+// the app does: a price line at each position's price and at each of its stop levels, labelled in
+// English as the app labels them, and each live bar writing again the labels that follow the price.
 import * as lib from 'lightweight-charts'
 import { createChartBars } from '@/components/klinechart-bars'
 import { createCandleChart, studyChart } from '@/components/klinechart-binding'
 import { LIGHT_STUDY_PALETTE } from '@/components/klinechart-colours'
 import { chartStyle, DEFAULT_CANDLE_TYPE, PRICE_PRECISION, setUpWidget, VOLUME_PRECISION } from '@/components/klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, type ChartBar } from '@/components/klinechart-feed'
+import { chartPalette } from '@/components/klinechart-palette'
 import { seriesWidget, type Candle, type CandleSeriesLike, type ChartLike } from '@/components/klinechart-series'
 import type { StudySpec } from '@/components/klinechart-studies'
 import { createStudyLayers, type StudyChart } from '@/components/klinechart-study-layers'
+import type { OrderRecord } from '@/api/records'
+import { orderLines } from '@/pages/market/order-lines'
 
 /** A bar as the service sends it. */
 interface ServiceBar {
@@ -39,7 +46,10 @@ export interface ChartAloneSetup {
   streamUrl: string
   liveTexts?: boolean
   studies?: StudySpec[]
+  orders?: { symbol: string; positions: OrderRecord[] }
 }
+
+const ENGLISH = { buy: 'Buy', sell: 'Sell', order: 'Order', position: 'Position', entrust: 'Entrust', stop_surplus: 'Stop surplus', stop_loss: 'Stop loss' }
 
 const candle = (bar: ServiceBar): Candle => ({ time: bar.id as Candle['time'], open: bar.open, high: bar.high, low: bar.low, close: bar.close })
 const chartBar = (bar: ServiceBar): ChartBar => ({ timestamp: bar.id * 1000, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: Number(bar.vol) })
@@ -83,13 +93,19 @@ function open(setup: ChartAloneSetup): Promise<void> {
   element.style.height = `${setup.height}px`
   const { chart, candles } = createCandleChart(lib, element)
   const studies = studyChart(lib, chart)
-  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies })
+  const widget = seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies, palette: chartPalette() })
   // As the symbol detail draws it for a user who kept the default colours.
   setUpWidget(widget)
   widget.setStyles(chartStyle())
   widget.setStyles({ candle: { type: DEFAULT_CANDLE_TYPE } })
   candles.setData(setup.bars.map(candle))
   const moveLines = setup.studies?.length ? studyLines(studies, setup.bars, setup.studies) : null
+  if (setup.orders) {
+    widget.showLines(orderLines(setup.orders.positions, [], setup.orders.symbol, ENGLISH).map((line) => line.spec))
+    const last = setup.bars.at(-1)
+    if (last) widget.lines.live(last.close)
+  }
+  const orderLabels = setup.orders ? (bar: ServiceBar) => widget.lines.live(bar.close) : null
 
   const texts = setup.liveTexts ? liveTexts(element) : null
   const socket = new WebSocket(setup.streamUrl)
@@ -97,6 +113,7 @@ function open(setup: ChartAloneSetup): Promise<void> {
     const bar = JSON.parse(String(event.data)) as ServiceBar
     candles.update(candle(bar))
     moveLines?.(bar)
+    orderLabels?.(bar)
     texts?.(bar)
   }
   return new Promise((resolve, reject) => {

@@ -193,6 +193,7 @@ const ar_AR: Catalogue = {
 
   class_unknown: 'فئة الأدوات هذه غير موجودة',
   symbol_unknown: 'هذه الأداة غير مدرجة',
+  symbol_repeated: 'لا يمكن ذكر كل أداة إلا مرة واحدة',
   not_trading_now: 'التداول على {symbol} غير متاح الآن',
   leverage_invalid: 'يجب أن تكون الرافعة المالية إحدى القيم التالية: {values}',
   quantity_range: 'يجب أن تكون الكمية بين {min} و{max} لوت',

@@ -133,6 +133,7 @@ const de_DE: Catalogue = {
 
   class_unknown: 'Diese Instrumentenklasse gibt es nicht',
   symbol_unknown: 'Dieses Instrument ist nicht gelistet',
+  symbol_repeated: 'Jedes Instrument darf nur einmal genannt werden',
   not_trading_now: '{symbol} ist zurzeit nicht handelbar',
   leverage_invalid: 'Der Hebel muss einer der folgenden Werte sein: {values}',
   quantity_range: 'Die Menge muss zwischen {min} und {max} Lots liegen',

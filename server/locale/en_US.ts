@@ -144,6 +144,7 @@ const en_US = {
   // ---- market and orders ---------------------------------------------------------
   class_unknown: 'This instrument class does not exist',
   symbol_unknown: 'This instrument is not listed',
+  symbol_repeated: 'Each instrument can be named only once',
   not_trading_now: '{symbol} is not open for trading now',
   leverage_invalid: 'The leverage must be one of {values}',
   quantity_range: 'The quantity must be between {min} and {max} lots',

@@ -162,6 +162,7 @@ const fr_FR: Catalogue = {
 
   class_unknown: 'Cette catégorie d’instruments n’existe pas',
   symbol_unknown: 'Cet instrument n’est pas proposé',
+  symbol_repeated: 'Chaque instrument ne peut figurer qu’une seule fois',
   not_trading_now: '{symbol} n’est pas ouvert à la négociation pour le moment',
   leverage_invalid: 'Le levier doit être l’une des valeurs suivantes\u00a0: {values}',
   quantity_range: 'La quantité doit être comprise entre {min} et {max}\u00a0lots',

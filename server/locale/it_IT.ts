@@ -161,6 +161,7 @@ const it_IT: Catalogue = {
 
   class_unknown: 'Questa categoria di strumenti non esiste',
   symbol_unknown: 'Questo strumento non è quotato',
+  symbol_repeated: 'Ogni strumento può comparire una sola volta',
   not_trading_now: '{symbol} non è negoziabile in questo momento',
   leverage_invalid: 'La leva deve essere uno dei seguenti valori: {values}',
   quantity_range: 'La quantità deve essere compresa tra {min} e {max} lotti',

@@ -121,6 +121,7 @@ const ja_JP: Catalogue = {
 
   class_unknown: 'この銘柄カテゴリーは存在しません',
   symbol_unknown: 'この銘柄は取り扱っていません',
+  symbol_repeated: '同じ銘柄は一度しか指定できません',
   not_trading_now: '{symbol}は現在取引できません',
   leverage_invalid: 'レバレッジは次のいずれかを指定してください：{values}',
   quantity_range: '数量は{min}〜{max}ロットの範囲で入力してください',

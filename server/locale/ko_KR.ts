@@ -121,6 +121,7 @@ const ko_KR: Catalogue = {
 
   class_unknown: '존재하지 않는 종목 분류입니다',
   symbol_unknown: '상장되지 않은 종목입니다',
+  symbol_repeated: '같은 종목은 한 번만 지정할 수 있습니다',
   not_trading_now: '{symbol} 종목은 지금 거래할 수 없습니다',
   leverage_invalid: '레버리지는 다음 중 하나여야 합니다: {values}',
   quantity_range: '수량은 {min}~{max}랏 사이여야 합니다',

@@ -161,6 +161,7 @@ const pt_BR: Catalogue = {
 
   class_unknown: 'Esta categoria de ativos não existe',
   symbol_unknown: 'Este ativo não está listado',
+  symbol_repeated: 'Cada ativo só pode aparecer uma vez',
   not_trading_now: '{symbol} não está disponível para negociação agora',
   leverage_invalid: 'A alavancagem deve ser um destes valores: {values}',
   quantity_range: 'A quantidade deve estar entre {min} e {max} lotes',

@@ -171,6 +171,7 @@ const ru_RU: Catalogue = {
 
   class_unknown: 'Такого класса инструментов нет',
   symbol_unknown: 'Этого инструмента нет в списке',
+  symbol_repeated: 'Каждый инструмент можно указать только один раз',
   not_trading_now: 'Торговля {symbol} сейчас закрыта',
   leverage_invalid: 'Плечо должно быть одним из следующих значений: {values}',
   quantity_range: 'Количество должно быть от {min} до {max} лотов',

@@ -161,6 +161,7 @@ const sp_SP: Catalogue = {
 
   class_unknown: 'Esta categoría de instrumentos no existe',
   symbol_unknown: 'Este instrumento no está disponible',
+  symbol_repeated: 'Cada instrumento solo puede aparecer una vez',
   not_trading_now: '{symbol} no se puede negociar en este momento',
   leverage_invalid: 'El apalancamiento debe ser uno de estos valores: {values}',
   quantity_range: 'La cantidad debe estar entre {min} y {max} lotes',

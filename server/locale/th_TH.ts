@@ -121,6 +121,7 @@ const th_TH: Catalogue = {
 
   class_unknown: 'ไม่มีหมวดหมู่สินทรัพย์นี้',
   symbol_unknown: 'ไม่มีสินทรัพย์นี้ในรายการ',
+  symbol_repeated: 'ระบุสินทรัพย์แต่ละรายการได้เพียงครั้งเดียว',
   not_trading_now: '{symbol} ยังไม่เปิดให้ซื้อขายในขณะนี้',
   leverage_invalid: 'เลเวอเรจต้องเป็นค่าใดค่าหนึ่งต่อไปนี้: {values}',
   quantity_range: 'จำนวนต้องอยู่ระหว่าง {min} ถึง {max} ล็อต',

@@ -137,6 +137,7 @@ const tr_TR: Catalogue = {
 
   class_unknown: 'Böyle bir enstrüman sınıfı yok',
   symbol_unknown: 'Bu enstrüman listede yok',
+  symbol_repeated: 'Her enstrüman yalnızca bir kez belirtilebilir',
   not_trading_now: '{symbol} şu anda işleme açık değil',
   leverage_invalid: 'Kaldıraç şu değerlerden biri olmalıdır: {values}',
   quantity_range: 'Miktar {min} ile {max} lot arasında olmalıdır',

@@ -121,6 +121,7 @@ const vi_VI: Catalogue = {
 
   class_unknown: 'Nhóm sản phẩm này không tồn tại',
   symbol_unknown: 'Sản phẩm này không được niêm yết',
+  symbol_repeated: 'Mỗi sản phẩm chỉ được nêu một lần',
   not_trading_now: '{symbol} hiện không mở giao dịch',
   leverage_invalid: 'Đòn bẩy phải là một trong các giá trị sau: {values}',
   quantity_range: 'Số lượng phải từ {min} đến {max} lot',

@@ -122,6 +122,7 @@ const zh_CN: Catalogue = {
 
   class_unknown: '此商品類別不存在',
   symbol_unknown: '此商品未上架',
+  symbol_repeated: '每項商品只能列出一次',
   not_trading_now: '{symbol} 目前不開放交易',
   leverage_invalid: '槓桿必須是下列其中之一：{values}',
   quantity_range: '數量必須介於 {min} 至 {max} 手之間',

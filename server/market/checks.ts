@@ -11,6 +11,23 @@ export function symbolField(body: Fields, market: MarketService, name = 'symbol'
   return instrument
 }
 
+/** The longest list text taken: a few hundred symbols, far more than the demo lists. */
+const MAX_LIST_TEXT = 10_000
+
+/**
+ * A list of listed instruments, each named once: one comma-joined text, or the
+ * field repeated once per symbol. An empty list is refused as missing.
+ */
+export function symbolListField(body: Fields, market: MarketService, name: string): string[] {
+  const raw = body[name]
+  const parts = Array.isArray(raw) ? raw : text(body, name, { max: MAX_LIST_TEXT }).split(',')
+  const symbols = parts.map((part) => part.trim().toUpperCase())
+  if (symbols.length === 0 || symbols.every((symbol) => symbol === '')) throw new InputError(t('field_required', { field: name }))
+  if (symbols.some((symbol) => !market.instrument(symbol))) throw new InputError('symbol_unknown')
+  if (new Set(symbols).size !== symbols.length) throw new InputError('symbol_repeated')
+  return symbols
+}
+
 /**
  * The leverage of an order. The order ticket passes the offered list on as it
  * came (as one comma-joined text or as repeated fields), which means it made

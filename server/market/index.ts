@@ -57,6 +57,8 @@ export interface MarketService {
   onUserCreated?(userId: number): void
   /** one price step now; the timer calls it, tests call it directly */
   tick(): void
+  /** puts an instrument's price where a test wants it; the orders meet it at the next tick */
+  movePrice(symbol: string, price: number): void
 
   classes(): MarketClass[]
   instruments(): readonly Instrument[]
@@ -214,6 +216,9 @@ export function createMarket(opts: MarketOptions): MarketService {
       if (ids.length) emit(moveListeners, ids.map((orderId) => ({ accountId, orderId, kind: 'closed' as const })))
     },
     tick,
+    movePrice(symbol, price) {
+      market().sim.moveTo(symbol, price, now())
+    },
     classes: () => instruments.classes(),
     instruments: () => market().list,
     instrument,

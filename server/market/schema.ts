@@ -87,4 +87,17 @@ export const marketMigrations: Migration[] = [
       UPDATE accounts SET held_units = (SELECT COALESCE(SUM(held_units), 0) FROM ledger WHERE ledger.account_id = accounts.id);
     `,
   },
+  {
+    // Each user's favourites in the order the user gave them; the ones kept
+    // before take the order they were added in.
+    id: 'market-004-favourite-order',
+    sql: `
+      ALTER TABLE favourites ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+      UPDATE favourites SET position = (
+        SELECT COUNT(*) FROM favourites earlier
+         WHERE earlier.user_id = favourites.user_id
+           AND (earlier.created_at < favourites.created_at OR (earlier.created_at = favourites.created_at AND earlier.rowid < favourites.rowid))
+      );
+    `,
+  },
 ]

@@ -66,6 +66,20 @@ export class PriceSimulator {
     }
   }
 
+  /**
+   * Puts an instrument's price at `price` as a tick that went there would, with no volume: the
+   * live bars take it, and the walk goes on from it. For the browser journeys' price hook.
+   */
+  moveTo(symbol: string, price: number, nowMs: number): void {
+    const state = this.state(symbol)
+    const rounded = roundTo(price, state.shape.decimals)
+    if (!(rounded > 0)) throw new Error(`a price must be above 0, not ${price}`)
+    state.price = rounded
+    state.logPrice = Math.log(rounded)
+    const nowSec = Math.floor(nowMs / 1000)
+    for (const period of PERIODS) state.series[period].apply(rounded, 0, nowSec)
+  }
+
   has(symbol: string): boolean {
     return this.states.has(symbol)
   }

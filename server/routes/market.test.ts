@@ -86,8 +86,75 @@ describe('favourites', () => {
     expect((await service.post(path, fields, user.token)).code).toBe(1)
   })
 
-  it.each(['/market/likes', '/market/whether'])('%s needs a token', async (path) => {
-    expect((await service.post(path, { symbol: 'GBPUSD', type: 1 })).code).toBe(401)
+  it.each(['/market/likes', '/market/whether', '/market/favourites', '/market/favouritesOrder'])('%s needs a token', async (path) => {
+    expect((await service.post(path, { symbol: 'GBPUSD', type: 1, symbols: 'GBPUSD' })).code).toBe(401)
+  })
+})
+
+describe('the favourites list and its order', () => {
+  type FavouriteList = { list: Quote[]; ws: string }
+  const listOf = async (token: string) => (await service.post('/market/favourites', {}, token)).data as FavouriteList
+  const symbolsOf = async (token: string) => (await listOf(token)).list.map((row) => row.symbol)
+
+  it('lists the favourites in the order they were added, with their prices and subscription, and drops a removed one', async () => {
+    const fan = await service.register()
+    expect(await listOf(fan.token)).toEqual({ list: [], ws: '' })
+    for (const symbol of ['XAUUSD', 'BTCUSDT', 'EURUSD']) await service.post('/market/likes', { symbol, type: 1 }, fan.token)
+    await service.post('/market/likes', { symbol: 'XAUUSD', type: 1 }, fan.token)
+    const { list, ws } = await listOf(fan.token)
+    expect(list).toEqual(service.ctx.market.quotes(['XAUUSD', 'BTCUSDT', 'EURUSD']))
+    expect(ws).toBe('XAUUSD,BTCUSDT,EURUSD')
+    await service.post('/market/likes', { symbol: 'BTCUSDT', type: 2 }, fan.token)
+    await service.post('/market/likes', { symbol: 'BTCUSDT', type: 1 }, fan.token)
+    expect(await symbolsOf(fan.token)).toEqual(['XAUUSD', 'EURUSD', 'BTCUSDT'])
+  })
+
+  it.each([
+    ['the whole list in a new order', 'EURUSD,XAUUSD,BTCUSDT', ['EURUSD', 'XAUUSD', 'BTCUSDT']],
+    ['a part of it: the others follow in their order', 'BTCUSDT', ['BTCUSDT', 'XAUUSD', 'EURUSD']],
+    ['a symbol that is no favourite, passed over', 'GBPUSD, eurusd', ['EURUSD', 'XAUUSD', 'BTCUSDT']],
+  ])('stores %s and answers with the list as it now is', async (_case, symbols, expected) => {
+    const fan = await service.register()
+    for (const symbol of ['XAUUSD', 'BTCUSDT', 'EURUSD']) await service.post('/market/likes', { symbol, type: 1 }, fan.token)
+    const answer = await service.post('/market/favouritesOrder', { symbols }, fan.token)
+    expect(answer.code).toBe(0)
+    expect((answer.data as FavouriteList).list.map((row) => row.symbol)).toEqual(expected)
+    expect((answer.data as FavouriteList).ws).toBe(expected.join(','))
+    expect(await symbolsOf(fan.token)).toEqual(expected)
+    // A favourite added after the new order goes behind it.
+    await service.post('/market/likes', { symbol: 'USDJPY', type: 1 }, fan.token)
+    expect(await symbolsOf(fan.token)).toEqual([...expected, 'USDJPY'])
+  })
+
+  it('takes the order as the field repeated once per symbol too', async () => {
+    const fan = await service.register()
+    for (const symbol of ['XAUUSD', 'BTCUSDT']) await service.post('/market/likes', { symbol, type: 1 }, fan.token)
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/app/market/favouritesOrder',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${fan.token}` },
+      payload: 'symbols=BTCUSDT&symbols=XAUUSD',
+    })
+    expect(res.json()).toMatchObject({ code: 0, data: { ws: 'BTCUSDT,XAUUSD' } })
+  })
+
+  it.each([
+    ['nothing', '', 'Please fill in the symbols'],
+    ['an instrument that is not listed', 'XAUUSD,NOPE', 'This instrument is not listed'],
+    ['a symbol twice', 'XAUUSD,BTCUSDT,xauusd', 'Each instrument can be named only once'],
+  ])('refuses an order of %s and keeps the one it had', async (_case, symbols, message) => {
+    const fan = await service.register()
+    for (const symbol of ['XAUUSD', 'BTCUSDT']) await service.post('/market/likes', { symbol, type: 1 }, fan.token)
+    const answer = await service.post('/market/favouritesOrder', { symbols }, fan.token)
+    expect(answer).toMatchObject({ code: 1, message })
+    expect(await symbolsOf(fan.token)).toEqual(['XAUUSD', 'BTCUSDT'])
+  })
+
+  it("changes no other user's order", async () => {
+    const [one, two] = [await service.register(), await service.register()]
+    for (const fan of [one, two]) for (const symbol of ['XAUUSD', 'BTCUSDT']) await service.post('/market/likes', { symbol, type: 1 }, fan.token)
+    await service.post('/market/favouritesOrder', { symbols: 'BTCUSDT,XAUUSD' }, one.token)
+    expect(await symbolsOf(two.token)).toEqual(['XAUUSD', 'BTCUSDT'])
   })
 })
 

@@ -8,7 +8,7 @@ import { id, num, oneOf } from '../http/fields'
 import { route } from '../http/operations'
 import { say } from '../locale'
 import { PERIODS } from '../market'
-import { symbolField } from '../market/checks'
+import { symbolField, symbolListField } from '../market/checks'
 import { CLASS_SEEDS } from '../market/seed'
 
 // The classes the service lists by itself are named in the caller's language; any other keeps its stored name.
@@ -58,5 +58,19 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   route(app, '/market/whether', { auth: true }, ({ body, user }) => {
     const instrument = symbolField(body, market)
     return favourites.has(user.userId, instrument.symbol)
+  })
+
+  // Operations of our own: the user's favourites as a list with its price subscription, like a
+  // class's, in the user's order; and a new order for them, answered with the list as it now is.
+  const favouriteList = (userId: number) => {
+    const symbols = favourites.list(userId)
+    return { list: market.quotes(symbols), ws: symbols.join(',') }
+  }
+
+  route(app, '/market/favourites', { auth: true }, ({ user }) => favouriteList(user.userId))
+
+  route(app, '/market/favouritesOrder', { auth: true }, ({ body, user }) => {
+    favourites.reorder(user.userId, symbolListField(body, market, 'symbols'))
+    return favouriteList(user.userId)
   })
 }

@@ -29,6 +29,26 @@ export interface RestClientHooks {
 
 let hooks: RestClientHooks | null = null
 
+/** The paths of the operations of our own that a service may lack (see `./optional`). */
+const optionalPaths = new Set<string>()
+
+/**
+ * The failure of a call to an optional operation that the service does not know: it answered
+ * HTTP 404, or an envelope of code 404 whatever the status. Nobody is told: it is no refusal a
+ * user could act on, and the screen goes on without the operation.
+ */
+export class OperationNotOffered extends Error {
+  override readonly name = 'OperationNotOffered'
+  constructor(readonly path: string) {
+    super(`${path} is not offered by this service`)
+  }
+}
+
+/** Calls to `path` that the service does not know fail with `OperationNotOffered`, quietly. */
+export function markOptional(path: string): void {
+  optionalPaths.add(path)
+}
+
 export function installRestClient(clientHooks: RestClientHooks): void {
   hooks = clientHooks
   httpClient.configure({
@@ -83,6 +103,7 @@ function readEnvelope(res: HttpResponse): Promise<ResponseEnvelope | false> {
     hooks?.onSignedOut(messageOf(envelope))
     return Promise.resolve(false)
   }
+  if (codeIs(envelope.code, 404) && optionalPaths.has(res.request.url)) return Promise.reject(new OperationNotOffered(res.request.url))
   hooks?.onFailure(messageOf(envelope))
   return Promise.reject(res)
 }
@@ -91,6 +112,7 @@ function failTransport(err: HttpError): Promise<never> {
   if (answeredByService(err.response?.statusCode, err.response?.data)) reportServiceAnswer()
   else reportNoServiceAnswer()
   hideLoading()
+  if (err.response?.statusCode === 404 && optionalPaths.has(err.request.url)) return Promise.reject(new OperationNotOffered(err.request.url))
   return Promise.reject(err.response?.data)
 }
 

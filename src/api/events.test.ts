@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
 import { createEventsStream, type TradeEvent } from './events'
 import { notify } from './notify'
+import { NOT_OFFERED } from './optional'
 
 let sockets: SocketScript
 let clock: FakeClock
@@ -65,7 +66,7 @@ describe('the events stream', () => {
   })
 
   it('connects nowhere on a service without it', async () => {
-    ticket.mockImplementation(() => Promise.reject({ code: 404, message: 'Not found', data: null }))
+    ticket.mockResolvedValue(NOT_OFFERED)
     const { stream, offered } = follow()
     stream.start()
     await flushPromises()

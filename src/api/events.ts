@@ -10,7 +10,7 @@ import { SOCKET_URL } from '@/common/config'
 import { onNetworkBack } from '@/platform/network'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { notify } from './notify'
-import { NOT_OFFERED, optionalCall } from './optional'
+import { NOT_OFFERED } from './optional'
 import { parseStreamMessage, retryDelay } from './stream'
 
 export type TradeEventKind = 'alert' | 'fill' | 'take_profit' | 'stop_loss' | 'margin_call' | 'stop_out'
@@ -111,9 +111,9 @@ export function createEventsStream(hooks: EventsStreamHooks): EventsStream {
   }
 
   async function connect(ofRun: number): Promise<void> {
-    let ticket: Awaited<ReturnType<typeof notify.ticket>> | typeof NOT_OFFERED
+    let ticket: Awaited<ReturnType<typeof notify.ticket>>
     try {
-      ticket = await optionalCall(notify.ticket)
+      ticket = await notify.ticket()
     } catch {
       retry(ofRun)
       return

@@ -4,7 +4,7 @@ import { inOrderMoment } from '@/common/order-moment'
 import { api } from './index'
 import { isPending, listOf, orderMoney, toNumericText, type OrderRecord } from './records'
 
-vi.mock('./client', () => ({ call: vi.fn() }))
+vi.mock('./client', async (importOriginal) => ({ ...(await importOriginal<typeof import('./client')>()), call: vi.fn() }))
 
 const callMock = vi.mocked(call)
 
@@ -91,6 +91,8 @@ const built: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['market.symbolParams', () => api.market.symbolParams(4), '/market/index', { c_id: 4 }],
   ['market.search', () => api.market.search('eur'), '/home/search', { keyword: 'eur' }],
   ['market.myStock', () => api.market.myStock(2), '/order/myStock', { type: 2 }],
+  ['market.favourites', () => api.market.favourites(), '/market/favourites', {}],
+  ['market.favouritesOrder', () => api.market.favouritesOrder(['XAUUSD', 'EURUSD']), '/market/favouritesOrder', { symbols: 'XAUUSD,EURUSD' }],
   ['market.systemBanks', () => api.market.systemBanks(), '/user/systemBanks', {}],
   ['account.depositType', () => api.account.depositType(), '/user/depositType', {}],
   ['account.userCurrency', () => api.account.userCurrency(), '/user/getCurrency', {}],

@@ -1,4 +1,5 @@
 import { call } from './client'
+import { optionalOperation } from './optional'
 
 export type AlertDirection = 'above' | 'below'
 export type AlertRepeat = 'once' | 'every'
@@ -61,15 +62,23 @@ export interface EventsTicket {
 
 const flag = (on: boolean) => (on ? 1 : 0)
 
-/** Price alerts and notifications: operations of our own, which a broker's service may not offer (see `optional.ts`). */
+// Operations of our own: a broker's service may not offer them (see `./optional`). The page, the
+// sheet and the events stream ask through these first; the others are only called once one of them
+// has answered, so they go as any operation does.
+const alertList = optionalOperation<AlertList>('/alerts/list')
+const alertAdd = optionalOperation<PriceAlert, AlertFields>('/alerts/add')
+const notifySettings = optionalOperation<NotifySettings>('/notify/settings')
+const eventsTicket = optionalOperation<EventsTicket>('/notify/ticket')
+
+/** Price alerts and notifications. */
 export const notify = {
-  alerts: () => call<AlertList>('/alerts/list', {}),
-  addAlert: (fields: AlertFields) => call<PriceAlert>('/alerts/add', fields),
+  alerts: () => alertList({}),
+  addAlert: (fields: AlertFields) => alertAdd(fields),
   removeAlert: (id: number) => call<null>('/alerts/remove', { id }),
-  settings: () => call<NotifySettings>('/notify/settings', {}),
+  settings: () => notifySettings({}),
   saveSettings: (kinds: NotifyKinds) =>
     call<NotifySettings>('/notify/saveSettings', { alerts: flag(kinds.alerts), fills: flag(kinds.fills), stops: flag(kinds.stops), margin: flag(kinds.margin) }),
   subscribe: (fields: PushSubscriptionFields) => call<null>('/notify/subscribe', fields),
   unsubscribe: (endpoint: string) => call<null>('/notify/unsubscribe', { endpoint }),
-  ticket: () => call<EventsTicket>('/notify/ticket', {}),
+  ticket: () => eventsTicket({}),
 }

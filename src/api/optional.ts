@@ -1,36 +1,28 @@
 /**
- * Operations of our own that a broker's service may not have. Such a service
- * answers them as it answers any path it does not know: HTTP 404, or the
- * envelope of an unknown operation (code 404). The app then goes on without
- * the feature and says it is not offered, instead of taking it as a failure.
+ * Operations of our own (the favourites list and its order, alerts, push subscriptions) that a
+ * broker's service speaking the rest of the protocol may lack. An optional operation answers as
+ * every operation does, or settles with `NOT_OFFERED` when the service does not know it (HTTP 404,
+ * or an envelope of code 404), without a notice: the screen then works without it, and says what
+ * is not offered where that matters to the user.
  */
-import type { ApiResult } from './records'
+import { call, markOptional, OperationNotOffered, type ResponseEnvelope } from './client'
 
-/** The service has no such operation. */
 export const NOT_OFFERED = Symbol('not offered')
+export type NotOffered = typeof NOT_OFFERED
 
-const UNKNOWN_OPERATION = 404
+/** What an optional operation settles with besides false (the sign-in refused): its envelope, or `NOT_OFFERED`. */
+export type OptionalAnswer<T> = ResponseEnvelope<T> | NotOffered
 
-function codeOf(value: unknown): unknown {
-  return typeof value === 'object' && value !== null && 'code' in value ? (value as { code: unknown }).code : undefined
+/** The optional operation at `path`, answering with `T` to the fields `F`. */
+export function optionalOperation<T, F extends object = Record<never, never>>(path: string): (fields: F) => Promise<OptionalAnswer<T> | false> {
+  markOptional(path)
+  return (fields) =>
+    call<T>(path, fields).catch((reason: unknown) => {
+      if (reason instanceof OperationNotOffered) return NOT_OFFERED
+      throw reason
+    })
 }
 
-/**
- * True for what the REST client fails a call with when the service has no
- * such operation: the body of an HTTP 404, or an envelope (or an answer
- * carrying one) with code 404.
- */
-export function isNotOffered(reason: unknown): boolean {
-  const code = codeOf(reason) ?? codeOf((reason as { data?: unknown } | null)?.data)
-  return Number(code) === UNKNOWN_OPERATION
-}
-
-/** The call's result, or `NOT_OFFERED` when the service has no such operation; other failures fail as they came. */
-export async function optionalCall<T>(call: () => Promise<ApiResult<T>>): Promise<ApiResult<T> | typeof NOT_OFFERED> {
-  try {
-    return await call()
-  } catch (reason) {
-    if (isNotOffered(reason)) return NOT_OFFERED
-    throw reason
-  }
+export function isOffered<T>(answer: OptionalAnswer<T>): answer is ResponseEnvelope<T> {
+  return answer !== NOT_OFFERED
 }

@@ -108,13 +108,48 @@ export interface OrderRecord {
   close_status: Flag
   settlement_accuracy: number
   base_value: Decimal
+  /**
+   * A service of ours sends these beyond the order's own fields; another service may not.
+   * `now_price` is the latest price of an open or pending order (the live rows replace it) and
+   * the exit price of a closed one; `increase` the change behind it.
+   */
+  now_price?: Decimal | null
+  increase?: Decimal | null
+  /** Of a closed order: the price it closed at, when (as the service writes times), and why. */
+  close_price?: Decimal | null
+  closed_at?: string | null
+  close_reason?: CloseReason | null
 }
 
-/** An order as the positions screen holds it once live rows have been applied. */
+/** What closed an order: the user's own close, its take-profit or stop-loss, or the service's stop-out. */
+export type CloseReason = 'user' | 'take_profit' | 'stop_loss' | 'stop_out'
+
+/** An order as the positions screen holds it once live rows have been applied: their price and change are numbers. */
 export interface LiveOrderRecord extends OrderRecord {
-  now_price?: number
-  increase?: number
   t?: unknown
+}
+
+/**
+ * Where the current account stands at the service's prices (`account_risk` of `/home/index` and
+ * `/order/myStock`), in USDT; the levels in percent. Our own service sends it; another may not.
+ */
+export interface AccountRisk {
+  /** the free balance: what no order or withdrawal holds */
+  balance: Decimal
+  /** the used margin: the margins of the open positions */
+  margin: Decimal
+  /** margins and fees held by pending limit orders */
+  pending_held: Decimal
+  withdrawal_held: Decimal
+  /** floating profit of the open positions */
+  floating: Decimal
+  equity: Decimal
+  /** what a new order may use: the free balance less a floating loss */
+  available: Decimal
+  /** equity ÷ used margin, in percent; null without an open position */
+  margin_level: Decimal | null
+  margin_call_level?: Decimal | null
+  stop_out_level?: Decimal | null
 }
 
 export interface MarketClass {
@@ -199,6 +234,8 @@ export interface IndexData {
   /** Entries 0, 1 and 2 are the mini-chart series of the first three rows of `list`. */
   map: MiniChartPoint[][]
   message_status: Flag
+  /** Null while signed out; absent from a service that does not send it. */
+  account_risk?: AccountRisk | null
 }
 
 export interface ResetAccountData {
@@ -206,6 +243,12 @@ export interface ResetAccountData {
 }
 
 export interface SymbolParamsData {
+  list: Quote[]
+  ws: StreamSymbols
+}
+
+/** The user's favourites in the user's order, with their price subscription: the answer of our own favourites operations. */
+export interface FavouritesData {
   list: Quote[]
   ws: StreamSymbols
 }
@@ -221,12 +264,24 @@ export interface MyStockData {
   order: OrderRecord[]
   /** The positions subscription; none for the closed orders, which have no live rows. */
   ws: PositionsTicket | null
+  account_risk?: AccountRisk | null
+}
+
+/** What a close answers; a service may send nothing. */
+export interface CloseOrderData {
+  id?: number
+  /** the realised profit, in USDT */
+  profit?: Decimal | null
 }
 
 export interface SymbolData {
   hand_max: Decimal
   hand_min: Decimal
   logo: string
+  /** Fields of our own service's: the price's decimals and the profit factors of the instrument. */
+  decimals?: number
+  settlement_accuracy?: number
+  base_value?: Decimal
 }
 
 export interface DepositTypeData {
@@ -306,6 +361,11 @@ export interface LikesFields {
   symbol: string
   /** 1 add to favourites, 2 remove. */
   type: 1 | 2
+}
+
+export interface FavouritesOrderFields {
+  /** The user's favourites in their new order, joined by commas. */
+  symbols: string
 }
 
 export interface SymbolFields {

@@ -92,6 +92,14 @@ export function toFixedFive(value: unknown): string {
   return show(roundTo(decimal, 5))
 }
 
+/** A profit or loss in two decimals with its sign, thousands grouped: 12.345 → "+12.35", -0.5 → "-0.50". */
+export function signedAmount(value: number): string {
+  if (!Number.isFinite(value)) return NOT_A_NUMBER
+  const rounded = value.toFixed(2)
+  const text = toFixedFormat(rounded.replace('-', ''))
+  return Number(rounded) < 0 ? `-${text}` : `+${text}`
+}
+
 const ADDRESS_LIMIT = 16
 const ADDRESS_END = 6
 
@@ -110,4 +118,12 @@ export function textFormat(address: unknown): string {
   const chars = Array.from(address)
   if (chars.length <= ADDRESS_LIMIT) return address
   return `${chars.slice(0, ADDRESS_END).join('')}...${chars.slice(-ADDRESS_END).join('')}`
+}
+
+/**
+ * A figure inside a plain text (a notice, a dialog's message) kept left to right with its sign and
+ * currency in a right-to-left language: the text form of `<bdi dir="ltr">`.
+ */
+export function isolateLtr(figure: string): string {
+  return `\u2066${figure}\u2069`
 }

@@ -63,9 +63,9 @@ export function studyChart(lib: ChartsLib, chart: IChartApi): StudyChart {
   }
 }
 
-/** The widget the drawing half drives: a lightweight-charts chart on the element; `onChart` gets the library's chart and candles. */
-export function lightweightWidget(lib: ChartsLib, element: HTMLElement, events: WidgetEvents = {}, onChart?: (parts: CandleChart) => void): CandleWidget {
-  const { chart, candles } = createCandleChart(lib, element)
-  onChart?.({ chart, candles })
-  return seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies: studyChart(lib, chart) }, events)
+/** The widget the drawing half drives: a lightweight-charts chart on the element. */
+export function lightweightWidget(lib: ChartsLib, element: HTMLElement, events: WidgetEvents = {}): CandleWidget {
+  const palette = chartPalette()
+  const { chart, candles } = createCandleChart(lib, element, palette)
+  return seriesWidget({ chart: chart as unknown as ChartLike, candles: candles as unknown as CandleSeriesLike, studies: studyChart(lib, chart), palette }, events)
 }

@@ -7,6 +7,8 @@ import { drawnBar } from './klinechart-bars'
 import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
 import { studyFigures, type StudySpec } from './klinechart-studies'
+import type { PriceLineSpec } from './klinechart-price-lines'
+import type { PointerParam } from './klinechart-series'
 import { TICK_TIME } from './klinechart-times'
 
 const T0 = 1_700_000_000_000
@@ -54,6 +56,9 @@ function fakeCharts() {
     setStretchFactor(factor: number) {
       this.stretch = factor
     }
+    getHeight() {
+      return 200
+    }
   }
   class Series<T extends { time: number } = Candle> {
     options: Options = {}
@@ -90,10 +95,24 @@ function fakeCharts() {
     coordinateToPrice(y: number) {
       return 200 - y
     }
+    priceToCoordinate(price: number) {
+      return 200 - price
+    }
+    /** How often a price line's options were changed. */
+    lineChanges = 0
     createPriceLine(options: Options) {
       const line = { ...options }
       this.priceLines.push(line)
-      return { applyOptions: (patch: Options) => merge(line, patch) }
+      return {
+        line,
+        applyOptions: (patch: Options) => {
+          merge(line, patch)
+          this.lineChanges += 1
+        },
+      }
+    }
+    removePriceLine(handle: { line: Options }) {
+      this.priceLines = this.priceLines.filter((line) => line !== handle.line)
     }
   }
   /** 300 pixels wide, showing bars `from` to `to`. */
@@ -113,18 +132,30 @@ function fakeCharts() {
     }
   }
   class Chart {
-    options: Options = {}
+    // The library's own default besides what the chart is made with.
+    settings: Options = { crosshair: { mode: 1 } }
     series: Series<never>[] = []
     removed = false
     crosshairHandlers: ((param: { time?: unknown }) => void)[] = []
+    clickHandlers: ((param: PointerParam) => void)[] = []
     crosshair: { price: number; time: unknown } | null = null
     scale = new TimeScale()
     paneList: Pane[] = [new Pane()]
     constructor(options: Options) {
-      merge(this.options, options)
+      merge(this.settings, options)
     }
     applyOptions(patch: Options) {
-      merge(this.options, patch)
+      merge(this.settings, patch)
+    }
+    options() {
+      return this.settings
+    }
+    subscribeClick(handler: (param: PointerParam) => void) {
+      this.clickHandlers.push(handler)
+    }
+    /** A click or tap, as the library reports it. */
+    click(param: PointerParam) {
+      for (const handler of this.clickHandlers) handler(param)
     }
     addSeries(kind: unknown, options: Options = {}, pane = 0) {
       const series = new Series(kind)
@@ -197,13 +228,23 @@ function drawnChart() {
   const element = document.createElement('div')
   const drawing = createChartDrawing()
   const readings: (Reading | null)[] = []
-  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading) }))
+  const taps: string[] = []
+  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading), onLineTap: (id) => taps.push(id) }))
   const chart = charts[0]
-  return { drawing, chart, series: chart.series[0] as unknown as { options: Options; candles: Candle[]; redraws: number; restyles: number }, lib, charts, element, readings }
+  return {
+    drawing,
+    chart,
+    series: chart.series[0] as unknown as { options: Options; candles: Candle[]; redraws: number; restyles: number; priceLines: Options[]; lineChanges: number },
+    lib,
+    charts,
+    element,
+    readings,
+    taps,
+  }
 }
 
 function data(overrides: Partial<ChartData> = {}): ChartData {
-  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', averages: [], studies: [], ...overrides }
+  return { history: [], upColor: '#0c0', downColor: '#c00', socketData: {}, chartType: 'candle_solid', averages: [], studies: [], lines: [], ...overrides }
 }
 
 const candleOf = (b: ChartBar): Candle => ({ time: b.timestamp / 1000, open: b.open, high: b.high, low: b.low, close: b.close })
@@ -219,8 +260,8 @@ describe('the candlestick chart', () => {
 
   it('shows New York times, five decimals, no space right of the last candle and eight units a candle', () => {
     const { chart, series } = drawnChart()
-    const timeScale = chart.options.timeScale as { tickMarkFormatter: (t: number, k: number) => string; rightOffset: number; barSpacing: number }
-    const localization = chart.options.localization as { priceFormatter?: unknown; timeFormatter: (t: number) => string }
+    const timeScale = chart.settings.timeScale as { tickMarkFormatter: (t: number, k: number) => string; rightOffset: number; barSpacing: number }
+    const localization = chart.settings.localization as { priceFormatter?: unknown; timeFormatter: (t: number) => string }
     // 2023-11-14 22:13:20 UTC.
     expect(timeScale.tickMarkFormatter(1_700_000_000, TICK_TIME)).toBe('17:13')
     expect(localization.timeFormatter(1_700_000_000)).toBe('2023-11-14 17:13')
@@ -234,19 +275,19 @@ describe('the candlestick chart', () => {
 
   it('is made in the light colours, and takes another theme\'s on the same chart, keeping its candles and their colours', () => {
     const { drawing, chart, charts, series } = drawnChart()
-    expect(chart.options).toMatchObject({
+    expect(chart.settings).toMatchObject({
       layout: { background: { type: 'solid', color: '#FFFFFF' }, textColor: '#8A94A6', fontSize: 10 },
       grid: { vertLines: { color: '#F2F3F5' }, horzLines: { color: '#F2F3F5' } },
     })
     drawing.getData(data({ history: HISTORY }))
-    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6' })
-    expect(chart.options).toMatchObject({
+    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6', order: '#6ea8ff' })
+    expect(chart.settings).toMatchObject({
       layout: { background: { type: 'solid', color: '#1a1d23' }, textColor: '#8A94A6', fontSize: 10 },
       grid: { vertLines: { color: '#262a31' }, horzLines: { color: '#262a31' } },
     })
     // A live bar restyles the candles, never the chart's own colours.
     drawing.getData(data({ socketData: bar(300, 400) }))
-    expect(chart.options).toMatchObject({ layout: { background: { color: '#1a1d23' } }, grid: { vertLines: { color: '#262a31' } } })
+    expect(chart.settings).toMatchObject({ layout: { background: { color: '#1a1d23' } }, grid: { vertLines: { color: '#262a31' } } })
     expect([charts.length, series.candles.length]).toEqual([1, 301])
     expect(series.options).toMatchObject({ upColor: '#0c0', downColor: '#c00' })
   })
@@ -355,7 +396,7 @@ describe('the candlestick chart', () => {
 
   it('leaves touch to the library as a trader expects: a long press until the finger lifts, a horizontal pan, a pinch; the page keeps vertical drags', () => {
     const { chart } = drawnChart()
-    expect(chart.options).toMatchObject({
+    expect(chart.settings).toMatchObject({
       trackingMode: { exitMode: 0 },
       handleScroll: { horzTouchDrag: true, vertTouchDrag: false },
       handleScale: { pinch: true },
@@ -568,3 +609,53 @@ describe('the candlestick chart', () => {
   })
 })
 
+describe('the order lines on the candlestick chart', () => {
+  const entry: PriceLineSpec = { id: 'entry', price: 150, role: 'entry', look: 'solid', title: (close) => `Buy ${close ?? ''}`.trim() }
+  const loss: PriceLineSpec = { id: 'loss', price: 120, role: 'loss', look: 'dashed', title: () => 'SL', dragTitle: (level) => `SL ${level}` }
+
+  it('are the candles’ price lines, in the theme’s and the record’s colours, and follow the live price with their labels only', () => {
+    const { drawing, series } = drawnChart()
+    const lines = [entry, loss]
+    drawing.getData(data({ history: HISTORY.slice(0, 10), lines }))
+    expect(series.priceLines.map(({ id, price, color, title }) => [id, price, color, title])).toEqual([
+      ['entry', 150, '#3A7FF6', 'Buy 109'],
+      ['loss', 120, '#c00', 'SL'],
+    ])
+    const changes = series.lineChanges
+    drawing.getData(data({ socketData: bar(9, 111), lines }))
+    drawing.getData(data({ socketData: bar(9, 111), lines }))
+    drawing.getData(data({ socketData: bar(10, 111), lines }))
+    expect(series.priceLines[0].title).toBe('Buy 111')
+    // One label that read differently, once: no line was drawn again.
+    expect(series.lineChanges).toBe(changes + 1)
+    drawing.setPalette({ background: '#1a1d23', grid: '#262a31', text: '#8A94A6', order: '#6ea8ff' })
+    expect(series.priceLines[0].color).toBe('#6ea8ff')
+    // The candles' scale takes the lines in.
+    const autoscale = series.options.autoscaleInfoProvider as (inView: () => unknown) => unknown
+    expect(autoscale(() => ({ priceRange: { minValue: 125, maxValue: 140 } }))).toEqual({ priceRange: { minValue: 120, maxValue: 150 } })
+  })
+
+  it('tell a click on a line by the line the library found under the mouse, and a finger’s tap by the line nearest it', () => {
+    const { drawing, chart, taps } = drawnChart()
+    drawing.getData(data({ history: HISTORY.slice(0, 10), lines: [entry, loss] }))
+    chart.click({ point: { x: 10, y: 0 }, hoveredInfo: { type: 'price-line', objectId: 'loss' } })
+    // A finger hovers over nothing: 1 px a price unit, so 55 px is the line at 145 … 150.
+    chart.click({ point: { x: 10, y: 55 } })
+    chart.click({ point: { x: 10, y: 20 } })
+    chart.click({ point: { x: 10, y: 50 }, hoveredInfo: { type: 'series-point' } })
+    expect(taps).toEqual(['loss', 'entry', 'entry'])
+  })
+
+  it('hold the chart’s pan, zoom and crosshair while a press of ours lasts, and give them back as they were', () => {
+    const { drawing, chart } = drawnChart()
+    const widget = drawing.widget!
+    const before = structuredClone({ handleScroll: chart.settings.handleScroll, handleScale: chart.settings.handleScale })
+    widget.places.holdGestures(true)
+    expect(chart.settings).toMatchObject({ handleScroll: false, handleScale: false, crosshair: { mode: 2 } })
+    widget.places.holdGestures(false)
+    expect({ handleScroll: chart.settings.handleScroll, handleScale: chart.settings.handleScale }).toEqual(before)
+    expect(chart.settings.crosshair).toEqual({ mode: 1 })
+    expect(widget.places.place(310, 50)).toEqual({ price: 150, onAxis: true, inPane: true })
+    expect(widget.places.place(10, 260)).toEqual({ price: 0, onAxis: false, inPane: false })
+  })
+})

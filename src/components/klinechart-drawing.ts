@@ -8,6 +8,8 @@ import { LIGHT_STUDY_PALETTE, type StudyPalette } from './klinechart-colours'
 import type { StudySpec } from './klinechart-studies'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR, hasLiveClose, type ChartBar, type ChartData } from './klinechart-feed'
 import type { ChartPalette } from './klinechart-palette'
+import type { ChartPlaces } from './klinechart-pointer'
+import type { PriceLines, PriceLineSpec } from './klinechart-price-lines'
 
 export const CHART_TIME_ZONE = 'America/New_York'
 export const PRICE_PRECISION = 5
@@ -39,6 +41,8 @@ export interface ChartPointer {
   panBy(dx: number): void
   /** Widens the candles by the factor, keeping the bar at x where it is. */
   zoomAt(x: number, factor: number): void
+  /** A tap that was no pan, zoom nor long press, at x and y. */
+  tapAt(x: number, y: number): void
 }
 
 /** The widget operations the drawing half needs, in its own words. */
@@ -60,6 +64,14 @@ export interface CandleWidget extends ChartPointer {
   showAverages(lengths: readonly AverageLength[]): void
   /** Draws each study named, over the candles or in its pane below them, and no other. */
   showStudies(specs: readonly StudySpec[]): void
+  /** Draws these lines across the candles and no other. */
+  showLines(specs: readonly PriceLineSpec[]): void
+  /** The lines drawn, for a drag to move. */
+  readonly lines: PriceLines
+  /** Where a point falls, for the presses taken before the library's gestures. */
+  readonly places: ChartPlaces
+  /** The height of a price over the candles; null while it cannot be placed. */
+  yOf(price: number): number | null
   dispose(): void
 }
 
@@ -72,6 +84,7 @@ export function deliverChartData(widget: CandleWidget, data: Readonly<ChartData>
   }
   widget.showAverages(data.averages)
   widget.showStudies(data.studies)
+  widget.showLines(data.lines)
   if (hasLiveClose(data.socketData)) widget.updateData(data.socketData)
   if (data.chartType) widget.setStyles({ candle: { type: data.chartType } })
 }
@@ -93,6 +106,8 @@ export interface ChartDrawing {
   setPalette(palette: ChartPalette): void
   /** The gesture layer's moves; nothing happens before the widget exists. */
   pointer: ChartPointer
+  /** The widget drawn now; null before it exists and after it went. */
+  readonly widget: CandleWidget | null
   dispose(): void
 }
 
@@ -123,11 +138,15 @@ export function createChartDrawing(): ChartDrawing {
     setPalette(palette) {
       chart?.setPalette(palette)
     },
+    get widget() {
+      return chart
+    },
     pointer: {
       pointAt: (x, y) => chart?.pointAt(x, y),
       clearPoint: () => chart?.clearPoint(),
       panBy: (dx) => chart?.panBy(dx),
       zoomAt: (x, factor) => chart?.zoomAt(x, factor),
+      tapAt: (x, y) => chart?.tapAt(x, y),
     },
     dispose() {
       chart?.dispose()

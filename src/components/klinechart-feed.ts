@@ -5,6 +5,7 @@
  * a live bar travels only when it has a non-zero close.
  */
 import type { AverageLength } from './klinechart-averages'
+import type { PriceLineSpec } from './klinechart-price-lines'
 import type { StudySpec } from './klinechart-studies'
 
 /** One candle as the chart takes it: `timestamp` in milliseconds. */
@@ -28,6 +29,8 @@ export interface ChartData {
   averages: readonly AverageLength[]
   /** The studies drawn over the candles and in panes below them. */
   studies: readonly StudySpec[]
+  /** Lines across the candles at prices of the trader's own orders. */
+  lines: readonly PriceLineSpec[]
 }
 
 export const DEFAULT_UP_COLOR = '#33CD99'
@@ -45,6 +48,7 @@ export interface ChartInputs {
   chartType: string
   averages?: readonly AverageLength[]
   studies?: readonly StudySpec[]
+  lines?: readonly PriceLineSpec[]
 }
 
 export interface ChartFeed {
@@ -53,6 +57,7 @@ export interface ChartFeed {
   setChartType(type: string): void
   setAverages(lengths: readonly AverageLength[]): void
   setStudies(specs: readonly StudySpec[]): void
+  setLines(specs: readonly PriceLineSpec[]): void
   /** Does at once what the pending history resets would do; for a screen that is being hidden. */
   flush(): void
   dispose(): void
@@ -71,6 +76,7 @@ export function createChartFeed(
     chartType: inputs.chartType,
     averages: inputs.averages ?? [],
     studies: inputs.studies ?? [],
+    lines: inputs.lines ?? [],
   }
   const resets = new Set<ReturnType<typeof setTimeout>>()
   let live = true
@@ -124,6 +130,10 @@ export function createChartFeed(
     },
     setStudies(specs) {
       chartData.studies = specs
+      hand()
+    },
+    setLines(specs) {
+      chartData.lines = specs
       hand()
     },
     flush() {

@@ -19,6 +19,7 @@ function recorder(): { target: ChartPointer; moves: string[] } {
       clearPoint: () => moves.push('clear'),
       panBy: (dx) => moves.push(`pan ${dx}`),
       zoomAt: (x, factor) => moves.push(`zoom ${x} ×${factor}`),
+      tapAt: (x, y) => moves.push(`tap ${x},${y}`),
     },
   }
 }
@@ -55,14 +56,24 @@ describe('the gestures of a turned chart', () => {
     expect(moves).toEqual(['pan 10', 'pan -20'])
   })
 
-  it('do nothing for a tap', async () => {
+  it('tell a tap, of a finger or a mouse, where it was pressed, and do nothing else for it', async () => {
     const { target, moves } = recorder()
     const gestures = createGestures(target)
     gestures.down(finger(1, 100, 50))
     gestures.move(finger(1, 102, 51))
     gestures.up(1)
     await clock.advance(LONG_PRESS_MS * 2)
-    expect(moves).toEqual([])
+    gestures.down(mouse(60, 20, true))
+    gestures.move(mouse(62, 21, true))
+    gestures.up(1)
+    // A long press and a drag are no taps.
+    gestures.down(finger(2, 100, 50))
+    await clock.advance(LONG_PRESS_MS)
+    gestures.up(2)
+    gestures.down(mouse(60, 20, true))
+    gestures.move(mouse(90, 20, true))
+    gestures.up(1)
+    expect(moves).toEqual(['tap 100,50', 'tap 60,20', 'point 100,50', 'clear', 'pan 30'])
   })
 
   it('zoom at the middle of two fingers by how much further apart they moved, and nothing more until both lift', async () => {

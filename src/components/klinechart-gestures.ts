@@ -4,7 +4,8 @@
  * turned chart they are read here and made through its public API instead. They are the
  * library's own gestures: a long press shows the crosshair, which follows the finger and goes
  * when it lifts; a drag pans; two fingers zoom; a mouse shows the crosshair where it hovers
- * and pans while pressed.
+ * and pans while pressed. A tap (a press let go before it moved or became a long one) is told
+ * as the library's click would tell it.
  */
 import type { ChartPointer } from './klinechart-drawing'
 
@@ -51,6 +52,8 @@ export function createGestures(target: ChartPointer): Gestures {
   let start = { x: 0, y: 0 }
   let lastX = 0
   let lastDistance = 0
+  // A mouse press that has not moved yet: let go there, it is a click.
+  let clicking = false
   let pressTimer: ReturnType<typeof setTimeout> | null = null
 
   function clearPress(): void {
@@ -126,6 +129,8 @@ export function createGestures(target: ChartPointer): Gestures {
       }
       mode = 'pan'
       lastX = point.x
+      start = { x: point.x, y: point.y }
+      clicking = true
     },
     move(point) {
       if (!point.mouse) {
@@ -133,6 +138,8 @@ export function createGestures(target: ChartPointer): Gestures {
         return
       }
       if (point.pressed && mode === 'pan') {
+        if (clicking && Math.abs(point.x - start.x) + Math.abs(point.y - start.y) < DRAG_SLOP) return
+        clicking = false
         target.panBy(point.x - lastX)
         lastX = point.x
         return
@@ -142,7 +149,11 @@ export function createGestures(target: ChartPointer): Gestures {
     up(id) {
       if (!touches.has(id)) {
         // The mouse's button.
-        if (mode === 'pan' && touches.size === 0) mode = 'idle'
+        if (mode === 'pan' && touches.size === 0) {
+          mode = 'idle'
+          if (clicking) target.tapAt(start.x, start.y)
+        }
+        clicking = false
         return
       }
       touches.delete(id)
@@ -157,6 +168,7 @@ export function createGestures(target: ChartPointer): Gestures {
         return
       }
       clearPress()
+      if (mode === 'pressed') target.tapAt(start.x, start.y)
       mode = 'idle'
     },
     leave() {

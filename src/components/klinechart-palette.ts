@@ -11,19 +11,23 @@ import { drawnColour } from '@/styles/fixed-colours'
 export const CHART_BACKGROUND = '#FFFFFF'
 export const CHART_GRID = '#F2F3F5'
 export const CHART_TEXT = '#8A94A6'
+/** The line of an order's price (the trader's own positions and pending orders), in the brand's text colour. */
+export const CHART_ORDER_LINE = '#3A7FF6'
 
 export interface ChartPalette {
   background: string
   grid: string
   text: string
+  /** The lines of the trader's own orders. */
+  order: string
 }
 
 /** The colours in the theme shown now. */
 export function chartPalette(): ChartPalette {
-  return { background: drawnColour(CHART_BACKGROUND), grid: drawnColour(CHART_GRID), text: drawnColour(CHART_TEXT) }
+  return { background: drawnColour(CHART_BACKGROUND), grid: drawnColour(CHART_GRID), text: drawnColour(CHART_TEXT), order: drawnColour(CHART_ORDER_LINE) }
 }
 
-/** The chart's options that carry the palette: the one way its colours reach the chart. */
+/** The chart's options that carry the palette: the one way its colours reach the chart (the order lines take theirs apart). */
 export function paletteOptions(palette: ChartPalette): DeepPartial<ChartOptions> {
   return {
     layout: {

@@ -7,6 +7,10 @@
  * Live bars go through `update` only, and a bar older than the last candle is dropped, since
  * the series cannot take it (it arrives when a period change overtakes a bar in flight). Each
  * study drawn costs every live bar the update of its lines' last points, and no more.
+ *
+ * The trader's order lines are the candle series' price lines, kept in view by the candles'
+ * scale. A tap over the candles is read from the library's click: the line it found under a
+ * mouse, else (a finger, which hovers over nothing) the line nearest the tap.
  */
 import type { CandlestickData, CandlestickSeriesPartialOptions, UTCTimestamp } from 'lightweight-charts'
 import type { AverageLength } from './klinechart-averages'
@@ -14,7 +18,11 @@ import { createChartBars, type DrawnBar, type Reading } from './klinechart-bars'
 import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { DEFAULT_CANDLE_TYPE, PRICE_PRECISION, VOLUME_PRECISION, type CandleWidget } from './klinechart-drawing'
 import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
-import { paletteOptions } from './klinechart-palette'
+import { lineNear } from './klinechart-line-drag'
+import { paletteOptions, type ChartPalette } from './klinechart-palette'
+import type { ChartPlaces } from './klinechart-pointer'
+import { priceTapAt, type PriceTap } from './klinechart-price-pick'
+import { createPriceLines, rangeWithLines, type AutoscaleInfo, type PriceLineSeries, type PriceLines } from './klinechart-price-lines'
 import { readoutIndex } from './klinechart-readout'
 import { studyKey, type StudySpec } from './klinechart-studies'
 import { createStudyLayers, type StudyChart } from './klinechart-study-layers'
@@ -29,8 +37,9 @@ export interface SeriesLike<T> {
   applyOptions(options: object): void
 }
 
-export interface CandleSeriesLike extends SeriesLike<Candle> {
+export interface CandleSeriesLike extends SeriesLike<Candle>, PriceLineSeries {
   coordinateToPrice(y: number): number | null
+  priceToCoordinate(price: number): number | null
 }
 
 export interface LogicalRange {
@@ -46,27 +55,52 @@ export interface TimeScaleLike {
   width(): number
 }
 
+/** What the library tells of a pointer's move or click: the bar's time, the point, and the object under it. */
+export interface PointerParam {
+  time?: unknown
+  point?: { x: number; y: number }
+  hoveredInfo?: { type?: string; objectId?: unknown }
+}
+
+/** The gestures' options that an order line's drag turns off while it lasts. */
+export interface GestureOptions {
+  handleScroll: unknown
+  handleScale: unknown
+  crosshair?: { mode?: unknown }
+}
+
 /** The parts of a lightweight-charts chart that the widget drives. */
 export interface ChartLike {
   applyOptions(options: object): void
+  options(): GestureOptions
   remove(): void
-  subscribeCrosshairMove(handler: (param: { time?: unknown }) => void): void
+  subscribeCrosshairMove(handler: (param: PointerParam) => void): void
+  subscribeClick(handler: (param: PointerParam) => void): void
+  panes(): readonly { getHeight(): number }[]
   setCrosshairPosition(price: number, time: never, series: never): void
   clearCrosshairPosition(): void
   timeScale(): TimeScaleLike
 }
 
-/** The chart, its candles and the way to add the series of a study. */
+/** The chart, its candles, the way to add the series of a study, and the theme's colours it was made in. */
 export interface WidgetParts {
   chart: ChartLike
   candles: CandleSeriesLike
   studies: StudyChart
+  palette: ChartPalette
 }
 
 export interface WidgetEvents {
   /** The readout's bar changed: the crosshair moved, or the bar shown took a live bar. */
   onRead?(reading: Reading | null): void
+  /** An order line over the candles was tapped or clicked. */
+  onLineTap?(id: string): void
+  /** The chart was tapped or clicked away from the order lines: where, and the price there (null off the candles' scale). */
+  onPriceTap?(tap: PriceTap | null): void
 }
+
+// The library's CrosshairMode.Hidden (its enum is not usable across module boundaries).
+const CROSSHAIR_HIDDEN = 2
 
 export function toCandle(bar: DrawnBar): Candle {
   return { time: bar.time as UTCTimestamp, open: bar.open, high: bar.high, low: bar.low, close: bar.close }
@@ -93,8 +127,43 @@ function precisionFormat(precision: number): { type: 'price'; precision: number;
   return { type: 'price', precision, minMove: 10 ** -precision }
 }
 
-export function seriesWidget({ chart, candles, studies }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
+/** The order lines' id under the pointer: the library's hit, else the line nearest a finger's tap. */
+function lineUnder(param: PointerParam, lines: PriceLines, candles: CandleSeriesLike, nearest: boolean): string | null {
+  const hit = param.hoveredInfo
+  if (hit?.type === 'price-line' && typeof hit.objectId === 'string' && lines.spec(hit.objectId)) return hit.objectId
+  if (!nearest || !param.point) return null
+  return lineNear(lines.specs, param.point.y, (price) => candles.priceToCoordinate(price))?.id ?? null
+}
+
+/** Where a point falls on the chart, and its pan, zoom and crosshair held off during a drag of our own. */
+function chartPlaces(chart: ChartLike, candles: CandleSeriesLike): ChartPlaces {
+  let kept: GestureOptions | null = null
+  return {
+    place(x, y) {
+      const height = chart.panes()[0]?.getHeight() ?? 0
+      const price = candles.coordinateToPrice(Math.min(Math.max(y, 0), height))
+      if (price === null || height <= 0) return null
+      return { price, onAxis: x > chart.timeScale().width(), inPane: x >= 0 && y >= 0 && y <= height }
+    },
+    holdGestures(held) {
+      if (held && !kept) {
+        const { handleScroll, handleScale, crosshair } = chart.options()
+        // A copy: the library changes its own options in place.
+        kept = structuredClone({ handleScroll, handleScale, ...(crosshair ? { crosshair: { mode: crosshair.mode } } : {}) })
+        chart.applyOptions({ handleScroll: false, handleScale: false, crosshair: { mode: CROSSHAIR_HIDDEN } })
+      } else if (!held && kept) {
+        chart.applyOptions(kept)
+        kept = null
+      }
+    },
+  }
+}
+
+export function seriesWidget({ chart, candles, studies, palette }: WidgetParts, events: WidgetEvents = {}): CandleWidget {
   const style = { type: DEFAULT_CANDLE_TYPE, upColor: DEFAULT_UP_COLOR, downColor: DEFAULT_DOWN_COLOR }
+  const lines = createPriceLines(candles, { entry: palette.order, up: style.upColor, down: style.downColor })
+  candles.applyOptions({ autoscaleInfoProvider: (inView: () => AutoscaleInfo | null) => rangeWithLines(inView(), lines.specs) })
+  let orderColour = palette.order
   const book = createChartBars()
   const layers = createStudyLayers(studies, () => book.bars, {
     palette: LIGHT_STUDY_PALETTE,
@@ -130,7 +199,14 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
   chart.subscribeCrosshairMove((param) => {
     const index = typeof param.time === 'number' ? book.indexOfTime(param.time) : -1
     crosshair = index >= 0 ? index : null
+    lines.hover(lineUnder(param, lines, candles, false))
     report()
+  })
+
+  chart.subscribeClick((param) => {
+    const id = lineUnder(param, lines, candles, true)
+    if (id !== null) events.onLineTap?.(id)
+    else events.onPriceTap?.(priceTapAt(param.point?.y, candles))
   })
 
   return {
@@ -144,11 +220,14 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
         Object.assign(style, { type, upColor, downColor })
         candles.applyOptions(candleOptions(type, upColor, downColor))
         layers.restyle({ up: upColor, down: downColor })
+        lines.restyle({ entry: orderColour, up: upColor, down: downColor })
       }
       if (next.studies) layers.restyle({ palette: next.studies })
     },
-    setPalette(palette) {
-      chart.applyOptions(paletteOptions(palette))
+    setPalette(next) {
+      chart.applyOptions(paletteOptions(next))
+      orderColour = next.order
+      lines.restyle({ entry: orderColour, up: style.upColor, down: style.downColor })
     },
     setTimezone(zone) {
       chart.applyOptions({
@@ -177,6 +256,8 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
       book.reset(bars)
       crosshair = null
       drawAll()
+      const last = book.bars.at(-1)
+      if (last) lines.live(last.close)
       report()
     },
     updateData(bar) {
@@ -184,8 +265,9 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
       if (!change) return
       const last = book.bars.length - 1
       candles.update(toCandle(book.bars[last]))
-      // Only the last point of each study's lines moves.
+      // Only the last point of each study's lines moves, and the labels that follow the price.
       layers.update(change)
+      lines.live(book.bars[last].close)
       if (crosshair === null || crosshair === last) report()
     },
     showAverages(lengths) {
@@ -229,6 +311,16 @@ export function seriesWidget({ chart, candles, studies }: WidgetParts, events: W
       const middle = scale.coordinateToLogical(x) ?? (range.from + range.to) / 2
       scale.setVisibleLogicalRange({ from: middle - (middle - range.from) / factor, to: middle + (range.to - middle) / factor })
     },
+    tapAt(x, y) {
+      const id = lineUnder({ point: { x, y } }, lines, candles, true)
+      if (id !== null) events.onLineTap?.(id)
+    },
+    showLines(specs) {
+      lines.show(specs)
+    },
+    lines,
+    places: chartPlaces(chart, candles),
+    yOf: (price) => candles.priceToCoordinate(price),
     dispose() {
       chart.remove()
     },

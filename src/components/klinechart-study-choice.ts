@@ -5,7 +5,7 @@
  * conventional one.
  */
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { getStorage, setStorage } from '@/platform/storage'
+import { readForUser, writeForUser } from '@/common/per-user'
 import { MAX_PANES, PANE_KINDS, type EmaSlot, type StudySpec } from './klinechart-studies'
 
 export const STUDIES_KEY = 'chartStudies'
@@ -121,16 +121,6 @@ export function studySpecs(choice: StudyChoice): StudySpec[] {
   return specs
 }
 
-/** The key of a user among the stored choices; one for whoever is signed out. */
-function userKey(userId: number | null | undefined): string {
-  return userId === null || userId === undefined ? 'signed-out' : String(userId)
-}
-
-function storedChoices(): Record<string, unknown> {
-  const stored = getStorage<unknown>(STUDIES_KEY)
-  return isRecord(stored) ? stored : {}
-}
-
 export interface StudyChoiceState {
   choice: Readonly<Ref<StudyChoice>>
   /** What the chart draws; a new list only when the choice changes. */
@@ -140,15 +130,14 @@ export interface StudyChoiceState {
 }
 
 export function useStudyChoice(userId: () => number | null | undefined): StudyChoiceState {
-  const stored = storedChoices()
-  const key = userKey(userId())
-  const choice = shallowRef<StudyChoice>(readChoice(stored[key]))
+  const user = userId()
+  const choice = shallowRef<StudyChoice>(readChoice(readForUser(STUDIES_KEY, user)))
   return {
     choice,
     specs: computed(() => studySpecs(choice.value)),
     change(next) {
       choice.value = readChoice(next)
-      setStorage(STUDIES_KEY, { ...storedChoices(), [key]: choice.value as unknown as Record<string, unknown> })
+      writeForUser(STUDIES_KEY, user, choice.value as unknown as Record<string, unknown>)
     },
   }
 }

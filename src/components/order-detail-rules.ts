@@ -3,9 +3,10 @@
  * written, the stop levels the edit dialog opens with, their check, and the
  * record a change sends.
  */
-import { PENDING_MONEY, orderMoney, type Decimal, type LiveOrderRecord, type UpdateStopsFields } from '@/api/records'
-import { toFixedFive } from '@/common/filters'
+import { PENDING_MONEY, orderMoney, type CloseReason, type Decimal, type LiveOrderRecord, type UpdateStopsFields } from '@/api/records'
+import { toFixedFive, toFixedFormat } from '@/common/filters'
 import { digitLength, stepNum } from '@/common/utils'
+import type { ExtraPath } from '@/locale'
 import { stopLevelsWrong, type StopLevels } from './order-ticket-rules'
 
 /** The positions screen's group the order is shown from; 2 is the closed orders. */
@@ -25,6 +26,37 @@ export function orderAction(order: Pick<LiveOrderRecord, 'money' | 'logo'>, orde
   if (orderType === CLOSED_ORDER_TYPE) return null
   if (order.logo !== undefined && order.logo !== null && order.logo !== '') return null
   return isPendingOrder(order) ? 'cancel' : 'close'
+}
+
+/** A closed order is done: nothing of it can be changed any more, its stop levels included. */
+export function isClosedView(orderType: number): boolean {
+  return orderType === CLOSED_ORDER_TYPE
+}
+
+/** How each reason a service gives for a close is told. */
+export const CLOSE_REASON_TEXT: Readonly<Record<CloseReason, ExtraPath>> = {
+  user: 'market.reason_user',
+  take_profit: 'market.reason_take_profit',
+  stop_loss: 'market.reason_stop_loss',
+  stop_out: 'market.reason_stop_out',
+}
+
+/** Why a closed order closed, when the service says so in a way we know. */
+export function closeReasonOf(order: Pick<LiveOrderRecord, 'close_reason'>): CloseReason | null {
+  const reason = order.close_reason
+  return reason && Object.hasOwn(CLOSE_REASON_TEXT, reason) ? reason : null
+}
+
+/** A stop level as written out, or null when none is set (0, empty or none). */
+export function setLevel(value: Decimal | null | undefined): string | null {
+  if (value === null || value === undefined || value === '') return null
+  const level = Number(value)
+  return Number.isFinite(level) && level > 0 ? toFixedFormat(value) : null
+}
+
+/** The exit price of a closed order: the close price the service names, else its latest price, which is the same. */
+export function exitPrice(order: Pick<LiveOrderRecord, 'close_price' | 'now_price'>): Decimal | null {
+  return order.close_price ?? order.now_price ?? null
 }
 
 export function actionKey(action: Exclude<OrderAction, null>): 'common.cancel_order' | 'market.liquidate_positions' {

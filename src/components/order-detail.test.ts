@@ -80,6 +80,23 @@ describe('the order detail', () => {
     expect(button.exists() ? button.text() : null).toBe(action)
   })
 
+  it('writes a level that is not set as such, never as $0.00', () => {
+    const wrapper = mountDetail()
+    expect(wrapper.find('[data-test="detail-surplus"]').text()).toBe('Stop surplus:Not setEdit')
+    expect(wrapper.find('[data-test="detail-loss"]').text()).toBe('Stop loss:$1.05Edit')
+  })
+
+  it('offers a closed order no edit and no action, and shows its exit price, when and why it closed', () => {
+    const closed = { ...position, now_price: 1.1002, close_price: 1.1002, closed_at: '2026-01-03 09:00:00', close_reason: 'stop_loss' as const }
+    const wrapper = mountDetail({ orderDetail: closed, orderType: 2 })
+    expect(wrapper.findAll('[data-test^="edit-"]')).toHaveLength(0)
+    expect(wrapper.find('[data-test="detail-action"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="detail-now"]').text()).toBe('1.1002')
+    expect(wrapper.find('[data-test="detail-loss"]').text()).toBe('Stop loss:$1.05')
+    expect(wrapper.find('[data-test="detail-closed-at"]').text()).toBe('Closed:2026-01-03 09:00:00')
+    expect(wrapper.find('[data-test="detail-reason"]').text()).toBe('Stop loss reached')
+  })
+
   it('asks the positions screen to act on the order', async () => {
     const wrapper = mountDetail()
     await wrapper.find('[data-test="detail-action"]').trigger('click')

@@ -103,23 +103,24 @@ export function hintBounds(direction: unknown): { orderPrice: Bound; surplus: Bo
   return isBuy(direction) ? { orderPrice: '<=', surplus: '>=', loss: '<=' } : { orderPrice: '>=', surplus: '<=', loss: '>=' }
 }
 
+/** Which of the two stop levels. */
+export type LevelName = 'surplus' | 'loss'
+
 /**
- * True when a level that is switched on sits on the losing side of the
- * reference: a buy's take-profit below it or its stop-loss above it, the
- * reverse for a sell. A level equal to the reference passes.
+ * True when that level is switched on and sits on the losing side of the reference: a buy's
+ * take-profit below it or its stop-loss above it, the reverse for a sell. A level equal to the
+ * reference passes.
  */
-export function stopLevelsWrong(direction: unknown, reference: Decimal, levels: StopLevels): boolean {
+export function levelWrong(direction: unknown, reference: Decimal, levels: StopLevels, level: LevelName): boolean {
   const ref = Number(reference)
-  const surplus = Number(levels.surplusPrice)
-  const loss = Number(levels.lossPrice)
-  if (isBuy(direction)) {
-    if (levels.isStopsurplus && surplus < ref) return true
-    if (levels.isStoploss && loss > ref) return true
-    return false
-  }
-  if (levels.isStopsurplus && surplus > ref) return true
-  if (levels.isStoploss && loss < ref) return true
-  return false
+  const above = isBuy(direction) === (level === 'surplus')
+  if (level === 'surplus') return levels.isStopsurplus && (above ? Number(levels.surplusPrice) < ref : Number(levels.surplusPrice) > ref)
+  return levels.isStoploss && (above ? Number(levels.lossPrice) < ref : Number(levels.lossPrice) > ref)
+}
+
+/** True when either level breaks its bound; the take-profit is looked at first. */
+export function stopLevelsWrong(direction: unknown, reference: Decimal, levels: StopLevels): boolean {
+  return levelWrong(direction, reference, levels, 'surplus') || levelWrong(direction, reference, levels, 'loss')
 }
 
 /** A limit buy above the market or a limit sell below it would fill at once, so it is refused. */

@@ -147,6 +147,11 @@ function followInVant(code: LocaleCode): void {
   )
 }
 
+/** The BCP-47 tag of a language (for <html lang>, and for sorting or formatting its way); English for an unknown code. */
+export function languageTag(code: unknown): string {
+  return LOCALE_TRAITS[toLocaleCode(code)].htmlLang
+}
+
 /** The writing direction of a language: right to left for Arabic, left to right for the others. */
 export function textDirection(code: LocaleCode): TextDirection {
   return LOCALE_TRAITS[code].direction ?? 'ltr'
@@ -156,7 +161,7 @@ export function textDirection(code: LocaleCode): TextDirection {
 function followInDocument(code: LocaleCode): void {
   if (typeof document === 'undefined') return
   const root = document.documentElement
-  root.lang = LOCALE_TRAITS[code].htmlLang
+  root.lang = languageTag(code)
   if (textDirection(code) === 'rtl') root.dir = 'rtl'
   else root.removeAttribute('dir')
 }

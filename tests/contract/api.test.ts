@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { installRestClient } from '@/api/client'
+import { isOffered, type OptionalAnswer } from '@/api/optional'
 import { isPending, orderMoney } from '@/api/records'
 import { getSecure, setSecure } from '@/platform/secure'
 import { fundAccount } from '../../server/db/testkit'
@@ -103,6 +104,10 @@ describe('home', () => {
   it('gets the home data with its list, cards and subscription symbols', async () => {
     const index = dataOf(await api.home.getIndex(userId))
     expectFits(index, shapes.indexData, 'index')
+    expectFits(index.account_risk, shapes.accountRisk, 'index.account_risk')
+    // The account's value is its equity, and without a position there is no margin level.
+    expect(Number(index.account_risk?.equity)).toBe(Number(index.total_account))
+    expect(index.account_risk?.margin_level).toBeNull()
     expectEach(index.list, shapes.quote, 'index.list')
     expect(index.list.length).toBeGreaterThan(3)
     expect(index.list.length).toBeLessThanOrEqual(100)
@@ -177,6 +182,22 @@ describe('market', () => {
     expect(Boolean(dataOf(await api.market.whetherCollected({ symbol: first.symbol })))).toBe(true)
     dataOf(await api.market.likes({ symbol: first.symbol, type: 2 }))
     expect(Boolean(dataOf(await api.market.whetherCollected({ symbol: first.symbol })))).toBe(false)
+  })
+
+  it('lists the favourites in their order and stores a new one, through the optional operations', async () => {
+    const offered = async <T>(answer: Promise<OptionalAnswer<T> | false>) => {
+      const settled = await answer
+      if (settled === false || !isOffered(settled)) throw new Error('the demo service offers the favourites operations')
+      return dataOf(settled)
+    }
+    for (const symbol of ['XAUUSD', 'EURUSD']) dataOf(await api.market.likes({ symbol, type: 1 }))
+    const listed = await offered(api.market.favourites())
+    expectEach(listed.list, shapes.quote, 'favourites')
+    expect(listed.list.map((row) => row.symbol)).toEqual(['XAUUSD', 'EURUSD'])
+    const reordered = await offered(api.market.favouritesOrder(['EURUSD', 'XAUUSD']))
+    expect(reordered.list.map((row) => row.symbol)).toEqual(['EURUSD', 'XAUUSD'])
+    expect(reordered.ws).toBe('EURUSD,XAUUSD')
+    for (const symbol of ['XAUUSD', 'EURUSD']) dataOf(await api.market.likes({ symbol, type: 2 }))
   })
 
   it('lists the service’s bank accounts', async () => {
@@ -304,7 +325,11 @@ describe('trading (practice account)', () => {
 
     const open = dataOf(await api.market.myStock(1))
     expectFits(open, shapes.myStock, 'myStock(1)')
+    expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
     expectEach(open.order, shapes.order, 'myStock(1).order')
+    expectFits(open.account_risk, shapes.accountRisk, 'myStock(1).account_risk')
+    expect(Number(open.account_risk?.margin)).toBeGreaterThan(0)
+    expect(open.account_risk?.margin_level).not.toBeNull()
     expect(open.ws).not.toBeNull()
     const order = open.order.find((row) => row.symbol === symbol)!
     expect(isPending(order)).toBe(false)
@@ -317,10 +342,15 @@ describe('trading (practice account)', () => {
     expect(answer && Number(answer.code)).toBe(0)
     expect(answer && typeof answer.message).toBe('string')
 
-    dataOf(await api.market.closeOrder({ id: order.id, price: quote.close, time: localTime() }))
+    const closing = dataOf(await api.market.closeOrder({ id: order.id, price: quote.close, time: localTime() }))
+    expectFits(closing, shapes.closeOrder, 'closeOrder')
     const closed = dataOf(await api.market.myStock(3))
     expectEach(closed.order, shapes.order, 'myStock(3).order')
-    expect(closed.order.map((row) => row.id)).toContain(order.id)
+    const done = closed.order.find((row) => row.id === order.id)
+    expect(done?.close_reason).toBe('user')
+    expect(Number(done?.money)).toBe(Number(closing?.profit))
+    expect(done?.closed_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(Number(done?.close_price)).toBeGreaterThan(0)
   })
 
   it('places a limit order that waits as "duaOrder" and revokes it', async () => {

@@ -62,6 +62,9 @@ const TARGET_SIZE = 44
 // (and the kit's loading indicator while it turns), so that live prices are never read out
 // tick by tick.
 const LIVE_REGIONS = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"], [role="marquee"], [role="timer"]'
+// Regions that announce only the outcome of the user's own step, never a price: a search that
+// found nothing, a row moved in the favourites' edit list.
+const OWN_STEP_REGIONS = ['no-results', 'favourite-moved']
 const SHEET = '[role="dialog"][aria-modal="true"]'
 
 /**
@@ -142,11 +145,11 @@ async function audit(page: Page, screen: string, scope = '.page-frame, .tab-bar'
   const live = await page
     .locator(LIVE_REGIONS)
     .evaluateAll(
-      (nodes, name) =>
+      (nodes, [name, own]) =>
         nodes
-          .filter((node) => node.checkVisibility() && !node.classList.contains('van-loading'))
+          .filter((node) => node.checkVisibility() && !node.classList.contains('van-loading') && !own.includes(node.getAttribute('data-test') ?? ''))
           .map((node) => `${name}: ${node.getAttribute('data-test') ?? node.className}`),
-      screen,
+      [screen, OWN_STEP_REGIONS] as const,
     )
   return { screen, counts, blocking, excused, small, live }
 }
@@ -215,12 +218,27 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   const market = frontPage(page, '/pages/market/index')
   await expect(market.locator('[data-test="price-row"]').first()).toBeVisible()
   audits.push(await audit(page, 'market list'))
+  await market.locator('[data-test="sort"]').click()
+  audits.push(await audit(page, 'sort sheet', SHEET))
+  await page.keyboard.press('Escape')
   await market.locator('[data-test="search-bar"]').click()
   await market.locator('[data-test="search-input"]').fill('xau')
   await market.locator('[data-test="search-input"]').press('Enter')
   await expect(market.locator('[data-test="search-result"]').first()).toBeVisible()
   audits.push(await audit(page, 'market search', SHEET))
+  await market.locator('[data-test="search-input"]').fill('nothing-like-it')
+  await expect(market.locator('[data-test="no-results"]')).toHaveText('No results')
+  audits.push(await audit(page, 'market search without results', SHEET))
   await page.goBack()
+  // The favourites, and their edit mode.
+  for (const symbol of ['BTCUSDT', 'XAUUSD']) await callService(request, user.practiceToken, '/market/likes', { symbol, type: '1' })
+  await market.locator('.van-tab', { hasText: 'Favourites' }).click()
+  await expect(market.locator('[data-test="favourites-list"] [data-test="price-row"]')).toHaveCount(2)
+  audits.push(await audit(page, 'favourites'))
+  await market.locator('[data-test="edit-favourites"]').click()
+  await market.locator('[data-test="favourite-edit-row"]').last().getByRole('button', { name: 'Move up' }).click()
+  audits.push(await audit(page, 'favourites edit'))
+  await market.locator('[data-test="edit-favourites"]').click()
 
   await market.locator('[data-test="price-row"]').filter({ hasText: 'Bitcoin' }).first().click()
   const stock = frontPage(page, '/pages/market/stock')
@@ -244,8 +262,9 @@ test('axe finds no critical or serious violation, and every control has a 44 px 
   await stock.locator('[data-test="average"]').first().click()
   await page.keyboard.press('Escape')
   await expect(stock.locator('[data-test="full-screen"]')).toBeFocused()
-  // The chart is an image named by the instrument, the period, the last price and the studies drawn.
-  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\)'
+  // The chart is an image named by the instrument, the period, the last price, the studies drawn
+  // and the trader's orders on it (here the one position, without levels).
+  const drawn = ', Indicators: Exponential moving average \\(20\\), Trading volume, Relative strength index \\(14\\), My orders: Position, Buy 0\\.01, [\\d,.]+'
   await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 1M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()
   await stock.getByRole('button', { name: '5M', exact: true }).click()
   await expect(stock.getByRole('img', { name: new RegExp(`^Candlestick chart, Bitcoin, 5M, Last price \\$[\\d.]+${drawn}$`) })).toBeAttached()

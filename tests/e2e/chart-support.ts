@@ -1,4 +1,4 @@
-import { type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import { type CDPSession, type Locator, type Page, type WebSocketRoute } from '@playwright/test'
 import { volumeFormat } from '../../src/common/filters'
 import type { KlineBar } from '../../src/api/records'
 
@@ -133,5 +133,58 @@ export function expectedFigures(bars: readonly ServiceBar[], index: number): Rec
     Change: `${figure}\u00a0(${share}%)`,
     // The service sends the volume in millions; the readout writes it as the statistics do.
     Vol: volumeFormat(bar.vol),
+  }
+}
+
+export type Rgb = [number, number, number]
+
+/**
+ * The heights (CSS pixels from the chart's top) at which labels of the colour stand on the candles'
+ * price axis. A price line's label is a box of its line's colour across the axis with its price
+ * written on it; the few pixels at its left edge are the box's alone, whatever the price reads:
+ * the middle of each run of rows whose left edge is that colour is a label's height.
+ */
+export function axisLabelHeights(page: Page, colour: Rgb): Promise<number[]> {
+  return page.evaluate((target) => {
+    const rows = Array.from(document.querySelectorAll('#renderKlinechart table tr')).filter((row) => row.children.length === 3)
+    const axis = rows[0]?.children[2]
+    const chart = document.querySelector('#renderKlinechart')
+    if (!axis || !chart) return []
+    const offset = axis.getBoundingClientRect().top - chart.getBoundingClientRect().top
+    const heights: number[] = []
+    for (const canvas of Array.from(axis.querySelectorAll<HTMLCanvasElement>('canvas'))) {
+      const context = canvas.getContext('2d')
+      if (!context || canvas.width === 0 || canvas.height === 0) continue
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height)
+      const scale = canvas.height / canvas.clientHeight
+      const edge = Math.min(width, Math.max(1, Math.round(2 * scale)))
+      const isColour = (x: number, y: number) => {
+        const i = (y * width + x) * 4
+        return Math.abs(data[i] - target[0]) < 8 && Math.abs(data[i + 1] - target[1]) < 8 && Math.abs(data[i + 2] - target[2]) < 8
+      }
+      let runStart = -1
+      for (let y = 0; y <= height; y += 1) {
+        let inLabel = y < height
+        for (let x = 0; inLabel && x < edge; x += 1) inLabel = isColour(x, y)
+        if (inLabel && runStart < 0) runStart = y
+        if (!inLabel && runStart >= 0) {
+          // A label is a box of some height; a line of a pixel or two is none.
+          if (y - runStart >= 6 * scale) heights.push(offset + (runStart + y - 1) / 2 / scale)
+          runStart = -1
+        }
+      }
+    }
+    return heights.sort((a, b) => a - b)
+  }, colour)
+}
+
+/** Fingers on the screen, through the browser's own touch input: a press, moves and a lift of them all. */
+export function fingers(cdp: CDPSession) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+  return {
+    down: (...points: [number, number][]) => send('touchStart', points),
+    move: (...points: [number, number][]) => send('touchMove', points),
+    up: () => send('touchEnd', []),
   }
 }

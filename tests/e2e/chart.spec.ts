@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { volumeFormat } from '../../src/common/filters'
 import { studyFigures, type StudySpec } from '../../src/components/klinechart-studies'
 import {
@@ -6,6 +6,7 @@ import {
   chartPicture,
   chartPixels,
   expectedFigures,
+  fingers,
   newYorkTime,
   panePixels,
   paneHeights,
@@ -130,17 +131,6 @@ test('full screen shows the chart turned with the periods and the readout, and t
   expect(histories).toHaveLength(1)
   expect(open()).toEqual([stream])
 })
-
-/** A finger (or two) on the screen, through the browser's touch input. */
-function fingers(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
-  return {
-    down: (...points: [number, number][]) => send('touchStart', points),
-    move: (...points: [number, number][]) => send('touchMove', points),
-    up: () => send('touchEnd', []),
-  }
-}
 
 test('a long press reads out the bar under the finger until it lifts; a horizontal drag pans and two fingers zoom', async ({ page, request }) => {
   const { bars, box, readout } = await openChart(page, request, 'touch')

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { candlePixels, chartPicture, playKlineStream } from './chart-support'
-import { frontPage, noticesGone, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
+import { answerDialog, frontPage, noticesGone, registerThroughService, setVisibility, signInThroughScreen, watchSockets, type WatchedSocket } from './support'
 
 const HOME = '/pages/home/index'
 const MARKET = '/pages/market/index'
@@ -108,18 +108,17 @@ test('search finds instruments and keeps the three newest keywords, newest first
   await input.press('Enter')
   await expect(market.locator('[data-test=search-result]', { hasText: 'Gold' })).toContainText('Code:XAUUSD')
 
-  for (const keyword of ['none-a', 'none-b', 'none-c']) {
-    const answer = page.waitForResponse((res) => res.url().endsWith('/app/home/search'))
+  // Each confirmed keyword that found something goes in front; a fourth pushes the oldest out.
+  const history = () => page.evaluate(() => JSON.parse(localStorage.getItem('historySearchData') ?? 'null') as unknown)
+  for (const keyword of ['eth', 'sol', 'usd']) {
     await input.fill(keyword)
     await input.press('Enter')
-    await answer
+    await expect.poll(() => history().then((entries) => (entries as { name: string }[] | null)?.[0]?.name)).toBe(keyword)
   }
-  await expect(market.locator('[data-test=history-chip]')).toHaveText(['none-c', 'none-b', 'none-a'])
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('historySearchData') ?? 'null'))).toEqual([
-    { name: 'none-c' },
-    { name: 'none-b' },
-    { name: 'none-a' },
-  ])
+  expect(await history()).toEqual([{ name: 'usd' }, { name: 'sol' }, { name: 'eth' }])
+  // An emptied field shows the history as chips again.
+  await input.fill('')
+  await expect(market.locator('[data-test=history-chip]')).toHaveText(['usd', 'sol', 'eth'])
 })
 
 test('the symbol detail draws candles and a period change closes, reloads and resubscribes without a ping between', async ({ page, request }) => {
@@ -240,6 +239,7 @@ test('the account switch asks first, sends a signed-out user to login, and turns
   )
   const reset = page.waitForResponse((res) => res.url().endsWith('/app/user/resetAccount'))
   await home.locator('[data-test=reset-account]').click()
+  await answerDialog(page, 'Reset the mock account?', 'confirm')
   const after = (await (await reset).json()) as { data: { account_balance: number } }
   await expect(home.locator('[data-test=balance]')).toHaveText(
     Number(after.data.account_balance).toLocaleString('en-US', { minimumFractionDigits: 3, maximumFractionDigits: 3 }),

@@ -207,22 +207,24 @@ test('in Arabic the pages behind the tabs of the market and the positions show, 
   await positions.locator('[data-test="group-0"]').click()
   await expect(positions.locator('.no-data, [data-test="order-card"]').first()).toBeInViewport()
 
-  // The market: the classes from the right; the second one by a swipe to the right, the third by a tap.
+  // The market: the favourites, then the classes, from the right; the user without favourites
+  // opens on the first class, the second one by a swipe to the right, the third by a tap.
   await openTabOf(page, MARKET)
   const market = frontPage(page, MARKET)
-  const classes = market.locator('.van-tab')
-  await expect(classes).toHaveCount(4)
-  const [first, second] = await Promise.all([classes.nth(0).boundingBox(), classes.nth(1).boundingBox()])
+  const segments = market.locator('.van-tab')
+  await expect(segments).toHaveCount(5)
+  const [first, second] = await Promise.all([segments.nth(0).boundingBox(), segments.nth(1).boundingBox()])
   expect(second!.x + second!.width).toBeLessThanOrEqual(first!.x)
   const rows = market.locator('[data-test="price-row"]')
+  await expect(segments.nth(1)).toHaveClass(/van-tab--active/)
   await expect(rows.filter({ hasText: 'Bitcoin' })).toBeInViewport()
   await swipeAcross(page, rows.first(), 'right')
-  await expect(classes.nth(1)).toHaveClass(/van-tab--active/)
+  await expect(segments.nth(2)).toHaveClass(/van-tab--active/)
   await expect(rows.filter({ hasText: 'EUR/USD' })).toBeInViewport()
   // The app lets one tap through per moment, as a user finds who taps again.
   await expect(async () => {
-    await classes.nth(2).click()
-    await expect(classes.nth(2)).toHaveClass(/van-tab--active/, { timeout: 1000 })
+    await segments.nth(3).click()
+    await expect(segments.nth(3)).toHaveClass(/van-tab--active/, { timeout: 1000 })
   }).toPass()
   await expect(rows.filter({ hasText: 'Gold' })).toBeInViewport()
 })

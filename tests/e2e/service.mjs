@@ -1,5 +1,5 @@
 // Starts the demo service for the browser journeys: a fresh data folder, a fixed
-// seed, the built app from dist/.
+// seed, the built app from dist/, and the price hook the margin journeys move prices with.
 import { spawn } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
 
@@ -13,7 +13,7 @@ const service = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   // Every journey signs up from the one loopback address, more often than one household would.
-  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8093', BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223', CODE_SENDS_PER_ADDRESS: '1000' },
+  env: { ...process.env, PORT: process.env.E2E_PORT ?? '8093', BIND: '127.0.0.1', DATA_DIR: dataDir, SEED: '20261223', CODE_SENDS_PER_ADDRESS: '1000', E2E_PRICE_HOOK: '1' },
 })
 function stop(signal) {
   service.kill(signal)

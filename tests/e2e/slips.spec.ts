@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callService, frontPage, noticesGone, openTab, practiceTrader, signInThroughScreen } from './support'
+import { answerDialog, callService, frontPage, noticesGone, openTab, practiceTrader, signInThroughScreen } from './support'
 
 const MARKET = '/pages/market/index'
 const STOCK = '/pages/market/stock'
@@ -138,6 +138,7 @@ test('after a close-out the focus goes to the card that took its place, and afte
   const action = positions.locator('[data-test="detail-action"]')
   await expect(action).toBeVisible()
   await action.click()
+  await answerDialog(page, 'Close this position?', 'confirm')
   await expect(positions.locator('[data-test="order-card"]')).toHaveCount(1)
   await expect.poll(() => focused(page, POSITIONS)).toEqual({ test: 'order-card', inFront: true, body: false })
 

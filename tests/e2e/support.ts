@@ -253,3 +253,17 @@ export async function practiceTrader(request: APIRequestContext, label: string, 
   const practice = (await callService(request, user.token, '/auth/changingAccount')) as { access_token: string }
   return { ...user, practiceToken: practice.access_token }
 }
+
+// ---- prices -------------------------------------------------------------------------------------
+
+/**
+ * Puts an instrument's price where a journey needs it, through the journeys' own service's price
+ * hook (`E2E_PRICE_HOOK`); the orders meet it at the next tick. Only instruments no other journey
+ * trades should be moved, since the journeys share one service.
+ */
+export async function movePrice(request: APIRequestContext, symbol: string, price: number): Promise<number> {
+  const response = await request.post('/test/price', { form: { symbol, price: String(price) } })
+  const body = (await response.json()) as { code: number; message: string; data: { price: number } }
+  expect(body.code, body.message).toBe(0)
+  return body.data.price
+}

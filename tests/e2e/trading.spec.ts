@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type WebSocket } from '@playwright/test'
-import { callService, frontPage, notice, noticesGone, openTab, practiceTrader, setVisibility, signInThroughScreen, watchConsole } from './support'
+import { answerDialog, callService, frontPage, notice, noticesGone, openTab, practiceTrader, setVisibility, signInThroughScreen, watchConsole } from './support'
 
 const POSITIONS = '/pages/market/position'
 const STOCK = '/pages/market/stock'
@@ -121,6 +121,7 @@ test.describe('trading', () => {
     await noticesGone(page)
     const closed = page.waitForRequest((req) => req.url().endsWith('/app/order/closeOrder'))
     await reopened.locator('[data-test="detail-action"]').click()
+    await answerDialog(page, 'Close this position?', 'confirm')
     expect([...new URLSearchParams((await closed).postData() ?? '').keys()]).toEqual(['id', 'price', 'time'])
     await expect(notice(page, 'Successful closing')).toBeVisible()
     await expect(orderCards(page)).toHaveCount(0)
@@ -164,6 +165,7 @@ test.describe('trading', () => {
     await expect(action).toHaveText('Cancel booking')
     const revoked = page.waitForRequest((req) => req.url().endsWith('/app/order/revokeDueOrder'))
     await action.click()
+    await answerDialog(page, 'Cancel this pending order?', 'confirm')
     expect([...new URLSearchParams((await revoked).postData() ?? '').keys()]).toEqual(['id', 'time'])
     await expect(notice(page, 'Cancel successfully')).toBeVisible()
     await expect(orderCards(page)).toHaveCount(0)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/records'
 import { chooseAppearance, startAppearance } from '@/common/appearance'
+import { CONFIRM_CLOSING_KEY, confirmsClosing } from '@/common/close-confirmation'
 import { createCatalogue } from '@/locale'
 import { getStorage, setStorage } from '@/platform/storage'
 import { flushPromises, useFakeClock, type FakeClock } from '@/platform/testing'
@@ -131,6 +132,22 @@ describe('the account centre', () => {
     expect(getStorage('theme')).toBeUndefined()
     // The look is the whole app's: the tests after this one start from the default again.
     chooseAppearance('system')
+  })
+
+  it('asks before closing unless the user turns it off, and keeps the choice on the phone', async () => {
+    const page = await shownCentre()
+    const toggle = page.wrapper.find('[data-test="confirm-closing"]')
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    expect(confirmsClosing()).toBe(true)
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    expect(getStorage(CONFIRM_CLOSING_KEY)).toBe(false)
+    expect(confirmsClosing()).toBe(false)
+
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="confirm-closing"]').attributes('aria-checked')).toBe('false')
   })
 
   it('announces a copied invitation code only when the clipboard took it', async () => {

@@ -3,6 +3,7 @@ import type { App } from 'vue'
 import type { IndexData, MiniChartPoint, Quote } from '@/api/records'
 import { flushPromises, installFakeSockets, type SocketScript } from '@/platform/testing'
 import { useStore } from '@/store'
+import { useAccountHealth } from '@/store/account-health'
 import { mountScreen, ok, useScreenFakes } from '@/testing'
 
 // The launch update check asks the update service; it has tests of its own.
@@ -149,5 +150,84 @@ describe('showing home again', () => {
     expect(page.wrapper.findAll('.hot-card__price').map((price) => price.text())).toEqual(['$1.00', '$2.50', '$3.00'])
     expect(updates.get('area-chart')).toBeUndefined()
     expect(updates.get('price-list')).toBe(1)
+  })
+})
+
+describe('the balance card', () => {
+  const { resetAccount } = fakes.api.home
+  const { showConfirm } = fakes.ui
+
+  function practiceUser(): void {
+    const store = useStore()
+    store.saveToken('practice token')
+    store.saveUserId(7)
+    store.saveUser({ id: 7, name: 'Pat', avatar: '', type: 2, account_balance: 100000, invite_code: 'X' })
+  }
+
+  it('tells the practice account apart by a label and a look of its own, and the real one carries neither', async () => {
+    practiceUser()
+    const page = await shownHome()
+    const card = page.wrapper.find('[data-test="balance-card"]')
+    expect(card.classes()).toContain('balance--practice')
+    expect(card.find('[data-test="practice-badge"]').text()).toBe('Not real money')
+
+    useStore().userInfo.type = 1
+    await flushPromises()
+    expect(card.classes()).not.toContain('balance--practice')
+    expect(card.find('[data-test="practice-badge"]').exists()).toBe(false)
+  })
+
+  it('asks before the practice reset and resets nothing when the question is cancelled', async () => {
+    practiceUser()
+    resetAccount.mockResolvedValue(ok({ account_balance: 100000 }))
+    const page = await shownHome()
+    await page.wrapper.find('[data-test="reset-account"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showConfirm).mock.calls[0][0]).toMatchObject({
+      title: 'Reset mock account',
+      content: 'Reset the mock account? Its positions and pending orders are removed and its balance goes back to the starting amount. This cannot be undone.',
+    })
+    expect(resetAccount).not.toHaveBeenCalled()
+  })
+
+  it('after a confirmed reset forgets the margin call the reset ended', async () => {
+    practiceUser()
+    resetAccount.mockResolvedValue(ok({ account_balance: 100000 }))
+    vi.mocked(showConfirm).mockResolvedValue('confirm')
+    const risk = { balance: 0, margin: 2000, pending_held: 0, withdrawal_held: 0, floating: -500, equity: 1500, available: -500, margin_level: 75 }
+    getIndex.mockImplementation(() => Promise.resolve(ok({ ...answer().data, total_account: 1500, account_risk: risk })))
+    const page = await shownHome()
+    const health = useAccountHealth()
+    expect(health.marginCall).toBe(true)
+    await page.wrapper.find('[data-test="reset-account"]').trigger('click')
+    await flushPromises()
+    expect(resetAccount).toHaveBeenCalledTimes(1)
+    expect(health.marginCall).toBe(false)
+  })
+})
+
+describe("home's market list signed in", () => {
+  it("shows the user's favourites first, in the user's order, while the cards and the price messages keep the service's", async () => {
+    useStore().saveUserId(7)
+    fakes.api.market.favourites.mockResolvedValue(ok({ list: [row('DDD', 4, 1), row('BBB', 2, 0), row('ZZZ', 9, 0)], ws: 'DDD,BBB,ZZZ' }))
+    const page = await shownHome()
+    const codes = () => page.wrapper.findAll('[data-test="price-row"] .price-list__code').map((code) => code.text())
+    expect(fakes.api.market.favourites).toHaveBeenCalledOnce()
+    expect(codes()).toEqual(['DDD', 'BBB', 'AAA', 'CCC'])
+
+    const socket = script.last()
+    socket.simulateOpen()
+    await flushPromises()
+    socket.simulateMessage(rows.map((r) => ({ ...r, close: r.close * 10 })))
+    await flushPromises()
+    expect(codes()).toEqual(['DDD', 'BBB', 'AAA', 'CCC'])
+    expect(page.wrapper.findAll('[data-test="price-row"] .price-list__price').map((price) => price.text())).toEqual(['$40.00', '$20.00', '$10.00', '$30.00'])
+    expect(page.wrapper.findAll('.hot-card__price').map((price) => price.text())).toEqual(['$10.00', '$20.00', '$30.00'])
+
+    // Shown again, home asks the favourites no more: once per user since launch.
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(fakes.api.market.favourites).toHaveBeenCalledOnce()
   })
 })

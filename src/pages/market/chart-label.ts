@@ -10,11 +10,14 @@ export interface ChartLabelParts {
   price: string
   /** The studies drawn, as they are said; empty when none is. */
   studies?: string
+  /** The trader's orders drawn, as they are said; empty when none is. */
+  orders?: string
 }
 
-/** The chart's text alternative: what it is, the instrument, the period, the last price and the studies drawn. */
-export function chartLabel({ name, period, price, studies = '' }: ChartLabelParts): string {
-  return [tx('market.chart'), name, period, `${tx('market.last_price')} ${price}`, studies].filter((part) => part.trim() !== '').join(', ')
+/** The chart's text alternative: what it is, the instrument, the period, the last price, the studies and the orders drawn. */
+export function chartLabel({ name, period, price, studies = '', orders = '' }: ChartLabelParts): string {
+  const ordersSaid = orders.trim() === '' ? '' : `${tx('market.chart_orders')}: ${orders}`
+  return [tx('market.chart'), name, period, `${tx('market.last_price')} ${price}`, studies, ordersSaid].filter((part) => part.trim() !== '').join(', ')
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import { PENDING_MONEY, orderMoney, toNumericText, type LiveOrderRecord, type OrderGroup, type OrderRecord } from '@/api/records'
 import type { PositionsLiveRow } from '@/api/stream'
+import { orderProfit } from '@/common/order-profit'
 import { deepClone } from '@/common/utils'
 import type { ExtraPath } from '@/locale'
 
@@ -36,13 +37,7 @@ export function isLiveGroup(group: number): boolean {
   return group === POSITIONS_GROUP || group === PENDING_GROUP
 }
 
-type ProfitInputs = Pick<OrderRecord, 'type' | 'price' | 'hands' | 'settlement_accuracy' | 'base_value'>
-
-/** The move in the order's favour × 10^settlement_accuracy × base_value × hands. */
-export function orderProfit(order: ProfitInputs, close: number): number {
-  const move = Number(order.type) === 1 ? close - Number(order.price) : Number(order.price) - close
-  return move * 10 ** Number(order.settlement_accuracy) * Number(order.base_value) * Number(order.hands)
-}
+export { orderProfit }
 
 function readRow(value: unknown): PositionsLiveRow | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null

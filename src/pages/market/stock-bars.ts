@@ -4,6 +4,7 @@
  */
 import type { Decimal, KlineBar, KlinePeriod } from '@/api/records'
 import { digitLength, stepNum } from '@/common/utils'
+import type { PriceLineSpec } from '@/components/klinechart-price-lines'
 
 export interface Period {
   label: string
@@ -72,7 +73,23 @@ export interface StockLive {
   bar: Partial<LiveBar>
 }
 
-/** What the chart panel draws from: the instrument, its bars, the live record, the chart type and the period. */
+/** The trader's orders on the chart, and what the chart tells of them. */
+export interface ChartOrders {
+  lines: readonly PriceLineSpec[]
+  /** Whether a position's stop level can be dragged now, and the price step its level snaps to. */
+  drag: { enabled: boolean; step: number }
+  /** The orders drawn, said in words for the chart's text alternative. */
+  spoken: string
+  /** The setting that draws them. */
+  shown: boolean
+  show(on: boolean): void
+  /** A line or its price on the axis was tapped. */
+  tap(id: string): void
+  /** A stop level's line was let go at another level. */
+  drop(id: string, level: number): void
+}
+
+/** What the chart panel draws from: the instrument, its bars, the live record, the chart type, the period and the orders. */
 export interface ChartPanelInputs {
   name: string
   symbol: string
@@ -80,4 +97,5 @@ export interface ChartPanelInputs {
   live: StockLive
   chartType: string
   currentTime: number
+  orders: ChartOrders
 }

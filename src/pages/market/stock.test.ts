@@ -7,11 +7,20 @@ import { mountScreen, ok, useScreenFakes } from '@/testing'
 
 const fakes = useScreenFakes()
 const { riskData } = fakes.api.common
-const { historyData, whetherCollected, getSymbol } = fakes.api.market
+const { historyData, whetherCollected, getSymbol, myStock, updateOrder } = fakes.api.market
 
 // The chart draws on a canvas the test environment lacks: a stand-in notes what it is handed
 // and, as the chart does, reads out the latest bar it was handed (no crosshair is shown).
-const chartInputs: { socketData: unknown[]; averages: unknown[]; studies: unknown[]; turned: boolean[]; mounts: number } = { socketData: [], averages: [], studies: [], turned: [], mounts: 0 }
+const chartInputs: {
+  socketData: unknown[]
+  averages: unknown[]
+  studies: unknown[]
+  turned: boolean[]
+  mounts: number
+  lines: { id: string; price: number }[][]
+  lineDrag: { enabled: boolean; step: number }[]
+  emit: ((event: 'lineTap' | 'lineDrop', ...args: unknown[]) => void) | null
+} = { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null }
 vi.mock('@/components/klinechart.vue', async () => {
   const { onMounted, watch } = await import('vue')
   return {
@@ -24,12 +33,25 @@ vi.mock('@/components/klinechart.vue', async () => {
         studies: { type: Array, default: () => [] },
         fill: { type: Boolean, default: false },
         turned: { type: Boolean, default: false },
+        lines: { type: Array, default: () => [] },
+        lineDrag: { type: Object, default: () => ({ enabled: false, step: 0 }) },
       },
-      emits: ['read'],
+      emits: ['read', 'lineTap', 'lineDrop'],
       setup(props, { emit }) {
         onMounted(() => {
           chartInputs.mounts += 1
         })
+        chartInputs.emit = emit as never
+        watch(
+          () => props.lines,
+          (lines) => chartInputs.lines.push((lines as { id: string; price: number }[]).map(({ id, price }) => ({ id, price }))),
+          { immediate: true },
+        )
+        watch(
+          () => props.lineDrag,
+          (drag) => chartInputs.lineDrag.push(drag as { enabled: boolean; step: number }),
+          { immediate: true },
+        )
         watch(
           () => [props.socketData, props.averages] as const,
           ([bar, averages]) => {
@@ -78,7 +100,7 @@ beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0 })
+  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null })
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
   riskData.mockResolvedValue(ok(risk))
   whetherCollected.mockResolvedValue(ok(0))
@@ -392,3 +414,183 @@ describe('the symbol detail screen', () => {
   })
 })
 
+describe('the trader’s orders on the symbol detail’s chart', () => {
+  const position = {
+    id: 11,
+    name: 'Euro / Dollar',
+    symbol: 'EURUSD',
+    logo: '',
+    type: 1,
+    lever: 10,
+    hands: 1,
+    price: 1.18,
+    money: '100.00000',
+    stop_surplus: 1.25,
+    stop_loss: 1.15,
+    fee: 10,
+    assure: 1000,
+    order_num: 'N11',
+    created_at: '2026-01-01 10:00:00',
+    close_status: 1,
+    settlement_accuracy: 4,
+    base_value: 10,
+  }
+  const elsewhere = { ...position, id: 12, symbol: 'GBPUSD' }
+  const pending = { ...position, id: 13, money: 'duaOrder', price: 1.1, stop_surplus: '', stop_loss: '' }
+  const accountRisk = { balance: 8000, margin: 1000, pending_held: 1010, withdrawal_held: 0, floating: 100, equity: 10110, available: 8000, margin_level: 1011, margin_call_level: 100, stop_out_level: 50 }
+
+  beforeEach(() => {
+    useStore().saveToken('token')
+    myStock.mockImplementation((type: number) =>
+      Promise.resolve(ok(type === 1 ? { total_money: 100, order: [position, elsewhere], ws: {}, account_risk: accountRisk } : { total_money: 0, order: [pending], ws: {}, account_risk: accountRisk })),
+    )
+    getSymbol.mockResolvedValue(ok({ hand_min: 0.01, hand_max: 10, logo: '', decimals: 5, settlement_accuracy: 4, base_value: 10 }))
+  })
+
+  const idsOf = (lines: { id: string }[] | undefined) => (lines ?? []).map((line) => line.id)
+
+  it('draws the lines of the instrument’s positions and pending orders, names them to a screen reader, and draws none once the setting is off', async () => {
+    const { page } = await shownStock()
+    expect(idsOf(chartInputs.lines.at(-1))).toEqual(['order-11-entry', 'order-11-surplus', 'order-11-loss', 'order-13-entry'])
+    expect(chartInputs.lines.at(-1)?.map((line) => line.price)).toEqual([1.18, 1.25, 1.15, 1.1])
+    expect(page.wrapper.get('[data-test="chart-image"]').attributes('aria-label')).toContain(
+      'My orders: Position, Buy 1.00, 1.18, Stop surplus 1.25, Stop loss 1.15; Entrust, Buy 1.00, 1.10',
+    )
+
+    await page.wrapper.get('[data-test="studies"]').trigger('click')
+    await page.wrapper.get('[data-test="order-lines-switch"]').trigger('click')
+    await flushPromises()
+    expect(chartInputs.lines.at(-1)).toEqual([])
+    expect(page.wrapper.get('[data-test="chart-image"]').attributes('aria-label')).not.toContain('My orders')
+    // The choice is kept for the next time the chart is shown.
+    expect(localStorage.getItem('chartOrderLines')).toBe('false')
+  })
+
+  it('draws no lines for a user who is signed out, and asks for no list', async () => {
+    useStore().clearAll()
+    await shownStock()
+    expect(myStock).not.toHaveBeenCalled()
+    expect(chartInputs.lines.at(-1)).toEqual([])
+  })
+
+  it('lets the lines be dragged only while the stream is up, snapped to the instrument’s price step', async () => {
+    const { socket } = await shownStock()
+    expect(chartInputs.lineDrag.at(-1)).toEqual({ enabled: true, step: 0.00001 })
+    socket.simulateClose()
+    await flushPromises()
+    expect(chartInputs.lineDrag.at(-1)).toMatchObject({ enabled: false })
+  })
+
+  it('snaps to a step of the live prices’ decimals where the service does not tell the instrument’s', async () => {
+    getSymbol.mockResolvedValue(ok({ hand_min: 0.01, hand_max: 10, logo: '' }))
+    const { socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    socket.simulateMessage({ ...history[1], close: 1.2345 })
+    socket.simulateMessage({ ...history[1], close: 1.23 })
+    await flushPromises()
+    expect(chartInputs.lineDrag.at(-1)).toEqual({ enabled: true, step: 0.0001 })
+  })
+
+  it('refuses a stop-loss let go above the price with the edit dialog’s message, sends nothing and puts the line back', async () => {
+    const { page, socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    await flushPromises()
+    const before = chartInputs.lines.length
+    chartInputs.emit?.('lineDrop', 'order-11-loss', 1.21)
+    await flushPromises()
+    expect(fakes.notices()).toContain('The order price range entered is incorrect, please re-enter')
+    expect(fakes.questions()).toEqual([])
+    expect(updateOrder).not.toHaveBeenCalled()
+    // A new list of the same lines: the dragged one stands at its own level again.
+    expect(chartInputs.lines.length).toBe(before + 1)
+    expect(chartInputs.lines.at(-1)?.find((line) => line.id === 'order-11-loss')?.price).toBe(1.15)
+    page.hide()
+  })
+
+  it('asks before it sends a dragged stop-loss, sends it as the edit dialog does, and loads the lists again; a cancel puts the line back', async () => {
+    const { socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    await flushPromises()
+    chartInputs.emit?.('lineDrop', 'order-11-loss', 1.16)
+    await flushPromises()
+    expect(fakes.questions()).toEqual(['New level: 1.16\nLoss at this level: -2,000.00 USDT'])
+    expect(updateOrder).not.toHaveBeenCalled()
+    const cancelled = chartInputs.lines.length
+    expect(chartInputs.lines.at(-1)?.find((line) => line.id === 'order-11-loss')?.price).toBe(1.15)
+    expect(cancelled).toBeGreaterThan(0)
+
+    fakes.ui.showConfirm.mockResolvedValue('confirm')
+    updateOrder.mockResolvedValue({ code: 0, message: 'Stop levels updated', data: null })
+    myStock.mockClear()
+    chartInputs.emit?.('lineDrop', 'order-11-loss', 1.16)
+    await flushPromises()
+    expect(updateOrder).toHaveBeenCalledWith({ stop_surplus: 1.25, stop_loss: 1.16, price: 1.2, id: 11 })
+    expect(fakes.notices()).toContain('Stop levels updated')
+    expect(myStock.mock.calls.map(([type]) => type).sort()).toEqual([1, 2])
+  })
+
+  it('puts a confirmed line back when the service refuses the level', async () => {
+    const { socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    await flushPromises()
+    fakes.ui.showConfirm.mockResolvedValue('confirm')
+    updateOrder.mockResolvedValue(false)
+    const before = chartInputs.lines.length
+    chartInputs.emit?.('lineDrop', 'order-11-surplus', 1.3)
+    await flushPromises()
+    expect(updateOrder).toHaveBeenCalledTimes(1)
+    expect(chartInputs.lines.length).toBe(before + 1)
+  })
+
+  it('opens the tapped line’s order in the positions tab’s detail, with its close and its edit', async () => {
+    const { page } = await shownStock()
+    expect(page.wrapper.find('[data-test="order-detail"]').exists()).toBe(false)
+    chartInputs.emit?.('lineTap', 'order-11-loss')
+    await flushPromises()
+    const detail = page.wrapper.get('[data-test="order-detail"]')
+    expect(detail.get('[data-test="detail-action"]').text()).toBe('Close out')
+    expect(detail.find('[data-test="edit-loss"]').exists()).toBe(true)
+    expect(detail.get('[data-test="detail-loss"]').text()).toContain('1.15')
+  })
+
+  it('loads the lists again when the price reaches a stop level, once for that level', async () => {
+    const { socket } = await shownStock()
+    myStock.mockClear()
+    socket.simulateMessage({ ...history[1], close: 1.251 })
+    socket.simulateMessage({ ...history[1], close: 1.252 })
+    await flushPromises()
+    expect(myStock.mock.calls.map(([type]) => type).sort()).toEqual([1, 2])
+  })
+
+  it('shows in the ticket the profit and loss at its levels, their ratio and what is left to use after the order', async () => {
+    const { page, socket } = await shownStock()
+    socket.simulateMessage({ ...history[1], close: 1.2 })
+    await flushPromises()
+    await page.wrapper.get('[data-test="trade-buy"]').trigger('click')
+    await flushPromises()
+    const ticket = page.wrapper.get('.ticket')
+    // The position in EUR/USD makes 2,000 at 1.2 rather than the 100 the service reckoned: nothing is lost.
+    expect(ticket.get('[data-test="ticket-risk-available"]').text()).toBe('Available balance after this order：7,989.90USDT')
+    const [surplus, loss] = ticket.findAll('.van-switch')
+    await surplus.trigger('click')
+    await loss.trigger('click')
+    await flushPromises()
+    const steppers = ticket.findAll('.van-stepper__input')
+    await steppers[0].setValue('1.203')
+    await steppers[0].trigger('blur')
+    await steppers[1].setValue('1.1985')
+    await steppers[1].trigger('blur')
+    await flushPromises()
+    // 0.01 lot: a pip makes 0.1.
+    expect(ticket.get('[data-test="ticket-risk-profit"]').text()).toBe('Profit at the stop surplus：+3.00USDT')
+    expect(ticket.get('[data-test="ticket-risk-loss"]').text()).toBe('Loss at the stop loss：-1.50USDT')
+    expect(ticket.get('[data-test="ticket-risk-ratio"]').text()).toBe('Reward to risk：2.00:1')
+    expect(ticket.findAll('[data-test="level-wrong"]')).toHaveLength(0)
+
+    await steppers[1].setValue('1.201')
+    await steppers[1].trigger('blur')
+    await flushPromises()
+    expect(ticket.get('[data-test="ticket-loss"] [data-test="level-wrong"]').text()).toBe('Outside the price limit')
+    expect(ticket.find('[data-test="ticket-surplus"] [data-test="level-wrong"]').exists()).toBe(false)
+  })
+})

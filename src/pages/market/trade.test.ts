@@ -9,7 +9,7 @@ import Trade from './trade.vue'
 
 const fakes = useScreenFakes()
 const { riskData } = fakes.api.common
-const { addOrder, addDueOrder } = fakes.api.market
+const { addOrder, addDueOrder, getSymbol, myStock } = fakes.api.market
 const { showNotice } = fakes.ui
 
 const risk: RiskData = {
@@ -33,6 +33,7 @@ beforeEach(() => {
   riskData.mockResolvedValue({ code: 0, message: '', data: risk })
   addOrder.mockResolvedValue({ code: 0, message: '', data: null })
   addDueOrder.mockResolvedValue({ code: 0, message: '', data: null })
+  getSymbol.mockResolvedValue({ code: 0, message: '', data: { hand_min: 0.01, hand_max: 10, logo: '' } })
 })
 
 afterEach(() => {
@@ -154,5 +155,41 @@ describe('the trade screen', () => {
     expect(addDueOrder).toHaveBeenCalledTimes(1)
     expect(addDueOrder.mock.calls[0][0]).toMatchObject({ type: 1, order_price: 2, hands: 1, lever: 20, buy_fee: 200, symbol: 'EURUSD' })
     expect(vi.mocked(showNotice).mock.calls.map(([opts]) => opts.title)).toEqual(['Successful order placement'])
+  })
+})
+
+describe('the trade screen’s risk under its stop levels', () => {
+  it('shows the profit at the take-profit, the loss at the stop-loss, their ratio and what is left to use, and marks a level on the wrong side', async () => {
+    useStore().saveToken('token')
+    getSymbol.mockResolvedValue({ code: 0, message: '', data: { hand_min: 0.01, hand_max: 10, logo: '', decimals: 5, settlement_accuracy: 4, base_value: 10 } })
+    const accountRisk = { balance: 900, margin: 100, pending_held: 0, withdrawal_held: 0, floating: -20, equity: 980, available: 880, margin_level: 980, margin_call_level: 100, stop_out_level: 50 }
+    // A sell of one lot at 1.998, which the service last reckoned 20 down: at 2 it is 200 down.
+    const position = { id: 1, symbol: 'EURUSD', type: 2, hands: 1, price: 1.998, money: '-20.00000', settlement_accuracy: 4, base_value: 10 }
+    myStock.mockResolvedValue({ code: 0, message: '', data: { total_money: -20, order: [position], ws: {}, account_risk: accountRisk } })
+    const page = await shownTrade()
+    // 900 less that loss, less five times leverage on one lot at 2: a fee of 1 × 10 × 5 × 0.5 × 2 = 50
+    // and a margin of 1 × 5 × 10 × 0.01 × 2 = 1.
+    expect(text(page, 'trade-risk-available')).toBe('Available balance after this order：649.00USDT')
+
+    const [surplus, loss] = page.wrapper.findAll('.van-switch')
+    await surplus.trigger('click')
+    await loss.trigger('click')
+    const steppers = page.wrapper.findAll('.van-stepper__input')
+    await steppers[0].setValue('2.001')
+    await steppers[0].trigger('blur')
+    await steppers[1].setValue('1.9995')
+    await steppers[1].trigger('blur')
+    await flushPromises()
+    expect(text(page, 'trade-risk-profit')).toBe('Profit at the stop surplus：+100.00USDT')
+    expect(text(page, 'trade-risk-loss')).toBe('Loss at the stop loss：-50.00USDT')
+    expect(text(page, 'trade-risk-ratio')).toBe('Reward to risk：2.00:1')
+    expect(page.wrapper.findAll('[data-test="level-wrong"]')).toHaveLength(0)
+
+    await steppers[0].setValue('1.99')
+    await steppers[0].trigger('blur')
+    await flushPromises()
+    expect(page.wrapper.get('[data-test="trade-surplus"] [data-test="level-wrong"]').text()).toBe('Outside the price limit')
+    // A level on its wrong side makes no reward: no ratio.
+    expect(page.wrapper.find('[data-test="trade-risk-ratio"]').exists()).toBe(false)
   })
 })
