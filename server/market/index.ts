@@ -165,23 +165,31 @@ export function createMarket(opts: MarketOptions): MarketService {
     instruments.saveLastPrices(loaded.sim.prices())
   }
 
+  /** One part of a tick: a failure is logged and the tick goes on with the others. */
+  function part<T>(what: string, work: () => T, otherwise: T): T {
+    try {
+      return work()
+    } catch (err) {
+      log.error({ err }, what)
+      return otherwise
+    }
+  }
+
+  // The prices move first; the orders, the listeners and the alerts each then work on them alone,
+  // so that an account the engine cannot move does not keep every user's alerts from firing.
   function tick() {
     const at = now()
     const { sim } = market()
     sim.tick(at, (i) => isTradingOpen(i, at))
-    const moves = orders.onTick()
+    const moves = part('orders not moved on the tick', () => orders.onTick(), [])
     const events = orders.takeEvents()
     seq += 1
     // refresh notices go out before the tick's rows, so a stale list gets no more rows
     if (moves.length) emit(moveListeners, moves)
     emit(tickListeners, { seq, at })
-    try {
-      events.push(...alerts.check())
-    } catch (err) {
-      log.error({ err }, 'price alerts not checked')
-    }
+    events.push(...part('price alerts not checked', () => alerts.check(), []))
     if (events.length) emit(eventListeners, events)
-    if (seq % SAVE_EVERY_TICKS === 0) savePrices()
+    if (seq % SAVE_EVERY_TICKS === 0) part('prices not saved', savePrices, undefined)
   }
 
   return {
