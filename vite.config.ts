@@ -42,7 +42,8 @@ export default defineConfig({
     // pictures included, so that the app launches without a network. It caches nothing at run
     // time: the REST calls, the stream, uploads, update checks and packages always go to the
     // service. Only the app's own page is the answer to a navigation (the market-overview page
-    // and the service's pages are not). The app decides when a waiting build takes over.
+    // and the service's pages are not). The app decides when a waiting build takes over. The
+    // worker also shows the service's push notifications (public/push-worker.js).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -58,6 +59,8 @@ export default defineConfig({
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [],
+        // The app's own handlers: a push from the service shows a notification, a tap opens the app.
+        importScripts: ['push-worker.js'],
       },
       devOptions: { enabled: false },
     }),

@@ -21,16 +21,19 @@ import { answerByTheRules } from './http/operations'
 import { createLinkOrigin } from './http/public-origin'
 import { requestLogging, type LogLevel } from './logging'
 import { createMarket } from './market'
+import { createNotifier, type NotifyOptions } from './notify'
 import type { MarginLevels } from './market/margin'
 import { marketMigrations } from './market/schema'
 import { createOutbox } from './outbox'
 import { createPictureLinks } from './picture-links'
 import * as account from './routes/account'
+import * as alerts from './routes/alerts'
 import * as auth from './routes/auth'
 import * as funds from './routes/funds'
 import * as home from './routes/home'
 import * as market from './routes/market'
 import * as news from './routes/news'
+import * as notify from './routes/notify'
 import * as orders from './routes/orders'
 import * as priceHook from './routes/price-hook'
 import * as update from './routes/update'
@@ -70,6 +73,8 @@ export interface AppOptions {
   hashing?: Partial<HashingGateOptions>
   /** E-mail codes one client address may ask for in an hour. */
   codeSendsPerAddress?: number
+  /** Web Push: where it may send, and the subject it signs with. */
+  notify?: NotifyOptions
   /** Offer `/test/price`, which sets an instrument's price: for the browser journeys' own service only. */
   priceHook?: boolean
 }
@@ -164,11 +169,12 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   const tokenAuth = createTokenAuth(db, now)
   const attempts = new AttemptLimiter(db, now)
   const outbox = createOutbox(opts.dataDir, log, now)
+  const marketService = createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash), levels: opts.marginLevels })
   const ctx: ServiceContext = {
     db,
     dataDir: opts.dataDir,
     seed,
-    market: createMarket({ db, seed, tickMs: opts.tickMs ?? 1000, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash), levels: opts.marginLevels }),
+    market: marketService,
     auth: tokenAuth,
     log,
     outbox,
@@ -176,6 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     hashing: new HashingGate({ ...HASHING_DEFAULTS, ...opts.hashing }),
     codes: createEmailCodes(db, outbox, attempts, now, opts.codeSendsPerAddress),
     pictures: createPictureLinks(opts.dataDir, now),
+    notify: createNotifier({ db, dataDir: opts.dataDir, market: marketService, log, now, signedIn: (tokenHash) => tokenAuth.fromHash(tokenHash) }, opts.notify),
     now,
   }
   app.decorate('tokenAuth', ctx.auth)
@@ -194,7 +201,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   await app.register(multipart)
   answerByTheRules(app)
 
-  for (const family of [auth, funds, account, news, upload, update, home, market, orders]) family.register(app, ctx)
+  for (const family of [auth, funds, account, news, upload, update, home, market, orders, alerts, notify]) family.register(app, ctx)
   if (opts.priceHook) priceHook.register(app, ctx)
   await registerStream(app, ctx, opts.stream)
   await serveFiles(app, opts.distDir, opts.endpoints ?? process.env)
@@ -202,6 +209,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   app.addHook('onReady', async () => ctx.market.start())
   app.addHook('onClose', async () => {
     ctx.market.stop()
+    await ctx.notify.close()
     db.close()
     folder.release()
   })

@@ -6,6 +6,7 @@ import type { HashingGate } from './hashing'
 import type { TokenAuth } from './http/auth'
 import type { PictureLinks } from './picture-links'
 import type { MarketService } from './market'
+import type { Notifier } from './notify'
 import type { Outbox } from './outbox'
 
 /** What every route family is given: storage, the market, sign-in and the clock. */
@@ -25,6 +26,8 @@ export interface ServiceContext {
   codes: EmailCodes
   /** Signed, expiring links to users' own pictures. */
   pictures: PictureLinks
+  /** The events stream's tickets and Web Push. */
+  notify: Notifier
   /** Milliseconds since the epoch; tests move it to reach expiries and waits. */
   now(): number
 }

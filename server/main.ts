@@ -47,6 +47,11 @@ if (process.env.PUBLIC_ORIGIN && publicOrigin === null) {
   console.error(`PUBLIC_ORIGIN must be an http or https origin such as https://trade.example.com, not "${process.env.PUBLIC_ORIGIN}"`)
   process.exit(1)
 }
+const pushSubject = process.env.PUSH_SUBJECT || undefined
+if (pushSubject !== undefined && !/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(pushSubject)) {
+  console.error(`PUSH_SUBJECT must be a mailto: or https: address, not "${pushSubject}"`)
+  process.exit(1)
+}
 const marginLevels = marginLevelsFrom(process.env)
 if (typeof marginLevels === 'string') {
   console.error(marginLevels)
@@ -61,7 +66,7 @@ if (!isLogLevel(logLevel)) {
 
 let built: Awaited<ReturnType<typeof buildApp>>
 try {
-  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels, priceHook })
+  built = await buildApp({ dataDir, seed, distDir: path.resolve(here, '..', 'dist'), logger: { level: logLevel }, publicOrigin, connectionsPerAddress, codeSendsPerAddress, marginLevels, priceHook, notify: { subject: pushSubject } })
 } catch (err) {
   if (!(err instanceof DataFolderTaken)) throw err
   console.error(err.message)

@@ -10,6 +10,9 @@ import type { ServiceMove } from './market/engine'
 import { orderProfit } from './market/profit'
 import { toAmount } from './money'
 import type { PositionTicket } from './market/tickets'
+import type { UserEvent } from './db/messages'
+import { eventRecord, type QuoteOf } from './notify/records'
+import type { EventTicket, EventTickets } from './notify/tickets'
 
 export type { StreamTimings } from './stream-peer'
 
@@ -23,7 +26,9 @@ const MAX_BUFFERED = 1024 * 1024
 const REFRESH = JSON.stringify({ if_refresh: true })
 /** The close code of a connection ended for breaking the stream's rules (a flood). */
 const POLICY_VIOLATION = 1008
-const SUBSCRIPTION_TYPES = new Set<unknown>(['price', 'kline', 'position'])
+const SUBSCRIPTION_TYPES = new Set<unknown>(['price', 'kline', 'position', 'events'])
+/** What an events subscription hears at once: that it was taken. */
+const EVENTS_TAKEN = JSON.stringify({ type: 'events', ok: true })
 
 /** A frame as read: a JSON object, something else that is JSON (ignored), or nothing of ours. */
 type Frame = { kind: 'object'; message: Record<string, unknown> } | { kind: 'other' } | { kind: 'malformed' }
@@ -32,6 +37,7 @@ type Subscription =
   | { kind: 'price'; key: string; symbols: string[] }
   | { kind: 'kline'; key: string; symbol: string; period: Period }
   | { kind: 'position'; ticket: PositionTicket; ids: Set<number>; refreshed: boolean }
+  | { kind: 'events'; ticket: EventTicket }
 
 interface Group {
   render: () => string
@@ -45,15 +51,21 @@ interface Group {
  * every member, so a tick costs one serialisation per distinct subscription.
  * Heartbeats and anything that is not a subscription are read and left
  * unanswered: the screens take every message they get as data.
+ *
+ * An events subscription is the app's own, on a connection of its own that
+ * no screen's subscription shares: it gets what happens to its user (fills,
+ * stops, margin calls, alerts) as it happens, and nothing on a tick.
  */
 export class QuoteHub {
   private readonly subs = new Map<WebSocket, Subscription>()
   private readonly groups = new Map<string, Group>()
   private readonly positions = new Set<WebSocket>()
+  private readonly listeners = new Map<number, Set<WebSocket>>()
 
   constructor(
     private readonly market: MarketService,
     private readonly now: () => number = Date.now,
+    private readonly events?: { tickets: EventTickets; quote: QuoteOf },
   ) {}
 
   get connections(): number {
@@ -95,6 +107,13 @@ export class QuoteHub {
       send(socket, this.positionRows(sub, Math.floor(this.now() / 1000)))
       return
     }
+    if (sub.kind === 'events') {
+      const mine = this.listeners.get(sub.ticket.userId) ?? new Set()
+      mine.add(socket)
+      this.listeners.set(sub.ticket.userId, mine)
+      send(socket, EVENTS_TAKEN)
+      return
+    }
     let group = this.groups.get(sub.key)
     if (!group) {
       group = { render: this.renderer(sub), sockets: new Set() }
@@ -110,6 +129,12 @@ export class QuoteHub {
     this.subs.delete(socket)
     if (old.kind === 'position') {
       this.positions.delete(socket)
+      return
+    }
+    if (old.kind === 'events') {
+      const mine = this.listeners.get(old.ticket.userId)
+      mine?.delete(socket)
+      if (mine?.size === 0) this.listeners.delete(old.ticket.userId)
       return
     }
     const group = this.groups.get(old.key)
@@ -144,6 +169,20 @@ export class QuoteHub {
     }
   }
 
+  /** Tells each event's user, on every events connection whose sign-in still lasts. */
+  onEvents(events: readonly UserEvent[]): void {
+    if (!this.events) return
+    const { tickets, quote } = this.events
+    for (const event of events) {
+      for (const socket of this.listeners.get(event.userId) ?? []) {
+        const sub = this.subs.get(socket)
+        if (sub?.kind !== 'events') continue
+        if (!tickets.alive(sub.ticket)) this.drop(socket)
+        else send(socket, JSON.stringify({ type: 'event', event: eventRecord(event, sub.ticket.locale, quote) }))
+      }
+    }
+  }
+
   private parse(message: Record<string, unknown>): Subscription | null {
     switch (message.type) {
       case 'price': {
@@ -161,6 +200,10 @@ export class QuoteHub {
         const ticket = this.market.tickets.find(message.ticket)
         if (!ticket || ticket.list !== message.list) return null
         return { kind: 'position', ticket, ids: new Set(ticket.orders.map((o) => o.id)), refreshed: false }
+      }
+      case 'events': {
+        const ticket = this.events?.tickets.find(message.ticket)
+        return ticket ? { kind: 'events', ticket } : null
       }
       default:
         return null
@@ -227,14 +270,16 @@ function watchPeers(peers: Map<WebSocket, StreamPeer>, timings: StreamTimings): 
 
 export function registerStream(app: FastifyInstance, ctx: ServiceContext, timingOptions: Partial<StreamTimings> = {}): void {
   const timings = { ...STREAM_TIMINGS, ...timingOptions }
-  const hub = new QuoteHub(ctx.market, () => ctx.now())
+  const hub = new QuoteHub(ctx.market, () => ctx.now(), { tickets: ctx.notify.tickets, quote: ctx.notify.quote })
   const peers = new Map<WebSocket, StreamPeer>()
   const offTick = ctx.market.onTick((tick) => hub.onTick(tick.at))
   const offMoves = ctx.market.onOrdersMoved((moves) => hub.onMoves(moves))
+  const offEvents = ctx.market.onEvents((events) => hub.onEvents(events))
   const stopWatching = watchPeers(peers, timings)
   app.addHook('onClose', async () => {
     offTick()
     offMoves()
+    offEvents()
     stopWatching()
   })
   // Closing asks every peer to close; one that does not answer within the grace is cut.

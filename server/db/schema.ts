@@ -280,4 +280,58 @@ INSERT INTO ledger (account_id, balance_units, held_units, kind, withdrawal_id, 
 UPDATE accounts SET held_units = (SELECT COALESCE(SUM(held_units), 0) FROM ledger WHERE ledger.account_id = accounts.id);
 `,
   },
+  {
+    // Price alerts, and what the service tells a user about: a message may be
+    // an event (an alert that fired, a fill, a take-profit or stop-loss, a
+    // margin call, a stop-out), with the instrument and the order it is about,
+    // so the app can open them. Margin calls and stop-outs written before are
+    // events of their kind. Web Push subscriptions, and per user which kinds
+    // of event go to the phone (the alerts by default, the trade events once
+    // the user turns them on). A subscription serves while the sign-in it was
+    // made with lasts, so a phone signed out hears nothing more.
+    id: 'core-011-alerts-and-events',
+    sql: `
+ALTER TABLE user_messages ADD COLUMN kind TEXT;
+ALTER TABLE user_messages ADD COLUMN symbol TEXT;
+ALTER TABLE user_messages ADD COLUMN order_id INTEGER;
+UPDATE user_messages SET kind = 'margin_call' WHERE text_key IN ('margin_call_real', 'margin_call_practice');
+UPDATE user_messages SET kind = 'stop_out' WHERE text_key IN ('stop_out_real', 'stop_out_practice');
+
+CREATE TABLE price_alerts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  symbol TEXT NOT NULL,
+  direction TEXT NOT NULL CHECK (direction IN ('above', 'below')),
+  price REAL NOT NULL CHECK (price > 0),
+  repeat TEXT NOT NULL CHECK (repeat IN ('once', 'every')),
+  note TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'triggered')),
+  created_at TEXT NOT NULL,
+  triggered_at TEXT,
+  triggered_count INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX price_alerts_user ON price_alerts(user_id, status);
+CREATE INDEX price_alerts_status ON price_alerts(status);
+
+CREATE TABLE push_subscriptions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  endpoint TEXT NOT NULL UNIQUE,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  language TEXT NOT NULL,
+  token_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+
+CREATE TABLE notify_settings (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  alerts INTEGER NOT NULL DEFAULT 1,
+  fills INTEGER NOT NULL DEFAULT 0,
+  stops INTEGER NOT NULL DEFAULT 0,
+  margin INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
 ]

@@ -7,6 +7,7 @@ import { openDatabase } from '../db'
 import { coreMigrations } from '../db/schema'
 import { auditBooks } from '../db/audit'
 import { fundAccount } from '../db/testkit'
+import { messagesOf } from '../db/messages'
 import { usersOf } from '../db/users'
 import { InputError } from '../http/failures'
 import { toAmount, unitsOf } from '../money'
@@ -33,6 +34,7 @@ function makeAccount(email: string, balance: number): number {
   return accountId
 }
 
+const aliceUser = () => db.prepare('SELECT user_id FROM accounts WHERE id = ?').pluck().get(alice) as number
 const balance = (accountId: number) =>
   toAmount(db.prepare('SELECT balance_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
 const held = (accountId: number) => toAmount(db.prepare('SELECT held_units FROM accounts WHERE id = ?').pluck().get(accountId) as number)
@@ -428,5 +430,58 @@ describe('statements', () => {
       prepare.mockRestore()
     }
     expect(messages(carol)).toEqual(['stop_out_real', 'margin_call_real'])
+  })
+})
+
+describe('the events a tick raises', () => {
+  const kinds = () => engine.takeEvents().map((e) => ({ kind: e.kind, orderId: e.orderId, symbol: e.symbol }))
+
+  it('a fill raises one, about its order, in the reader’s language', () => {
+    const order = engine.placeLimit(alice, { ...buy({ hands: 0.5 }), orderPrice: 1.09 })
+    prices.set('EURUSD', 1.089)
+    engine.onTick()
+    expect(kinds()).toEqual([{ kind: 'fill', orderId: order.id, symbol: 'EURUSD' }])
+    engine.onTick()
+    expect(kinds()).toEqual([])
+    const [fill] = messagesOf(db).of(aliceUser(), 'fr_FR')
+    expect(fill.title).toBe('Ordre limite exécuté (compte réel)\u00a0: achat EURUSD, quantité 0.5, à 1.09000')
+  })
+
+  it.each([
+    ['take-profit', { stopSurplus: 1.102 }, 1.103, 'take_profit'],
+    ['stop-loss', { stopLoss: 1.098 }, 1.097, 'stop_loss'],
+  ] as const)('a %s raises one; a close by hand none', (_what, stops, live, kind) => {
+    const hit = engine.placeMarket(alice, buy(stops))
+    const byHand = engine.placeMarket(alice, buy())
+    engine.close(alice, byHand.id)
+    prices.set('EURUSD', live)
+    engine.onTick()
+    expect(kinds()).toEqual([{ kind, orderId: hit.id, symbol: 'EURUSD' }])
+  })
+
+  it('a stop-out raises one for all it closed, with its margin call, and the messages are those events', () => {
+    const carol = makeAccount('carol@example.com', 2500)
+    engine.placeMarket(carol, buy())
+    engine.placeMarket(carol, buy({ symbol: 'GBPUSD' }))
+    prices.set('EURUSD', 1.09)
+    prices.set('GBPUSD', 1.265)
+    engine.onTick()
+    expect(kinds()).toEqual([
+      { kind: 'stop_out', orderId: null, symbol: null },
+      { kind: 'margin_call', orderId: null, symbol: null },
+    ])
+    expect(db.prepare('SELECT kind FROM user_messages m JOIN accounts a ON a.user_id = m.user_id WHERE a.id = ? ORDER BY m.id').pluck().all(carol)).toEqual(['stop_out', 'margin_call'])
+  })
+
+  it('a tick that fails to be written raises none, not even for what it did before the failure', () => {
+    engine.placeLimit(alice, { ...buy(), orderPrice: 1.09 })
+    const second = engine.placeLimit(bob, { ...buy(), orderPrice: 1.09 })
+    prices.set('EURUSD', 1.08)
+    db.exec(`CREATE TRIGGER refuse_fill BEFORE UPDATE OF status ON orders WHEN NEW.id = ${second.id} BEGIN SELECT RAISE(ABORT, 'refused'); END`)
+    expect(() => engine.onTick()).toThrow('refused')
+    expect(kinds()).toEqual([])
+    db.exec('DROP TRIGGER refuse_fill')
+    engine.onTick()
+    expect(kinds().map((e) => e.kind)).toEqual(['fill', 'fill'])
   })
 })

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { ledgerOf, type Ledger } from '../db/ledger'
-import { messagesOf, type MessageStore } from '../db/messages'
+import { messagesOf, type EventAbout, type MessageParams, type MessageStore, type UserEvent } from '../db/messages'
 import { ordersOf, type CloseReason, type Direction, type OrderRow, type OrderStore } from '../db/orders'
 import { InputError } from '../http/failures'
 import { LOT_PLACES } from '../http/fields'
@@ -99,6 +99,11 @@ const MARGIN_TEXTS = {
   stopOut: { 1: 'stop_out_real', 2: 'stop_out_practice' },
 } as const satisfies Record<string, Record<1 | 2, TextKey>>
 
+/** The account and the side an order event names, as texts of the reader's language. */
+const ACCOUNT_NAMES = { 1: 'account_real', 2: 'account_practice' } as const satisfies Record<1 | 2, TextKey>
+const SIDE_NAMES = { 1: 'side_buy', 2: 'side_sell' } as const satisfies Record<Direction, TextKey>
+const STOP_TEXTS = { take_profit: 'take_profit_closed', stop_loss: 'stop_loss_closed' } as const satisfies Record<'take_profit' | 'stop_loss', TextKey>
+
 /**
  * Orders of an account: placing, closing, cancelling, stop levels, and what a
  * price tick does to them and to the account's margin. Every money movement
@@ -108,13 +113,18 @@ const MARGIN_TEXTS = {
  *
  * Each event a user may be told about happens in one place: `fill` (a pending
  * order fills), `settle` (a position closes, with its reason: by hand,
- * take-profit, stop-loss or stop-out), `marginCall` and `stopOut`.
+ * take-profit, stop-loss or stop-out), `marginCall` and `stopOut`. Each of
+ * them but a close by hand or by a stop-out (which the stop-out's own
+ * message tells) leaves the user one message that is an event; the events of
+ * a tick are handed over by `takeEvents` once its transaction is written.
  */
 export class OrderEngine {
   private readonly ledger: Ledger
   private readonly store: OrderStore
   private readonly messages: MessageStore
   readonly levels: MarginLevels
+  /** Events of the tick being written; handed over once it is. */
+  private raised: UserEvent[] = []
 
   constructor(
     private readonly db: Database.Database,
@@ -235,27 +245,43 @@ export class OrderEngine {
       }
       return open
     }
-    writeTransaction(this.db, () => {
-      for (const order of active) {
-        if (!isOpen(order.symbol)) continue
-        const price = this.deps.price(order.symbol)
-        if (order.status === 'pending') {
-          const reached = order.type === 1 ? price <= order.price : price >= order.price
-          if (reached && this.fill(order, now)) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
-          continue
-        }
-        const reason = stopReason(order, price)
-        if (reason) {
-          this.settle(order, price, reason)
-          moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
-        }
-      }
-      const watched = new Set([...active.map((o) => o.account_id), ...called])
-      for (const accountId of watched) {
-        for (const orderId of this.watchMargin(accountId, isOpen, now)) moves.push({ accountId, orderId, kind: 'closed' })
-      }
-    })
+    this.raised = []
+    try {
+      writeTransaction(this.db, () => this.moveOrders(active, called, isOpen, now, moves))
+    } catch (err) {
+      // Nothing of the tick was written: none of its events happened.
+      this.raised = []
+      throw err
+    }
     return moves
+  }
+
+  /** The events of the last tick, each once: the first call after a tick takes them. */
+  takeEvents(): UserEvent[] {
+    const events = this.raised
+    this.raised = []
+    return events
+  }
+
+  private moveOrders(active: OrderRow[], called: number[], isOpen: (symbol: string) => boolean, now: number, moves: ServiceMove[]): void {
+    for (const order of active) {
+      if (!isOpen(order.symbol)) continue
+      const price = this.deps.price(order.symbol)
+      if (order.status === 'pending') {
+        const reached = order.type === 1 ? price <= order.price : price >= order.price
+        if (reached && this.fill(order, now)) moves.push({ accountId: order.account_id, orderId: order.id, kind: 'filled' })
+        continue
+      }
+      const reason = stopReason(order, price)
+      if (reason) {
+        this.settle(order, price, reason)
+        moves.push({ accountId: order.account_id, orderId: order.id, kind: 'closed' })
+      }
+    }
+    const watched = new Set([...active.map((o) => o.account_id), ...called])
+    for (const accountId of watched) {
+      for (const orderId of this.watchMargin(accountId, isOpen, now)) moves.push({ accountId, orderId, kind: 'closed' })
+    }
   }
 
   /**
@@ -324,7 +350,21 @@ export class OrderEngine {
   private fill(order: OrderRow, now: number): boolean {
     if (!this.store.fill(order.id, displayTime(now))) return false
     this.ledger.take({ account: order.account_id, units: order.fee_units, kind: 'order_fee', ref: { order: order.id }, at: now })
+    this.raiseOrderEvent(order, 'order_filled', { price: this.priceText(order.symbol, order.price) }, 'fill', now)
     return true
+  }
+
+  /** Tells the owner of an order what happened to it. */
+  private raiseOrderEvent(order: OrderRow, key: TextKey, params: MessageParams, kind: EventAbout['kind'], now: number): void {
+    const account = this.owner(order.account_id)
+    const about = { kind, symbol: order.symbol, orderId: order.id }
+    const named = { account: { key: ACCOUNT_NAMES[account.type] }, side: { key: SIDE_NAMES[order.type] }, hands: String(order.hands), symbol: order.symbol }
+    this.raised.push(this.messages.tell(account.user_id, key, { ...named, ...params }, now, about))
+  }
+
+  private priceText(symbol: string, price: number): string {
+    const decimals = this.deps.instrument(symbol)?.decimals
+    return decimals === undefined ? String(price) : price.toFixed(decimals)
   }
 
   /**
@@ -342,6 +382,9 @@ export class OrderEngine {
     this.ledger.release({ account: order.account_id, units: order.assure_units, kind: 'margin_release', ref, at: now })
     if (profit > 0) this.ledger.credit({ account: order.account_id, units: profit, kind: 'profit', ref, at: now })
     if (profit < 0) this.ledger.debit({ account: order.account_id, units: -profit, kind: 'loss', ref, at: now })
+    if (reason === 'take_profit' || reason === 'stop_loss') {
+      this.raiseOrderEvent(order, STOP_TEXTS[reason], { price: this.priceText(order.symbol, price), profit: formatUnits(profit, 2) }, reason, now)
+    }
     return profit
   }
 
@@ -370,17 +413,13 @@ export class OrderEngine {
   private marginCall(accountId: number, standing: Standing, now: number): void {
     const account = this.owner(accountId)
     this.store.setMarginCall(accountId, displayTime(now))
-    this.messages.tell(
-      account.user_id,
-      MARGIN_TEXTS.marginCall[account.type],
-      {
-        level: (standing.level ?? 0).toFixed(2),
-        equity: formatUnits(standing.equity, 2),
-        margin: formatUnits(standing.margin, 2),
-        stop_out: String(this.levels.stopOut),
-      },
-      now,
-    )
+    const figures = {
+      level: (standing.level ?? 0).toFixed(2),
+      equity: formatUnits(standing.equity, 2),
+      margin: formatUnits(standing.margin, 2),
+      stop_out: String(this.levels.stopOut),
+    }
+    this.raised.push(this.messages.tell(account.user_id, MARGIN_TEXTS.marginCall[account.type], figures, now, { kind: 'margin_call' }))
   }
 
   /**
@@ -399,7 +438,8 @@ export class OrderEngine {
     }
     if (closed.length) {
       const account = this.owner(accountId)
-      this.messages.tell(account.user_id, MARGIN_TEXTS.stopOut[account.type], { count: String(closed.length), stop_out: String(this.levels.stopOut) }, this.deps.now())
+      const figures = { count: String(closed.length), stop_out: String(this.levels.stopOut) }
+      this.raised.push(this.messages.tell(account.user_id, MARGIN_TEXTS.stopOut[account.type], figures, this.deps.now(), { kind: 'stop_out' }))
     }
     return closed
   }

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Units } from '../money'
 import { type Bar, type Period } from './candles'
+import type { UserEvent } from '../db/messages'
+import { AlertWatch } from './alerts'
 import { OrderEngine, type ServiceMove } from './engine'
 import { isTradingOpen, loadInstruments, type Instrument } from './instruments'
 import type { MarginLevels } from './margin'
@@ -74,11 +76,14 @@ export interface MarketService {
   liveBar(symbol: string, period: Period): KlineBar
 
   readonly orders: OrderEngine
+  readonly alerts: AlertWatch
   readonly tickets: PositionTickets
   /** called after every tick, once prices and orders have moved */
   onTick(listener: (tick: Tick) => void): () => void
   /** called when the service itself moved orders out of their list (fills, stops, stop-outs, wipes) */
   onOrdersMoved(listener: (moves: ServiceMove[]) => void): () => void
+  /** called with what the user is told about as it happens on a tick (fills, stops, margin calls, stop-outs, alerts), once it is written */
+  onEvents(listener: (events: UserEvent[]) => void): () => void
 }
 
 export interface MarketOptions {
@@ -106,6 +111,7 @@ export function createMarket(opts: MarketOptions): MarketService {
   let seq = 0
   const tickListeners = new Set<(tick: Tick) => void>()
   const moveListeners = new Set<(moves: ServiceMove[]) => void>()
+  const eventListeners = new Set<(events: UserEvent[]) => void>()
 
   // Built on first use, after the migrations and the seed.
   function market() {
@@ -141,6 +147,7 @@ export function createMarket(opts: MarketOptions): MarketService {
 
   const instruments = instrumentsOf(db)
   const orders = new OrderEngine(db, { now, price, instrument, isOpen, dayChange, levels: opts.levels })
+  const alerts = new AlertWatch(db, { now, price, instrument })
   const tickets = new PositionTickets(now, opts.signedIn)
 
   function emit<T>(listeners: Set<(value: T) => void>, value: T) {
@@ -158,21 +165,37 @@ export function createMarket(opts: MarketOptions): MarketService {
     instruments.saveLastPrices(loaded.sim.prices())
   }
 
+  /** One part of a tick: a failure is logged and the tick goes on with the others. */
+  function part<T>(what: string, work: () => T, otherwise: T): T {
+    try {
+      return work()
+    } catch (err) {
+      log.error({ err }, what)
+      return otherwise
+    }
+  }
+
+  // The prices move first; the orders, the listeners and the alerts each then work on them alone,
+  // so that an account the engine cannot move does not keep every user's alerts from firing.
   function tick() {
     const at = now()
     const { sim } = market()
     sim.tick(at, (i) => isTradingOpen(i, at))
-    const moves = orders.onTick()
+    const moves = part('orders not moved on the tick', () => orders.onTick(), [])
+    const events = orders.takeEvents()
     seq += 1
     // refresh notices go out before the tick's rows, so a stale list gets no more rows
     if (moves.length) emit(moveListeners, moves)
     emit(tickListeners, { seq, at })
-    if (seq % SAVE_EVERY_TICKS === 0) savePrices()
+    events.push(...part('price alerts not checked', () => alerts.check(), []))
+    if (events.length) emit(eventListeners, events)
+    if (seq % SAVE_EVERY_TICKS === 0) part('prices not saved', savePrices, undefined)
   }
 
   return {
     start() {
       market()
+      alerts.load()
       if (timer) return
       timer = setInterval(() => {
         try {
@@ -222,6 +245,7 @@ export function createMarket(opts: MarketOptions): MarketService {
       return { ...market().sim.liveBar(symbol, period), increase: dayChange(symbol) }
     },
     orders,
+    alerts,
     tickets,
     onTick(listener) {
       tickListeners.add(listener)
@@ -230,6 +254,10 @@ export function createMarket(opts: MarketOptions): MarketService {
     onOrdersMoved(listener) {
       moveListeners.add(listener)
       return () => moveListeners.delete(listener)
+    },
+    onEvents(listener) {
+      eventListeners.add(listener)
+      return () => eventListeners.delete(listener)
     },
   }
 }

@@ -2,6 +2,7 @@ import { fundAccount } from '../db/testkit'
 import type { Instrument } from './instruments'
 import { INSTRUMENT_SEEDS } from './seed'
 import { usersOf } from '../db/users'
+import type { AppOptions } from '../app'
 import { startTestService, type TestService } from '../testing'
 
 /** A Wednesday noon (UTC): every class trades, so tests do not depend on the day they run. */
@@ -20,9 +21,9 @@ export interface MarketTestService extends TestService {
  * The service on a temporary folder with a clock of its own and a tick timer
  * that never fires within a test: tests step the market with `ctx.market.tick()`.
  */
-export async function startMarketService(): Promise<MarketTestService> {
+export async function startMarketService(opts: Partial<AppOptions> = {}): Promise<MarketTestService> {
   let clock = WEDNESDAY_NOON
-  const service = await startTestService({ now: () => clock, tickMs: 3_600_000 })
+  const service = await startTestService({ ...opts, now: () => clock, tickMs: 3_600_000 })
   return {
     ...service,
     advance(ms) {

@@ -1,4 +1,4 @@
-import crypto from 'node:crypto'
+import { TicketBook } from '../ticket-book'
 import type { ProfitInputs } from './profit'
 
 export interface TicketOrder extends ProfitInputs {
@@ -28,37 +28,17 @@ const PER_ACCOUNT = 16
  * change or the end of a switch's grace ends it).
  * Tickets live in memory: after a restart the screen's next reload gets a new one.
  */
-export class PositionTickets {
-  private readonly tickets = new Map<string, PositionTicket>()
-  private readonly byAccount = new Map<number, string[]>()
-  private lastSweep = 0
-
+export class PositionTickets extends TicketBook<PositionTicket> {
   constructor(
-    private readonly now: () => number,
+    now: () => number,
     /** the account a token hash still signs in to, or null once it has ended */
     private readonly signedIn: (tokenHash: string) => { accountId: number } | null = () => null,
-  ) {}
-
-  issue(accountId: number, list: 1 | 2, orders: TicketOrder[], tokenHash: string): string {
-    this.sweep()
-    const ticket = crypto.randomBytes(24).toString('base64url')
-    this.tickets.set(ticket, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS, tokenHash })
-    const mine = this.byAccount.get(accountId) ?? []
-    mine.push(ticket)
-    while (mine.length > PER_ACCOUNT) this.tickets.delete(mine.shift() as string)
-    this.byAccount.set(accountId, mine)
-    return ticket
+  ) {
+    super(now, PER_ACCOUNT)
   }
 
-  find(ticket: unknown): PositionTicket | null {
-    if (typeof ticket !== 'string' || ticket.length > 64) return null
-    const found = this.tickets.get(ticket)
-    if (!found) return null
-    if (!this.alive(found)) {
-      this.tickets.delete(ticket)
-      return null
-    }
-    return found
+  issue(accountId: number, list: 1 | 2, orders: TicketOrder[], tokenHash: string): string {
+    return this.keep(accountId, { accountId, list, orders, expiresAt: this.now() + LIFETIME_MS, tokenHash })
   }
 
   /** Whether a ticket still serves: not expired, and its sign-in still open on its account. */
@@ -68,23 +48,6 @@ export class PositionTickets {
 
   /** Forgets every ticket of the account, e.g. when its orders were wiped. */
   dropAccount(accountId: number): void {
-    for (const t of this.byAccount.get(accountId) ?? []) this.tickets.delete(t)
-    this.byAccount.delete(accountId)
-  }
-
-  private sweep(): void {
-    const now = this.now()
-    if (now - this.lastSweep < 60_000) return
-    this.lastSweep = now
-    for (const [accountId, mine] of this.byAccount) {
-      const alive = mine.filter((t) => {
-        const found = this.tickets.get(t)
-        if (found && found.expiresAt > now) return true
-        this.tickets.delete(t)
-        return false
-      })
-      if (alive.length) this.byAccount.set(accountId, alive)
-      else this.byAccount.delete(accountId)
-    }
+    this.dropOwner(accountId)
   }
 }

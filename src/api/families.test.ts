@@ -68,6 +68,8 @@ const passedThrough: [string, (fields: never) => Promise<unknown>, string, Recor
   ['account.editBank', api.account.editBank, '/userBanks/updateWallet', { id: 2, bank_name: 'C' }],
   ['account.deleteBank', api.account.deleteBank, '/userBanks/deleteBank', { id: 2 }],
   ['news.getNewsList', api.news.getNewsList, '/news/index', { page: 1, limit: 10 }],
+  ['notify.addAlert', api.notify.addAlert, '/alerts/add', { symbol: 'EURUSD', direction: 'above', price: '1.2', repeat: 'once', note: '' }],
+  ['notify.subscribe', api.notify.subscribe, '/notify/subscribe', { endpoint: 'https://fcm.googleapis.com/fcm/send/x', p256dh: 'BA', auth: 'AQ' }],
 ]
 
 // Operations that build their own record from plain arguments, or send none at all.
@@ -101,6 +103,12 @@ const built: [string, () => Promise<unknown>, string, Record<string, unknown>][]
   ['account.about markup', () => api.account.about(3), '/home/getNotices', { type: 3, user_id: '' }],
   ['account.getService', () => api.account.getService(), '/home/getService', {}],
   ['account.getUserBanks', () => api.account.getUserBanks(), '/userBanks/userBanks', {}],
+  ['notify.alerts', () => api.notify.alerts(), '/alerts/list', {}],
+  ['notify.removeAlert', () => api.notify.removeAlert(4), '/alerts/remove', { id: 4 }],
+  ['notify.settings', () => api.notify.settings(), '/notify/settings', {}],
+  ['notify.saveSettings', () => api.notify.saveSettings({ alerts: true, fills: false, stops: true, margin: false }), '/notify/saveSettings', { alerts: 1, fills: 0, stops: 1, margin: 0 }],
+  ['notify.unsubscribe', () => api.notify.unsubscribe('https://fcm.googleapis.com/fcm/send/x'), '/notify/unsubscribe', { endpoint: 'https://fcm.googleapis.com/fcm/send/x' }],
+  ['notify.ticket', () => api.notify.ticket(), '/notify/ticket', {}],
 ]
 
 describe('endpoint catalogue', () => {

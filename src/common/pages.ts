@@ -37,6 +37,7 @@ const screens = {
   '/pages/home/record': () => import('@/pages/home/record.vue'),
   '/pages/account/about': () => import('@/pages/account/about.vue'),
   '/pages/common/news': () => import('@/pages/common/news.vue'),
+  '/pages/account/notifications': () => import('@/pages/account/notifications.vue'),
 } satisfies Record<RoutePath, PageEntry['load']>
 
 function page(path: RoutePath): PageEntry {

@@ -46,6 +46,8 @@ export const routes = {
   '/pages/home/record': {},
   '/pages/account/about': {},
   '/pages/common/news': { tab: true },
+  // Our own: price alerts and which events go to the phone.
+  '/pages/account/notifications': {},
 } as const satisfies Readonly<Record<`/pages/${string}`, RouteSpec>>
 
 export type RoutePath = keyof typeof routes

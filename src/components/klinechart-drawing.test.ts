@@ -8,6 +8,7 @@ import { drawnBar } from './klinechart-bars'
 import { LIGHT_STUDY_PALETTE } from './klinechart-colours'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
 import { studyFigures, type StudySpec } from './klinechart-studies'
+import type { PriceTap } from './klinechart-price-pick'
 import type { PriceLineSpec } from './klinechart-price-lines'
 import type { PointerParam } from './klinechart-series'
 import { TICK_TIME } from './klinechart-times'
@@ -230,7 +231,10 @@ function drawnChart() {
   const drawing = createChartDrawing()
   const readings: (Reading | null)[] = []
   const taps: string[] = []
-  drawing.initChart(() => lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading), onLineTap: (id) => taps.push(id) }))
+  const priceTaps: (PriceTap | null)[] = []
+  drawing.initChart(() =>
+    lightweightWidget(lib, element, { onRead: (reading) => readings.push(reading), onLineTap: (id) => taps.push(id), onPriceTap: (tap) => priceTaps.push(tap) }),
+  )
   const chart = charts[0]
   return {
     drawing,
@@ -241,6 +245,7 @@ function drawnChart() {
     element,
     readings,
     taps,
+    priceTaps,
   }
 }
 
@@ -646,6 +651,18 @@ describe('the order lines on the candlestick chart', () => {
     chart.click({ point: { x: 10, y: 20 } })
     chart.click({ point: { x: 10, y: 50 }, hoveredInfo: { type: 'series-point' } })
     expect(taps).toEqual(['loss', 'entry', 'entry'])
+  })
+
+  it('hand a tap away from the lines on as the price there, and one off the candles\' scale as none', () => {
+    const { drawing, chart, taps, priceTaps } = drawnChart()
+    drawing.getData(data({ history: HISTORY.slice(0, 10), lines: [entry] }))
+    // 1 px a price unit from 200 at the top: the entry line at 150 stands at 50 px.
+    chart.click({ point: { x: 10, y: 150 } })
+    chart.click({ point: { x: 10, y: 52 } })
+    chart.click({ point: { x: 10, y: 230 } })
+    chart.click({})
+    expect(taps).toEqual(['entry'])
+    expect(priceTaps).toEqual([{ y: 150, price: 50 }, null, null])
   })
 
   it('hold the chart’s pan, zoom and crosshair while a press of ours lasts, and give them back as they were', () => {

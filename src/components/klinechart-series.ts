@@ -21,6 +21,7 @@ import { DEFAULT_DOWN_COLOR, DEFAULT_UP_COLOR } from './klinechart-feed'
 import { lineNear } from './klinechart-line-drag'
 import { paletteOptions, type ChartPalette } from './klinechart-palette'
 import type { ChartPlaces } from './klinechart-pointer'
+import { priceTapAt, type PriceTap } from './klinechart-price-pick'
 import { createPriceLines, rangeWithLines, type AutoscaleInfo, type PriceLineSeries, type PriceLines } from './klinechart-price-lines'
 import { readoutIndex } from './klinechart-readout'
 import { studyKey, type StudySpec } from './klinechart-studies'
@@ -94,6 +95,8 @@ export interface WidgetEvents {
   onRead?(reading: Reading | null): void
   /** An order line over the candles was tapped or clicked. */
   onLineTap?(id: string): void
+  /** The chart was tapped or clicked away from the order lines: where, and the price there (null off the candles' scale). */
+  onPriceTap?(tap: PriceTap | null): void
 }
 
 // The library's CrosshairMode.Hidden (its enum is not usable across module boundaries).
@@ -206,6 +209,7 @@ export function seriesWidget({ chart, candles, studies, palette }: WidgetParts, 
   chart.subscribeClick((param) => {
     const id = lineUnder(param, lines, candles, true)
     if (id !== null) events.onLineTap?.(id)
+    else events.onPriceTap?.(priceTapAt(param.point?.y, candles))
   })
 
   return {

@@ -205,6 +205,37 @@ describe('market', () => {
   })
 })
 
+describe('price alerts and notifications', () => {
+  const offered = async <T>(answer: Promise<OptionalAnswer<T> | false>) => {
+    const settled = await answer
+    if (settled === false || !isOffered(settled)) throw new Error('the demo service offers the alert operations')
+    return dataOf(settled)
+  }
+
+  it('sets an alert, lists it with its instrument and removes it, through the optional operations', async () => {
+    const price = dataOf(await api.market.search('BTCUSDT')).find((row) => row.symbol === 'BTCUSDT')?.close ?? 0
+    expect(price).toBeGreaterThan(0)
+    const added = await offered(api.notify.addAlert({ symbol: 'BTCUSDT', direction: 'below', price: (price * 0.5).toFixed(2), repeat: 'every', note: 'half' }))
+    expectFits(added, shapes.priceAlert, 'addAlert')
+    expect(added).toMatchObject({ symbol: 'BTCUSDT', direction: 'below', repeat: 'every', note: 'half', status: 'active' })
+    const listed = await offered(api.notify.alerts())
+    expectEach(listed.list, shapes.priceAlert, 'alerts')
+    expect(listed.list.map((row) => row.id)).toContain(added.id)
+    expect(listed.max_active).toBeGreaterThan(0)
+    dataOf(await api.notify.removeAlert(added.id))
+    expect((await offered(api.notify.alerts())).list.map((row) => row.id)).not.toContain(added.id)
+  })
+
+  it('reads and stores which events go to the phone, with the key the phone subscribes with', async () => {
+    const settings = await offered(api.notify.settings())
+    expectFits(settings, shapes.notifySettings, 'notifySettings')
+    expect(settings.push_key).toMatch(/^[A-Za-z0-9_-]{80,}$/)
+    const saved = dataOf(await api.notify.saveSettings({ alerts: true, fills: true, stops: false, margin: true }))
+    expect(saved).toMatchObject({ alerts: true, fills: true, stops: false, margin: true })
+    expect(await offered(api.notify.settings())).toMatchObject({ alerts: true, fills: true, stops: false, margin: true })
+  })
+})
+
 describe('account and funds (real account)', () => {
   it('gets the deposit channels and reports a deposit', async () => {
     const type = dataOf(await api.account.depositType())

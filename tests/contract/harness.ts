@@ -36,6 +36,7 @@ import type {
   Wallet,
   WalletCurrency,
 } from '@/api/records'
+import type { NotifySettings, PriceAlert } from '@/api/notify'
 import type { PositionsLiveRow } from '@/api/stream'
 
 type BaseKind =
@@ -243,4 +244,18 @@ export const shapes = {
   depositType: { deposit_min: 'decimal', deposit_type: 'list' } satisfies Shape<DepositTypeData>,
   contents: { contents: 'text' } satisfies Shape<ContentsData>,
   positionsRow: { close: 'number', increase: 'number', t: 'any' } satisfies Shape<PositionsLiveRow>,
+  priceAlert: {
+    id: 'int',
+    symbol: 'text',
+    name: 'text',
+    direction: 'text',
+    price: 'number',
+    repeat: 'text',
+    note: 'text',
+    status: 'text',
+    created_at: 'text',
+    triggered_at: 'text?',
+    triggered_count: 'int',
+  } satisfies Shape<PriceAlert>,
+  notifySettings: { alerts: 'flag', fills: 'flag', stops: 'flag', margin: 'flag', push_key: 'text' } satisfies Shape<NotifySettings>,
 }

@@ -18,11 +18,23 @@ export async function playKlineStream(page: Page): Promise<() => WebSocketRoute 
 
 /**
  * Pixels in one of the colours (within a small tolerance): of the whole chart, or of one pane's
- * drawing (not its axes), the candles' pane being 0.
+ * drawing (not its axes), the candles' pane being 0. With `blended`, a pixel also counts when it is
+ * the colour drawn over the white chart at half coverage or more, as the smoothed edges of a thin
+ * sloping line are.
  */
-function pixelsIn(page: Page, colours: [number, number, number][], pane: number | null): Promise<number> {
+function pixelsIn(page: Page, colours: [number, number, number][], pane: number | null, blended = false): Promise<number> {
   return page.evaluate(
-    ([targets, index]) => {
+    ([targets, index, overWhite]) => {
+      const near = (pixel: Uint8ClampedArray, at: number, [r, g, b]: [number, number, number]): boolean => {
+        if (Math.abs(pixel[at] - r) < 6 && Math.abs(pixel[at + 1] - g) < 6 && Math.abs(pixel[at + 2] - b) < 6) return true
+        if (!overWhite) return false
+        // The coverage read off the channel the colour darkens most, then every channel checked against it.
+        const depth = [255 - r, 255 - g, 255 - b]
+        const deepest = depth.indexOf(Math.max(...depth))
+        const coverage = (255 - pixel[at + deepest]) / depth[deepest]
+        if (coverage < 0.5 || coverage > 1.05) return false
+        return depth.every((d, c) => Math.abs(255 - coverage * d - pixel[at + c]) < 8)
+      }
       // Each pane is a row of the chart's table with its two price axes; the last such row is the time axis.
       const rows = Array.from(document.querySelectorAll('#renderKlinechart table tr')).filter((row) => row.children.length === 3)
       const scope = index === null ? document.querySelector('#renderKlinechart') : rows[index]?.children[1]
@@ -32,12 +44,12 @@ function pixelsIn(page: Page, colours: [number, number, number][], pane: number 
         if (!context || canvas.width === 0 || canvas.height === 0) continue
         const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
         for (let i = 0; i < pixels.length; i += 4) {
-          if (targets.some(([r, g, b]) => Math.abs(pixels[i] - r) < 6 && Math.abs(pixels[i + 1] - g) < 6 && Math.abs(pixels[i + 2] - b) < 6)) count += 1
+          if (targets.some((target) => near(pixels, i, target))) count += 1
         }
       }
       return count
     },
-    [colours, pane] as const,
+    [colours, pane, blended] as const,
   )
 }
 
@@ -46,9 +58,9 @@ export function chartPixels(page: Page, colours: [number, number, number][]): Pr
   return pixelsIn(page, colours, null)
 }
 
-/** Pixels of one pane's drawing in one of the colours. */
-export function panePixels(page: Page, pane: number, colours: [number, number, number][]): Promise<number> {
-  return pixelsIn(page, colours, pane)
+/** Pixels of one pane's drawing in one of the colours; `blended` counts a thin line's smoothed edges too. */
+export function panePixels(page: Page, pane: number, colours: [number, number, number][], blended = false): Promise<number> {
+  return pixelsIn(page, colours, pane, blended)
 }
 
 /** Pixels of the chart in the rise or fall colour: drawn candles. */

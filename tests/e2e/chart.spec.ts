@@ -245,7 +245,8 @@ test('EMA 20, the Bollinger bands, the volume and the RSI turned on in the sheet
   await expect.poll(() => panePixels(page, 0, [EMA20_LINE])).toBeGreaterThan(0)
   expect(await panePixels(page, 0, [BANDS_LINE])).toBeGreaterThan(10)
   expect(await panePixels(page, 1, VOLUME_BARS)).toBeGreaterThan(200)
-  expect(await panePixels(page, 2, [RSI_LINE])).toBeGreaterThan(10)
+  // The RSI of a random walk is a jagged line, most of it smoothed edges: those count too.
+  expect(await panePixels(page, 2, [RSI_LINE], true)).toBeGreaterThan(10)
   expect(await panePixels(page, 1, [EMA20_LINE, RSI_LINE])).toBe(0)
 
   // The readout gives each study's figures at the last bar, and the volume moves to them.

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { chromium, expect, test, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium'
 import { startRelay, type Relay } from './relay'
-import { callService, frontPage, openTab, practiceTrader, registerThroughService, setVisibility, signInThroughScreen } from './support'
+import { answerDialog, callService, frontPage, openTab, practiceTrader, registerThroughService, setVisibility, signInThroughScreen } from './support'
 
 const HOME = '/pages/home/index'
 const STOCK = '/pages/market/stock'
@@ -206,5 +206,59 @@ test.describe('a newer build', () => {
     await reloaded
     await expect(frontPage(page, POSITIONS)).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
+  })
+})
+
+test.describe('notifications on the phone', () => {
+  const ALERT = { id: 41, kind: 'alert', title: 'Price alert', body: 'Price alert: BTCUSDT rose to 70000.00, reaching your level of 70000.00', symbol: 'BTCUSDT', name: 'Bitcoin', price: 70000, increase: 1.2, order_id: null, created_at: '2027-01-02 10:00:00' }
+
+  /** Sets an alert far above the price from the bell's sheet: it waits, and fires nothing in the journey. */
+  async function setFarAlert(page: Page): Promise<void> {
+    const stock = frontPage(page, STOCK)
+    await stock.locator('[data-test="alert-bell"]').click()
+    const sheet = page.locator('[data-test="alert-sheet"]')
+    const level = sheet.locator('[data-test="alert-level"]')
+    await expect(level).not.toHaveValue('')
+    await level.fill((Number(await level.inputValue()) * 1.5).toFixed(2))
+    await sheet.locator('[data-test="alert-save"]').click()
+    await expect(page.locator('.van-toast').filter({ hasText: 'Alert set' })).toBeVisible()
+  }
+
+  test('are asked for after the first alert, never at launch; a push shows its notification, and one tapped with the app closed opens the instrument', async ({ page, context, request }) => {
+    const user = await registerThroughService(request, 'push')
+    await signInThroughScreen(page, user.email, user.password)
+    await underWorker(page)
+    await expect(page.locator('.van-dialog')).toHaveCount(0)
+
+    await openTab(page, 'Market')
+    await frontPage(page, '/pages/market/index').locator('[data-test="price-row"]').filter({ hasText: 'Bitcoin' }).first().click()
+    await setFarAlert(page)
+    await answerDialog(page, 'Get notifications on this phone, even while the app is closed?', 'cancel')
+    // Asked by itself once: the next alert asks nothing.
+    await setFarAlert(page)
+    await page.waitForTimeout(1000)
+    await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
+
+    // A push the service sends, delivered to the worker without a push service.
+    await context.grantPermissions(['notifications'])
+    const devtools = await context.newCDPSession(page)
+    const registered = new Promise<string>((resolve) => {
+      devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }: { registrations: { registrationId: string; isDeleted: boolean }[] }) => {
+        const live = registrations.find((r) => !r.isDeleted)
+        if (live) resolve(live.registrationId)
+      })
+    })
+    await devtools.send('ServiceWorker.enable')
+    const registrationId = await registered
+    await devtools.send('ServiceWorker.deliverPushMessage', { origin: `http://127.0.0.1:${port}`, registrationId, data: JSON.stringify(ALERT) })
+    const shown = () =>
+      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })))
+    await expect.poll(shown).toEqual([{ title: 'Price alert', body: ALERT.body, tag: 'event-41' }])
+
+    // What the worker opens when the app was closed: the app, with the notification it carries.
+    await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(ALERT))}`)
+    await expect(frontPage(page, STOCK)).toBeVisible()
+    await expect(frontPage(page, STOCK)).toContainText('BTCUSDT')
+    expect(new URL(page.url()).searchParams.get('notification')).toBeNull()
   })
 })

@@ -203,13 +203,24 @@ function parsedFrame(text: string): unknown {
   }
 }
 
-/** Every quote-stream connection the page opens from now on, with what the app sent on it and when. */
+/**
+ * Every quote-stream connection the page opens from now on, with what the app sent on it and when.
+ * The app's events connection, whose first frame is its events subscription, is no quote stream and
+ * is left out.
+ */
 export function watchSockets(page: Page): WatchedSocket[] {
   const sockets: WatchedSocket[] = []
   page.on('websocket', (ws) => {
     const watched: WatchedSocket = { ws, sent: [], received: 0, closedAt: null }
     sockets.push(watched)
-    ws.on('framesent', (frame) => watched.sent.push({ at: Date.now(), value: parsedFrame(String(frame.payload)) }))
+    ws.on('framesent', (frame) => {
+      const value = parsedFrame(String(frame.payload))
+      if (watched.sent.length === 0 && (value as { type?: unknown } | null)?.type === 'events') {
+        sockets.splice(sockets.indexOf(watched), 1)
+        return
+      }
+      watched.sent.push({ at: Date.now(), value })
+    })
     ws.on('framereceived', () => {
       watched.received += 1
     })

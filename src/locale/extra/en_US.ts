@@ -18,6 +18,8 @@ const en_US = {
     /** In place of a list or figure whose load failed, with the button that loads it again. */
     not_loaded: 'Could not load',
     try_again: 'Try again',
+    /** The close button of the banner of an event that came while the app is open. */
+    dismiss: 'Dismiss',
     /** In place of the results of a search that found nothing. */
     no_results: 'No results',
   },
@@ -82,6 +84,23 @@ const en_US = {
     study_fast: 'Fast length',
     study_slow: 'Slow length',
     study_signal: 'Signal length',
+    /** The price alert: the bell beside the star, the "+" at the chart's price axis, and the sheet that sets it. */
+    alert_bell: 'Price alert',
+    alert_add_here: 'Set an alert at this price',
+    alert_new: 'New price alert',
+    alert_now: 'Now',
+    alert_direction: 'When the price',
+    alert_rises_to: 'Rises to',
+    alert_falls_to: 'Falls to',
+    alert_level: 'Alert price',
+    alert_repeat: 'How often',
+    alert_once: 'Once',
+    alert_every_time: 'Every time',
+    alert_note: 'Note (optional)',
+    alert_save: 'Set alert',
+    alert_saved: 'Alert set',
+    alert_level_missing: 'Enter the price for the alert',
+    alerts_not_offered: 'This service does not offer price alerts',
     /**
      * The account's health above the positions groups: its name, the five figures, the band the
      * margin level is in, the mark of figures that do not follow the prices now, and what a
@@ -144,6 +163,28 @@ const en_US = {
     appearance_system: 'System',
     appearance_light: 'Light',
     appearance_dark: 'Dark',
+    /** The account centre's alerts and notifications: which events go to the phone, its permission, and the alerts set. */
+    notifications: 'Alerts and notifications',
+    notify_kinds: 'Notify this phone of',
+    notify_alerts: 'Price alerts',
+    notify_fills: 'Filled orders',
+    notify_stops: 'Take-profit and stop-loss',
+    notify_margin: 'Margin call and stop-out',
+    push_on: 'Notifications on this phone are on',
+    push_off: 'Notifications on this phone are off',
+    push_blocked: 'Notifications are blocked for this app in the phone’s settings',
+    push_unsupported: 'This browser cannot show notifications while the app is closed. Install the app to get them',
+    push_turn_on: 'Turn on',
+    push_turn_off: 'Turn off',
+    push_ask: 'Get notifications on this phone, even while the app is closed?',
+    push_failed: 'Notifications could not be turned on',
+    alerts_list: 'Your price alerts',
+    alerts_none: 'No price alerts yet. Set one on an instrument’s page with the bell',
+    alert_active: 'Active',
+    alert_triggered: 'Triggered',
+    alert_remove: 'Remove alert',
+    alert_removed: 'Alert removed',
+    notify_not_offered: 'This service does not offer alerts and notifications',
     /** The setting that makes a close and a cancel ask first (on by default). */
     confirm_closing: 'Confirm before closing',
   },
