@@ -18,6 +18,11 @@
 // levels), against the chart alone drawing the same lines with the app's own line code, each live
 // bar writing again the labels that follow the price.
 //
+// Then a stream as a real feed sends it: 20 live bars a second arriving four at a time, for a
+// minute, played at once to the symbol detail, the chart alone and the chart with two live text
+// lines (each batching its writes per animation frame): the main thread per second of each, less
+// its idle rate, and the longest frame (the longest gap between animation frames) in that minute.
+//
 // A return to the home tab is judged against a return to the positions tab in the same
 // run: the main-thread time over a window from the tab's tap (which holds the data call,
 // its answer and the render) minus an idle window, both tabs having been shown before.
@@ -42,7 +47,12 @@ const LOAD_MESSAGES = 2000
 const ROUND_TRIPS = 50
 const TAB_SAMPLES = 20
 const TAB_WINDOW_MS = 1500
-const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.5, favouritesRatio: 1.3 }
+const STREAM_MS = 60_000
+const BURST = 4
+const BURST_EVERY_MS = 200
+const STREAM_IDLE_MS = 5000
+const FRAME_MS = 1000 / 60
+const TARGETS = { priceMessageMs: 8, liveBarRatio: 1.3, heapGrowthMb: 5, tabReturnRatio: 1.2, favouritesRatio: 1.3 }
 // No service worker, so that every request meets the routes that widen the lists; and the
 // service's content policy (connections to its own origin only) is set aside, since the app's
 // stream is redirected to the script's own server.
@@ -407,12 +417,67 @@ async function main() {
         { samples: SAMPLES, length: WINDOW_MS },
       )
     }
+    /**
+     * Each subject's main thread per second under the bursts, all subjects played at once over the
+     * same minute, less its idle rate just before; and the longest gap between its animation frames.
+     */
+    async function streamCosts(subjects) {
+      const first = barsUsed
+      const bursts = Math.ceil(STREAM_MS / BURST_EVERY_MS)
+      barsUsed += bursts * BURST
+      for (const subject of subjects) {
+        await subject.page.evaluate(() => {
+          const frames = { longest: 0, count: 0, last: performance.now(), stopped: false }
+          window.__benchFrames = frames
+          const tick = (now) => {
+            frames.longest = Math.max(frames.longest, now - frames.last)
+            frames.count += 1
+            frames.last = now
+            if (!frames.stopped) requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        })
+      }
+      const idle = await Promise.all(subjects.map((subject) => windowMs(subject.cdp, STREAM_IDLE_MS)))
+      for (const subject of subjects) await subject.page.evaluate(() => Object.assign(window.__benchFrames, { longest: 0, count: 0 }))
+      const busy = subjects.map((subject) =>
+        windowMs(subject.cdp, STREAM_MS, () => {
+          let burst = 0
+          const timer = setInterval(() => {
+            for (let i = 0; i < BURST; i += 1) subject.send(liveBar(first + burst * BURST + i))
+            burst += 1
+            if (burst >= bursts) clearInterval(timer)
+          }, BURST_EVERY_MS)
+        }),
+      )
+      const spent = await Promise.all(busy)
+      return Promise.all(
+        subjects.map(async (subject, k) => {
+          // The frame loop ends here: the figures measured after this one meet the page as before.
+          const frames = await subject.page.evaluate(() => {
+            window.__benchFrames.stopped = true
+            return { longest: window.__benchFrames.longest, count: window.__benchFrames.count }
+          })
+          const idleRate = idle[k] / (STREAM_IDLE_MS / 1000)
+          return { perSecond: spent[k] / (STREAM_MS / 1000) - idleRate, idle: idleRate, longestFrame: frames.longest, frames: frames.count }
+        }),
+      )
+    }
     try {
       const app = { page, cdp, send: stream.send }
       const [stock, chartAlone, withTexts] = await liveBarCosts([app, await reference({}), await reference({ liveTexts: true })])
       results.push({ name: 'symbol detail: one live bar', value: stock.median, unit: 'ms', detail: stock })
       results.push({ name: 'chart alone: one live bar', value: chartAlone.median, unit: 'ms', detail: chartAlone })
       results.push({ name: 'chart and two live text lines: one live bar', value: withTexts.median, unit: 'ms', detail: withTexts })
+
+      step('symbol detail under a stream in bursts')
+      const [streamApp, streamAlone, streamTexts] = await streamCosts([app, await reference({}), await reference({ liveTexts: true })])
+      for (const [name, cost] of [['symbol detail', streamApp], ['chart alone', streamAlone], ['chart and two live text lines', streamTexts]]) {
+        results.push({ name: `${name}: main thread under a stream of ${(1000 / BURST_EVERY_MS) * BURST}/s in bursts of ${BURST}`, value: cost.perSecond, unit: 'ms/s', detail: { note: `idle ${cost.idle.toFixed(2)} ms/s, ${cost.frames} frames` } })
+      }
+      const textsRatio = streamTexts.perSecond / streamAlone.perSecond
+      results.push({ name: 'stream 20/s in bursts / chart alone', value: streamApp.perSecond / streamAlone.perSecond, unit: '', target: textsRatio, detail: { note: `chart and two live text lines: ${textsRatio.toFixed(2)}` } })
+      results.push({ name: 'longest frame under the stream: symbol detail', value: streamApp.longestFrame, unit: 'ms', target: streamAlone.longestFrame + FRAME_MS, detail: { note: `chart alone ${streamAlone.longestFrame.toFixed(2)} ms, chart and two live text lines ${streamTexts.longestFrame.toFixed(2)} ms` } })
 
       step('symbol detail with the averages on')
       // The three moving averages turned on as a user does, against the chart alone with the
@@ -547,12 +612,13 @@ async function main() {
     const ok = !judged || (result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target)
     failed ||= !ok
     const figure = result.exact ? String(result.value) : `${result.value.toFixed(2)}${result.unit ? ` ${result.unit}` : ''}`
-    const limit = !judged ? 'no limit of its own' : result.exact ? `exactly ${result.target}` : `at most ${result.target}${result.unit ? ` ${result.unit}` : ''}`
+    const limit = !judged ? 'no limit of its own' : result.exact ? `exactly ${result.target}` : `at most ${Number.isInteger(result.target) ? result.target : result.target.toFixed(2)}${result.unit ? ` ${result.unit}` : ''}`
     const extra = result.detail?.p90 !== undefined ? `  (p90 ${result.detail.p90.toFixed(2)} ms, idle window ${result.detail.idle.toFixed(2)} ms)` : ''
     const heap = result.detail?.before !== undefined ? `  (${result.detail.before.toFixed(2)} MB -> ${result.detail.after.toFixed(2)} MB)` : ''
     const cards = result.detail?.rendered !== undefined ? `  (${result.detail.rendered} cards drawn, every total checked)` : ''
+    const note = result.detail?.note !== undefined ? `  (${result.detail.note})` : ''
     const sockets = result.detail?.opened !== undefined ? `  (${result.detail.opened} opened in all; the stream server sees ${result.detail.server} open)` : ''
-    console.log(`  ${judged ? verdict(ok) : '    '}  ${result.name}: ${figure}, ${limit}${extra}${heap}${cards}${sockets}`)
+    console.log(`  ${judged ? verdict(ok) : '    '}  ${result.name}: ${figure}, ${limit}${extra}${heap}${cards}${sockets}${note}`)
   }
   process.exitCode = failed ? 1 : 0
 }

@@ -15,8 +15,12 @@
 // With `orders` (open positions as the service lists them) the chart also draws their lines as
 // the app does: a price line at each position's price and at each of its stop levels, labelled in
 // English as the app labels them, and each live bar writing again the labels that follow the price.
+//
+// As in the app, live bars are drawn at the next animation frame: the newest bar of each candle
+// a burst touched goes to the series, and the texts are written once, from the newest bar.
 import * as lib from 'lightweight-charts'
 import { createChartBars } from '@/components/klinechart-bars'
+import { createLiveBarBatch } from '@/components/klinechart-live-batch'
 import { createCandleChart, studyChart } from '@/components/klinechart-binding'
 import { LIGHT_STUDY_PALETTE } from '@/components/klinechart-colours'
 import { chartStyle, DEFAULT_CANDLE_TYPE, PRICE_PRECISION, setUpWidget, VOLUME_PRECISION } from '@/components/klinechart-drawing'
@@ -109,13 +113,18 @@ function open(setup: ChartAloneSetup): Promise<void> {
 
   const texts = setup.liveTexts ? liveTexts(element) : null
   const socket = new WebSocket(setup.streamUrl)
-  socket.onmessage = (event) => {
-    const bar = JSON.parse(String(event.data)) as ServiceBar
-    candles.update(candle(bar))
-    moveLines?.(bar)
-    orderLabels?.(bar)
-    texts?.(bar)
-  }
+  const live = createLiveBarBatch<ServiceBar>(
+    (bar) => bar.id,
+    (bars) => {
+      for (const bar of bars) {
+        candles.update(candle(bar))
+        moveLines?.(bar)
+        orderLabels?.(bar)
+      }
+      texts?.(bars[bars.length - 1])
+    },
+  )
+  socket.onmessage = (event) => live.push(JSON.parse(String(event.data)) as ServiceBar)
   return new Promise((resolve, reject) => {
     socket.onopen = () => {
       socket.send(JSON.stringify({ type: 'kline' }))

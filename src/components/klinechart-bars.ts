@@ -24,6 +24,8 @@ export interface Reading {
   previousClose: number | null
   /** The studies drawn, at this bar, in the readout's order. */
   studies: StudyReading[]
+  /** Under the crosshair; else the last bar, shown while the chart is at rest. */
+  pointed: boolean
 }
 
 /** One study's figures at a bar, each in the colour it is drawn in; a null figure has none yet. */
@@ -97,7 +99,7 @@ export function createChartBars(): ChartBars {
     reading(index) {
       const bar = bars[index]
       if (!bar) return null
-      return { bar, previousClose: index > 0 ? bars[index - 1].close : null, studies: [] }
+      return { bar, previousClose: index > 0 ? bars[index - 1].close : null, studies: [], pointed: false }
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
+import { frames } from '@/platform/frame'
 import { lightweightWidget, type ChartsLib } from './klinechart-binding'
 import { createChartDrawing } from './klinechart-drawing'
 import type { Reading } from './klinechart-bars'
@@ -306,6 +307,7 @@ describe('the candlestick chart', () => {
       await clock.advance(1000)
       const reshaped = { ...bar(299, 390), high: 420 }
       feed.setSocketData(reshaped)
+      frames.flush()
       expect(series.redraws).toBe(2) // cleared, then the history
       expect(series.candles).toHaveLength(300)
       expect(series.candles.at(-1)).toEqual(candleOf(reshaped))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { frames } from '@/platform/frame'
 import { useFakeClock, type FakeClock } from '@/platform/testing'
 import { createChartFeed, type ChartBar, type ChartData } from './klinechart-feed'
 
@@ -63,6 +64,7 @@ describe('chart feed (component half)', () => {
     const { feed, delivered } = feedWith()
     const before = delivered.length
     feed.setSocketData(live)
+    frames.flush()
     expect(delivered).toHaveLength(before)
   })
 
@@ -70,7 +72,34 @@ describe('chart feed (component half)', () => {
     const { feed, last } = feedWith({ upColor: '#123456', downColor: '' })
     const live = bar(5, 1.23456)
     feed.setSocketData(live)
+    frames.flush()
     expect(last()).toMatchObject({ socketData: live, upColor: '#123456', downColor: '#E9582B', chartType: 'candle_solid' })
+  })
+
+  it('hands over a burst of live bars at the frame: the newest bar of each candle it touched, in order', () => {
+    const { feed, delivered } = feedWith()
+    const before = delivered.length
+    const burst = [bar(299, 500), bar(299, 501), bar(300, 502), bar(300, 503)]
+    for (const live of burst) feed.setSocketData(live)
+    expect(delivered).toHaveLength(before)
+    frames.flush()
+    expect(delivered.slice(before).map((record) => record.socketData)).toEqual([burst[1], burst[3]])
+    frames.flush()
+    expect(delivered).toHaveLength(before + 2)
+  })
+
+  it.each([
+    ['a new history', (feed: ReturnType<typeof createChartFeed>) => feed.setHistory(HISTORY)],
+    ['a flush, as the screen is hidden', (feed: ReturnType<typeof createChartFeed>) => feed.flush()],
+    ['disposal', (feed: ReturnType<typeof createChartFeed>) => feed.dispose()],
+  ])('drops the live bars not drawn yet on %s', (_, act) => {
+    const { feed, delivered } = feedWith()
+    feed.setSocketData(bar(299, 500))
+    act(feed)
+    const count = delivered.length
+    frames.flush()
+    expect(delivered).toHaveLength(count)
+    expect(delivered.some((record) => record.socketData.close === 500)).toBe(false)
   })
 
   it('does the pending reset at once when flushed, and nothing after disposal', async () => {

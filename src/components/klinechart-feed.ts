@@ -2,10 +2,13 @@
  * The component half of the candlestick chart: it gathers the inputs into one record,
  * `chartData`, and hands the whole record over on every change. A new history travels
  * once and is emptied again 100 ms later, so the deliveries that follow do not redraw it;
- * a live bar travels only when it has a non-zero close.
+ * a live bar travels only when it has a non-zero close, at the next animation frame: the
+ * bars of a burst cost the chart one update of each candle they touched.
  */
+import type { FrameQueue } from '@/platform/frame'
 import type { AverageLength } from './klinechart-averages'
 import type { PriceLineSpec } from './klinechart-price-lines'
+import { createLiveBarBatch } from './klinechart-live-batch'
 import type { StudySpec } from './klinechart-studies'
 
 /** One candle as the chart takes it: `timestamp` in milliseconds. */
@@ -58,7 +61,7 @@ export interface ChartFeed {
   setAverages(lengths: readonly AverageLength[]): void
   setStudies(specs: readonly StudySpec[]): void
   setLines(specs: readonly PriceLineSpec[]): void
-  /** Does at once what the pending history resets would do; for a screen that is being hidden. */
+  /** Does at once what the pending history resets would do, and drops the live bars not drawn yet; for a screen that is being hidden. */
   flush(): void
   dispose(): void
 }
@@ -67,6 +70,7 @@ export function createChartFeed(
   inputs: ChartInputs,
   colours: { upColor?: string; downColor?: string },
   deliver: (data: Readonly<ChartData>) => void,
+  frames?: FrameQueue,
 ): ChartFeed {
   const chartData: ChartData = {
     history: inputs.history,
@@ -106,19 +110,30 @@ export function createChartFeed(
     resets.clear()
   }
 
+  const liveBars = createLiveBarBatch<ChartBar>(
+    (bar) => Number(bar.timestamp),
+    (bars) => {
+      for (const bar of bars) {
+        chartData.socketData = bar
+        hand()
+      }
+    },
+    frames,
+  )
+
   hand()
   if (chartData.history.length > 0) scheduleReset()
 
   return {
     setHistory(list) {
+      // Bars of the history before it are older than the new one's last.
+      liveBars.drop()
       chartData.history = list
       hand()
       scheduleReset()
     },
     setSocketData(bar) {
-      if (!hasLiveClose(bar)) return
-      chartData.socketData = bar
-      hand()
+      if (hasLiveClose(bar)) liveBars.push(bar)
     },
     setChartType(type) {
       chartData.chartType = type
@@ -137,11 +152,13 @@ export function createChartFeed(
       hand()
     },
     flush() {
+      liveBars.drop()
       clearResets()
       emptyHistory()
     },
     dispose() {
       live = false
+      liveBars.drop()
       clearResets()
     },
   }

@@ -23,6 +23,7 @@ const reading = (overrides: Partial<Reading> = {}): Reading => ({
   bar: { time: 1_700_000_000, open: 1.2, high: 1.3, low: 1.1, close: 1.25, volume: 7.5 },
   previousClose: 1.24,
   studies: [],
+  pointed: true,
   ...overrides,
 })
 
@@ -34,6 +35,14 @@ describe('the readout', () => {
   it('leaves the volume to the studies while the volume bars are drawn', () => {
     const volume = { spec: { kind: 'volume' as const }, values: [{ value: 7.5, colour: '#0c0', digits: null }] }
     expect(plain(readoutText(reading({ studies: [volume] }), LABELS))).toMatch(/C 1\.25000 {2}Chg \+0\.01000 \(\+0\.81%\)$/)
+  })
+
+  it.each<[string, Partial<Reading>, boolean, string]>([
+    ['the bar under the crosshair: every figure', {}, false, '2023-11-14 17:13  O 1.20000  H 1.30000  L 1.10000  C 1.25000  Chg +0.01000 (+0.81%)  Vol 7.5M'],
+    ['the live bar at rest: only its time, which the header and the statistics do not show', { pointed: false }, false, '2023-11-14 17:13'],
+    ['the live bar at rest in a view without header and statistics: every figure', { pointed: false }, true, '2023-11-14 17:13  O 1.20000  H 1.30000  L 1.10000  C 1.25000  Chg +0.01000 (+0.81%)  Vol 7.5M'],
+  ])('shows of %s', (_, overrides, whole, text) => {
+    expect(plain(readoutText(reading(overrides), LABELS, { whole }))).toBe(text)
   })
 
   it('is empty before there is a bar', () => {

@@ -1,7 +1,12 @@
 /**
- * The readout above the chart: the figures of the bar under the crosshair, else of the last
- * bar, as one line of text (one text, so that a live bar changes one text node of the page),
- * and the figures of each study drawn at that bar, each with the colour of its line.
+ * The readout above the chart: the figures of the bar under the crosshair as one line of text
+ * (one text, so that a bar changes one text node of the page), and the figures of each study
+ * drawn at that bar, each with the colour of its line.
+ *
+ * At rest (no crosshair) the readout follows the live bar, whose price, open, high, low and
+ * volume the header and the statistics already show: it then names only the bar's time, which
+ * changes once a candle, and the studies' figures, which nothing else shows. Where the header
+ * and the statistics are out of sight (the full-screen view) it shows the whole bar at rest too.
  */
 import { volumeFormat } from '@/common/filters'
 import type { Reading, StudyReading } from './klinechart-bars'
@@ -50,12 +55,20 @@ export function changeText(close: number, reference: number): string {
   return reference === 0 ? figure : `${figure}\u00a0(${signed((change / reference) * 100, 2)}%)`
 }
 
+export interface ReadoutOptions {
+  /** The whole bar at rest too, for a view that shows neither the header nor the statistics. */
+  whole?: boolean
+  zone?: string
+}
+
 /** The bar's own figures; its volume moves to the studies' line while the volume bars are drawn. */
-export function readoutText(reading: Reading | null, labels: ReadoutLabels, zone = CHART_TIME_ZONE): string {
+export function readoutText(reading: Reading | null, labels: ReadoutLabels, { whole = false, zone = CHART_TIME_ZONE }: ReadoutOptions = {}): string {
   if (!reading) return ''
   const { bar, previousClose, studies } = reading
+  const time = isolate(zonedTimeLabel(bar.time, zone))
+  if (!reading.pointed && !whole) return time
   const parts = [
-    isolate(zonedTimeLabel(bar.time, zone)),
+    time,
     pair(labels.open, price(bar.open)),
     pair(labels.high, price(bar.high)),
     pair(labels.low, price(bar.low)),

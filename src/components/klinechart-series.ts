@@ -182,7 +182,10 @@ export function seriesWidget({ chart, candles, studies, palette }: WidgetParts, 
     if (!events.onRead) return
     const index = readoutIndex(crosshair, book.bars.length)
     const reading = index === null ? null : book.reading(index)
-    if (reading && index !== null) reading.studies = layers.reading(index)
+    if (reading && index !== null) {
+      reading.studies = layers.reading(index)
+      reading.pointed = crosshair === index
+    }
     events.onRead(reading)
   }
 

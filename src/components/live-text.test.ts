@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
+import { frames } from '@/platform/frame'
 import { vFollowStyle, vFollowText, vLiveText } from './live-text'
 
 const Figure = defineComponent({
@@ -42,20 +43,35 @@ describe('v-follow-text', () => {
     return { component, renders: () => renders }
   }
 
-  it('follows its source without re-rendering the component, in place and at once', () => {
+  it('follows its source without re-rendering the component, in place, once per frame with the newest value', () => {
     const source = ref<unknown>('1.08497')
     const figure = followingFigure(source)
     const wrapper = mount(figure.component)
-    const node = wrapper.element.firstChild
+    const node = wrapper.element.firstChild as Text
     expect(wrapper.text()).toBe('1.08497')
 
-    source.value = 1.08501
-    // No tick awaited: the text is written as the source changes.
+    // A burst of four messages before the frame: nothing is written until it, then only the last.
+    // The text each write replaced: the frame's two writes replace the first text and then the last.
+    const replaced: (string | null)[] = []
+    const observer = new MutationObserver((records) => replaced.push(...records.map((record) => record.oldValue)))
+    observer.observe(node, { characterData: true, characterDataOldValue: true })
+    for (const value of [1.085, 1.08502, 1.08503, 1.08501]) source.value = value
+    expect(wrapper.text()).toBe('1.08497')
+    frames.flush()
     expect(wrapper.element.firstChild).toBe(node)
     expect(wrapper.text()).toBe('1.08501')
+
+    // The same text again is not written.
+    source.value = '1.08501'
+    frames.flush()
     source.value = null
+    frames.flush()
     expect(wrapper.text()).toBe('')
     expect(figure.renders()).toBe(1)
+    return Promise.resolve().then(() => {
+      expect(replaced).toEqual(['1.08497', '1.08501'])
+      observer.disconnect()
+    })
   })
 
   it('stops following once the element is gone', () => {
@@ -63,8 +79,11 @@ describe('v-follow-text', () => {
     const figure = followingFigure(source)
     const wrapper = mount(figure.component)
     const element = wrapper.element as HTMLElement
-    wrapper.unmount()
     source.value = 'b'
+    wrapper.unmount()
+    frames.flush()
+    source.value = 'c'
+    frames.flush()
     expect(element.textContent).toBe('a')
   })
 })
@@ -82,11 +101,14 @@ describe('v-follow-style', () => {
     expect([element.style.color, element.style.backgroundColor]).toEqual(['#33CD99', '#DEFCF2'])
 
     rise.value = false
+    expect(element.style.color).toBe('#33CD99')
+    frames.flush()
     expect([element.style.color, element.style.backgroundColor]).toEqual(['#E9582B', '#FFEFEA'])
     expect(renders).toBe(1)
 
     wrapper.unmount()
     rise.value = true
+    frames.flush()
     expect(element.style.color).toBe('#E9582B')
   })
 })

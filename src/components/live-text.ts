@@ -9,11 +9,14 @@
  * - `v-follow-text="getter"` follows a reactive getter by itself, so the component that
  *   renders the element never reads the value and a change re-renders nothing. The getter
  *   should be a function of the component's script, not one written in the template:
- *   a new function on a re-render starts the following again;
+ *   a new function on a re-render starts the following again. It is written when it is
+ *   mounted, then at most once per animation frame, with the newest value: the messages of
+ *   a burst cost one write;
  * - `v-follow-style="getter"` does the same for a few inline style properties (a badge's
  *   colours), writing only those that changed.
  */
-import { watchEffect, type Directive, type WatchStopHandle } from 'vue'
+import { effect, stop, type Directive } from 'vue'
+import { frames } from '@/platform/frame'
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
@@ -38,12 +41,18 @@ export const vLiveText: Directive<HTMLElement, unknown> = {
   },
 }
 
-const following = new WeakMap<HTMLElement, WatchStopHandle>()
+const following = new WeakMap<HTMLElement, () => void>()
 
-function follow(el: HTMLElement, effect: () => void): void {
+function follow(el: HTMLElement, write: () => void): void {
   following.get(el)?.()
-  // Synchronous: the element changes in the same turn as its source, outside any render.
-  following.set(el, watchEffect(effect, { flush: 'sync' }))
+  // Written at once, outside any render; after that a change of the source only asks for the
+  // frame, where the getter is read again (and its sources tracked anew).
+  const runner = effect(write, { scheduler: () => frames.queue(job) })
+  const job = () => runner()
+  following.set(el, () => {
+    stop(runner)
+    frames.cancel(job)
+  })
 }
 
 function followingDirective<T>(start: (el: HTMLElement, getter: () => T) => void): Directive<HTMLElement, () => T> {

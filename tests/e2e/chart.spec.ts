@@ -53,10 +53,12 @@ async function readoutBar(readout: Parameters<typeof readoutFigures>[0], bars: r
   return bars.findIndex((bar) => newYorkTime(bar.id) === time)
 }
 
-test('hovering the chart reads out a bar of the loaded history; leaving it, the last bar, which follows the live bars', async ({ page, request }) => {
-  const { bars, box, stream, readout } = await openChart(page, request, 'readout')
+test('hovering the chart reads out a bar of the loaded history; at rest the readout names the live bar\'s time only, and in full screen all its figures', async ({ page, request }) => {
+  const { stock, bars, box, stream, readout } = await openChart(page, request, 'readout')
   const last = bars.length - 1
-  await expect.poll(() => readoutFigures(readout)).toEqual(expectedFigures(bars, last))
+  // The header and the statistics show the live bar's figures; the readout adds its time.
+  const resting = { time: newYorkTime(bars[last].id) }
+  await expect.poll(() => readoutFigures(readout)).toEqual(resting)
 
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4)
   await expect.poll(() => readoutBar(readout, bars)).not.toBe(last)
@@ -66,10 +68,14 @@ test('hovering the chart reads out a bar of the loaded history; leaving it, the 
 
   // Off the chart, above it.
   await page.mouse.move(box.x + box.width / 2, box.y - 60)
-  await expect.poll(() => readoutFigures(readout)).toEqual(expectedFigures(bars, last))
+  await expect.poll(() => readoutFigures(readout)).toEqual(resting)
 
   const live = { ...bars[last], close: bars[last].high, increase: 0.1 }
   stream?.send(JSON.stringify(live))
+  await expect(stock.locator('[data-test=header-price]')).toHaveText(`$${live.close}`)
+  expect(await readoutFigures(readout)).toEqual(resting)
+
+  await stock.locator('[data-test=full-screen]').click()
   await expect.poll(() => readoutFigures(readout)).toEqual(expectedFigures([...bars.slice(0, last), live], last))
 })
 
@@ -149,14 +155,15 @@ test('a long press reads out the bar under the finger until it lifts; a horizont
     await expect.poll(() => readoutBar(readout, bars)).not.toBe(from)
     const to = await readoutBar(readout, bars)
     await touch.up()
-    await expect.poll(() => readoutFigures(readout)).toEqual(expectedFigures(bars, last))
+    await expect.poll(() => readoutFigures(readout)).toEqual(resting)
     return to - from
   }
 
-  // A tap shows no crosshair.
+  // A tap shows no crosshair: the readout stays at rest, naming the last bar's time.
+  const resting = { time: newYorkTime(bars[last].id) }
   await touch.down([x, y])
   await touch.up()
-  expect(await readoutFigures(readout)).toEqual(expectedFigures(bars, last))
+  expect(await readoutFigures(readout)).toEqual(resting)
 
   // Eight units a candle.
   expect(await barsAcross()).toBe(10)

@@ -105,7 +105,15 @@ for (const width of [320, 360]) test(`in Japanese the readout breaks lines only 
   await page.locator('.tab-bar .tab-item').nth(1).click()
   await frontPage(page, MARKET).locator('[data-test="price-row"]').filter({ hasText: 'BTC' }).first().click()
   const readout = frontPage(page, STOCK).locator('[data-test="readout-bar"]')
-  await expect(readout).toContainText('出来高')
+  // At rest the readout names the time alone: the figures are read out under the crosshair.
+  const chart = frontPage(page, STOCK).locator('#renderKlinechart')
+  await chart.locator('canvas').first().waitFor()
+  await expect(async () => {
+    const box = await chart.boundingBox()
+    if (!box) throw new Error('the chart has no box')
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.4)
+    await expect(readout).toContainText('出来高', { timeout: 1000 })
+  }).toPass()
   // Each caption sits on one line with its figure: the rectangles of "caption figure" share one top.
   const lines = await readout.evaluate((element) => {
     const node = element.firstChild

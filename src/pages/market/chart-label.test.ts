@@ -13,7 +13,7 @@ function mountLabel(parts: ChartLabelParts) {
   let label = { value: '' }
   const wrapper = mount(
     defineComponent(() => {
-      label = useChartLabel(() => live)
+      label = useChartLabel(() => live, () => live.price)
       return () => h('div')
     }),
   )

@@ -24,20 +24,21 @@ export function chartLabel({ name, period, price, studies = '', orders = '' }: C
  * The chart's label, following the live price at most once per interval: the first change
  * after a quiet interval shows at once, later ones wait for the interval's end and show the
  * newest price then. The instrument, the period, the studies and the language show at once.
+ * The price has a getter of its own, so that a live bar does not work the label out again.
  */
-export function useChartLabel(read: () => ChartLabelParts, interval = CHART_LABEL_INTERVAL): ComputedRef<string> {
-  const price = ref(read().price)
+export function useChartLabel(read: () => Omit<ChartLabelParts, 'price'>, livePrice: () => string, interval = CHART_LABEL_INTERVAL): ComputedRef<string> {
+  const price = ref(livePrice())
   let shownAt = -Infinity
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function show(): void {
     timer = null
     shownAt = Date.now()
-    price.value = read().price
+    price.value = livePrice()
   }
 
   watch(
-    () => read().price,
+    livePrice,
     () => {
       if (timer) return
       const wait = shownAt + interval - Date.now()

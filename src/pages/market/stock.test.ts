@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { RiskData } from '@/api/records'
+import { frames } from '@/platform/frame'
 import { flushPromises, installFakeSockets, useFakeClock, type FakeClock, type SocketScript } from '@/platform/testing'
 import { useStore } from '@/store'
 import { mountScreen, ok, useScreenFakes } from '@/testing'
+import { zonedTimeLabel } from '@/components/klinechart-times'
 
 const fakes = useScreenFakes()
 const { riskData } = fakes.api.common
@@ -17,17 +19,18 @@ const chartInputs: {
   studies: unknown[]
   turned: boolean[]
   mounts: number
+  renders: number
   lines: { id: string; price: number }[][]
   lineDrag: { enabled: boolean; step: number }[]
   emit: ((event: 'lineTap' | 'lineDrop', ...args: unknown[]) => void) | null
-} = { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null }
+} = { socketData: [], averages: [], studies: [], turned: [], mounts: 0, renders: 0, lines: [], lineDrag: [], emit: null }
 vi.mock('@/components/klinechart.vue', async () => {
   const { onMounted, watch } = await import('vue')
   return {
     default: defineComponent({
       props: {
         history: { type: Array, default: () => [] },
-        socketData: { type: Object, default: () => ({}) },
+        liveBar: { type: Function, default: () => () => ({}) },
         chartType: { type: String, default: '' },
         averages: { type: Array, default: () => [] },
         studies: { type: Array, default: () => [] },
@@ -53,17 +56,22 @@ vi.mock('@/components/klinechart.vue', async () => {
           { immediate: true },
         )
         watch(
-          () => [props.socketData, props.averages] as const,
+          () => (props.liveBar as () => unknown)(),
+          (bar) => chartInputs.socketData.push(bar),
+          { flush: 'sync' },
+        )
+        watch(
+          () => [(props.liveBar as () => unknown)(), props.averages] as const,
           ([bar, averages]) => {
             const live = bar as { timestamp?: number; open?: number; high?: number; low?: number; close?: number; volume?: number }
             if (!live.close || !live.timestamp) return
             const drawn = { time: live.timestamp / 1000, open: live.open, high: live.high, low: live.low, close: live.close, volume: live.volume }
             const studies = (averages as number[]).map((length) => ({ spec: { kind: 'ma', length }, values: [{ value: live.close, colour: '#F0A30A', digits: 5 }] }))
-            emit('read', { bar: drawn, previousClose: null, studies })
+            emit('read', { bar: drawn, previousClose: null, studies, pointed: false })
           },
         )
         return () => {
-          chartInputs.socketData.push(props.socketData)
+          chartInputs.renders += 1
           chartInputs.averages.push(props.averages)
           chartInputs.studies.push(props.studies)
           chartInputs.turned.push(props.turned)
@@ -100,7 +108,7 @@ beforeEach(() => {
   useStore().setLang('en_US')
   script = installFakeSockets()
   clock = useFakeClock()
-  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0, lines: [], lineDrag: [], emit: null })
+  Object.assign(chartInputs, { socketData: [], averages: [], studies: [], turned: [], mounts: 0, renders: 0, lines: [], lineDrag: [], emit: null })
   historyData.mockResolvedValue({ code: 0, message: '', data: { list: history, status: 1 } })
   riskData.mockResolvedValue(ok(risk))
   whetherCollected.mockResolvedValue(ok(0))
@@ -120,6 +128,8 @@ async function shownStock() {
   const socket = script.last()
   socket.simulateOpen()
   await flushPromises()
+  // The frame that draws what the query and the history brought.
+  frames.flush()
   return { page, socket }
 }
 
@@ -201,6 +211,9 @@ describe('the symbol detail screen', () => {
 
     socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.31, low: 1.1, close: 1.23456, vol: 7, increase: 0.5 })
     await flushPromises()
+    // The model took the bar at once; the screen's texts wait for the frame.
+    expect(text(page, 'header-price')).toBe('$1.19')
+    frames.flush()
     expect(text(page, 'header-price')).toBe('$1.23456')
     expect(text(page, 'header-badge')).toBe('+ 0.5')
     const statistics = text(page, 'statistics')
@@ -208,10 +221,11 @@ describe('the symbol detail screen', () => {
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.23456, timestamp: MINUTE * 1000, volume: 7 })
   })
 
-  it('re-renders no part of the header card or the chart panel for a live bar, even one that turns the badge to the rise colours', async () => {
+  it('re-renders no part of the header card, the chart panel or the chart for a live bar, even one that turns the badge to the rise colours', async () => {
     const { page, socket } = await shownStock()
     let renders = 0
-    for (const name of ['stock-header-card', 'stock-chart-panel', 'stock-chart-readout']) {
+    const chartRenders = chartInputs.renders
+    for (const name of ['stock-header-card', 'stock-chart-panel', 'stock-chart-readout', 'stock-chart']) {
       const part = page.wrapper.findComponent({ name }).vm.$ as unknown as { render: (...args: unknown[]) => unknown }
       const render = part.render
       part.render = function (this: unknown, ...args: unknown[]) {
@@ -224,14 +238,17 @@ describe('the symbol detail screen', () => {
     socket.simulateMessage({ id: MINUTE, open: 1.15, high: 1.3, low: 1.1, close: 1.21, vol: 7, increase: 0.5 })
     socket.simulateMessage({ id: MINUTE + 60, open: 1.21, high: 1.22, low: 1.2, close: 1.22, vol: 1, increase: 0.7 })
     await flushPromises()
+    frames.flush()
     expect(text(page, 'header-badge')).toBe('+ 0.7')
     const badge = page.wrapper.find('[data-test="header-badge"]').element as HTMLElement
     expect([badge.style.color, badge.style.backgroundColor]).toEqual([useStore().upColor, useStore().bgUpColor])
     expect(chartInputs.socketData.at(-1)).toMatchObject({ close: 1.22, timestamp: (MINUTE + 60) * 1000 })
-    // The readout's one text node took the bar's figures in place.
+    // At rest the readout's one text node names the live bar's time, in place: its figures are
+    // the header's and the statistics'.
     expect(readout.firstChild).toBe(readoutText)
-    expect(plain(readout.textContent)).toContain('Close 1.22000')
+    expect(plain(readout.textContent)).toBe(zonedTimeLabel(MINUTE + 60, 'America/New_York'))
     expect(renders).toBe(0)
+    expect(chartInputs.renders).toBe(chartRenders)
   })
 
   it('hands the ticket the latest price and step on opening, and keeps both current while it is open', async () => {
@@ -313,7 +330,12 @@ describe('the symbol detail screen', () => {
   describe('its chart panel', () => {
     it('reads out the last bar with the averages turned on, which are kept on the phone and handed to the chart', async () => {
       const { page } = await shownStock()
-      expect(plain(text(page, 'readout-bar'))).toBe('2027-01-15 03:00  Open 1.15000  High 1.25000  Low 1.10000  Close 1.20000  Change +0.05000 (+4.35%)  Vol 5M')
+      // At rest only the time; the bar under the crosshair with all its figures.
+      expect(plain(text(page, 'readout-bar'))).toBe('2027-01-15 03:00')
+      chartInputs.emit?.('read' as never, { bar: { time: MINUTE - 120, open: 1.15, high: 1.25, low: 1.1, close: 1.2, volume: 5 }, previousClose: 1.15, studies: [], pointed: true })
+      await flushPromises()
+      frames.flush()
+      expect(plain(text(page, 'readout-bar'))).toBe(`${zonedTimeLabel(MINUTE - 120, 'America/New_York')}  Open 1.15000  High 1.25000  Low 1.10000  Close 1.20000  Change +0.05000 (+4.35%)  Vol 5M`)
       const chips = page.wrapper.findAll('[data-test="average"]')
       expect(chips.map((chip) => [chip.text(), chip.attributes('aria-pressed')])).toEqual([['MA5', 'false'], ['MA10', 'false'], ['MA30', 'false']])
       await chips[2].trigger('click')
@@ -322,7 +344,7 @@ describe('the symbol detail screen', () => {
       expect(chips.map((chip) => chip.attributes('aria-pressed'))).toEqual(['true', 'false', 'true'])
       expect(chartInputs.averages.at(-1)).toEqual([5, 30])
       expect(JSON.parse(localStorage.getItem('chartAverages') ?? 'null')).toEqual([5, 30])
-      expect(plain(text(page, 'readout-bar'))).toMatch(/Vol 5M$/)
+      frames.flush()
       expect(studiesRead(page)).toEqual(['MA5 1.20000', 'MA30 1.20000'])
     })
 
