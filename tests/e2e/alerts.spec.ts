@@ -122,7 +122,7 @@ test('an alert set on the symbol detail fires as the price crosses it: a banner,
 })
 
 test('the banner comes within a fraction of a second of the tick that crossed the level; tapping it opens the instrument', async ({ page, request }) => {
-  test.setTimeout(150_000)
+  test.setTimeout(300_000)
   const user = await registerThroughService(request, 'alert-latency')
   // Times, in the page's own clock, of each candle of the chart's stream and of each banner that shows.
   await page.addInitScript(() => {
@@ -164,13 +164,16 @@ test('the banner comes within a fraction of a second of the tick that crossed th
   console.log(`crossing tick to banner: median ${median.toFixed(1)} ms over ${delays.length} banners (${sorted.map((d) => d.toFixed(1)).join(', ')} ms)`)
   expect(median).toBeLessThan(500)
 
-  // The banner shows on every screen, and opens the instrument it is about.
-  await setAlert(page, stock, 'above')
-  await setAlert(page, stock, 'below')
+  // The banner shows on every screen, and opens the instrument it is about. These levels are far
+  // enough away that the price does not reach them in the few seconds it takes to get to the news
+  // (a banner that came and went meanwhile would be missed), and near enough that it reaches one
+  // within a minute or so.
+  await setAlert(page, stock, 'above', 'once', '', 25)
+  await setAlert(page, stock, 'below', 'once', '', 25)
   await leaveStock(page)
   await openTab(page, 'News')
   const banner = page.locator('[data-test="event-banner-open"]')
-  await expect(banner).toBeVisible({ timeout: 30_000 })
+  await expect(banner).toBeVisible({ timeout: 120_000 })
   await banner.click()
   await expect(frontPage(page, STOCK)).toBeVisible()
   await expect(frontPage(page, STOCK)).toContainText('BTCUSDT')
