@@ -242,8 +242,13 @@ async function measureTabReturns(page, cdp, stream) {
   return { home: cost(samples[HOME]), positions: cost(samples[POSITIONS]) }
 }
 
+/** The open sockets: the screens' streams, and the signed-in app's events connection, counted apart. */
 async function openSockets(page) {
-  return page.evaluate(() => window.__benchSockets.filter((ref) => (ref.deref()?.readyState ?? 3) <= 1).length)
+  return page.evaluate(() => {
+    const open = window.__benchSockets.map((ref) => ref.deref()).filter((socket) => (socket?.readyState ?? 3) <= 1)
+    const events = open.filter((socket) => socket.__benchEvents).length
+    return { screens: open.length - events, events }
+  })
 }
 
 /** Where the run is, on the error stream: the figures come only at the end of a long run. */
@@ -274,6 +279,11 @@ async function main() {
         constructor(url, protocols) {
           super(String(url).endsWith('/ws') ? streamUrl : url, protocols)
           made.push(new WeakRef(this))
+        }
+        send(data) {
+          // The events connection subscribes to "events"; every other socket is a screen's stream.
+          if (typeof data === 'string' && data.includes('"events"')) this.__benchEvents = true
+          super.send(data)
         }
       }
     }, stream.url)
@@ -594,7 +604,8 @@ async function main() {
     const sockets = await openSockets(page)
     const seen = await page.evaluate(() => window.__benchSockets.length)
     if (seen === 0) throw new Error('no WebSocket was seen: the socket count would prove nothing')
-    results.push({ name: 'open WebSockets at the end', value: sockets, unit: '', target: 1, exact: true, detail: { opened: seen, server: stream.openConnections() } })
+    results.push({ name: 'open WebSockets at the end', value: sockets.screens, unit: '', target: 1, exact: true, detail: { opened: seen, server: stream.openConnections(), pageOpen: sockets.screens + sockets.events } })
+    results.push({ name: 'events connections open at the end', value: sockets.events, unit: '', target: 1 })
   } finally {
     await browser.close()
     await stream.close()
@@ -609,7 +620,7 @@ async function main() {
   console.log('\nScreens, main thread and memory (headless Chromium, built app):')
   for (const result of results) {
     const judged = result.target !== undefined
-    const ok = !judged || (result.exact ? result.value === result.target && result.detail.server === result.target : result.value <= result.target)
+    const ok = !judged || (result.exact ? result.value === result.target && result.detail.server === result.detail.pageOpen : result.value <= result.target)
     failed ||= !ok
     const figure = result.exact ? String(result.value) : `${result.value.toFixed(2)}${result.unit ? ` ${result.unit}` : ''}`
     const limit = !judged ? 'no limit of its own' : result.exact ? `exactly ${result.target}` : `at most ${Number.isInteger(result.target) ? result.target : result.target.toFixed(2)}${result.unit ? ` ${result.unit}` : ''}`
